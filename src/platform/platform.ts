@@ -1,0 +1,15 @@
+import type { Files } from './files';
+import type { SqlDriverFactory } from './sql';
+
+/** Which shell the bundle runs in: decides the "Devicetype" header, among others. */
+export type PlatformKind = 'ios' | 'android' | 'web';
+
+/**
+ * Every platform facility the app uses, chosen once at start (native on phones, web in a browser,
+ * memory fakes in tests) and handed to the code that needs it.
+ */
+export interface Platform {
+  kind: PlatformKind;
+  sql: SqlDriverFactory;
+  files: Files;
+}

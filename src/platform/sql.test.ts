@@ -1,0 +1,154 @@
+import { mkdtempSync, existsSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { bindAnonymous, SqlConnection, type SqlExecutor } from './sql';
+import { nodeSqlDriver } from './sql.node';
+import { firstValue } from './stream';
+
+function connection(onOpen?: (db: SqlExecutor) => Promise<void>) {
+  const path = join(mkdtempSync(join(tmpdir(), 'sql-')), 'test.sqlite');
+  return { path, conn: new SqlConnection(async () => nodeSqlDriver(path), onOpen) };
+}
+
+describe('bindAnonymous', () => {
+  it.each([
+    ['SELECT ?', [1], 'SELECT ?', [1]],
+    ['SELECT ?2, ?1', [1, 2], 'SELECT ?, ?', [2, 1]],
+    ['SELECT ?1, ?1, ?', [7, 8], 'SELECT ?, ?, ?', [7, 7, 8]],
+    ["SELECT '?1', ?1", [5], "SELECT '?1', ?", [5]],
+    ['SELECT "a?1" -- ?2\n, ?1', [3], 'SELECT "a?1" -- ?2\n, ?', [3]],
+  ])('%s', (sql, params, outSql, outParams) => {
+    expect(bindAnonymous(sql, params)).toEqual({ sql: outSql, params: outParams });
+  });
+
+  it('refuses a variable with no value', () => {
+    expect(() => bindAnonymous('SELECT ?3', [1])).toThrow('?3');
+  });
+});
+
+describe('SqlConnection', () => {
+  it('opens the file lazily, at the first statement', async () => {
+    const { path, conn } = connection();
+    expect(existsSync(path)).toBe(false);
+    await conn.select('SELECT 1');
+    expect(existsSync(path)).toBe(true);
+  });
+
+  it('binds numbered variables and accepts empty IN lists', async () => {
+    const { conn } = connection();
+    await conn.run('CREATE TABLE t (a INTEGER, b TEXT)');
+    await conn.run('INSERT INTO t (b, a) VALUES (?2, ?1)', [4, 'x']);
+    expect(await conn.select('SELECT * FROM t WHERE a IN (?1, ?2)', [4, 9])).toEqual([
+      { a: 4, b: 'x' },
+    ]);
+    expect(await conn.select('SELECT * FROM t WHERE a IN ()')).toEqual([]);
+  });
+
+  it('lands writes started without waiting in the order they were started', async () => {
+    const { conn } = connection();
+    await conn.run('CREATE TABLE t (id INTEGER PRIMARY KEY AUTOINCREMENT, n INTEGER)');
+    const writes = Array.from({ length: 200 }, (_, n) =>
+      conn.run('INSERT INTO t (n) VALUES (?)', [n]),
+    );
+    const ids = (await Promise.all(writes)).map((r) => r.lastInsertRowId);
+    expect(ids).toEqual(Array.from({ length: 200 }, (_, n) => n + 1));
+    const rows = await conn.select('SELECT n FROM t ORDER BY id');
+    expect(rows.map((r) => r.n)).toEqual(Array.from({ length: 200 }, (_, n) => n));
+  });
+
+  it('rolls a failed transaction back and keeps the connection usable', async () => {
+    const { conn } = connection();
+    await conn.run('CREATE TABLE t (a INTEGER NOT NULL)');
+    await expect(
+      conn.transaction(async (tx) => {
+        await tx.run('INSERT INTO t VALUES (1)', [], ['t']);
+        await tx.run('INSERT INTO t VALUES (NULL)', [], ['t']);
+      }),
+    ).rejects.toThrow(/NOT NULL/);
+    expect(await conn.select('SELECT COUNT(*) AS n FROM t')).toEqual([{ n: 0 }]);
+    await conn.transaction((tx) => tx.run('INSERT INTO t VALUES (2)'));
+    expect(await conn.select('SELECT a FROM t')).toEqual([{ a: 2 }]);
+  });
+
+  it('reads and writes the user version', async () => {
+    const { conn } = connection();
+    expect(await conn.userVersion()).toBe(0);
+    await conn.setUserVersion(2);
+    expect(await conn.userVersion()).toBe(2);
+  });
+
+  it('fails the first statement when opening fails, and tries again at the next', async () => {
+    let attempts = 0;
+    const { conn } = connection(async () => {
+      attempts++;
+      if (attempts === 1) throw new Error('disk gone');
+    });
+    await expect(conn.select('SELECT 1 AS one')).rejects.toThrow('disk gone');
+    expect(await conn.select('SELECT 1 AS one')).toEqual([{ one: 1 }]);
+    expect(attempts).toBe(2);
+  });
+
+  describe('live queries', () => {
+    async function setUp() {
+      const { conn } = connection();
+      await conn.run('CREATE TABLE a (n INTEGER)');
+      await conn.run('CREATE TABLE b (n INTEGER)');
+      const count = (ex: SqlExecutor) =>
+        ex.select('SELECT COUNT(*) AS n FROM a').then((r) => Number(r[0].n));
+      return { conn, count };
+    }
+
+    it('re-run after writes to a table they read, and not after others', async () => {
+      const { conn, count } = await setUp();
+      const seen: number[] = [];
+      const sub = conn.watch(['a'], count).listen((n) => seen.push(n));
+      await conn.run('INSERT INTO a VALUES (1)', [], ['a']);
+      await conn.run('INSERT INTO b VALUES (1)', [], ['b']);
+      await conn.transaction(async (tx) => {
+        await tx.run('INSERT INTO a VALUES (2)', [], ['a']);
+        await tx.run('INSERT INTO a VALUES (3)', [], ['a']);
+      });
+      await conn.select('SELECT 1');
+      expect(seen).toEqual([0, 1, 3]);
+      sub.cancel();
+      await conn.run('INSERT INTO a VALUES (4)', [], ['a']);
+      await conn.select('SELECT 1');
+      expect(seen).toEqual([0, 1, 3]);
+    });
+
+    it('share one re-run among writes issued back to back, ending on the last write', async () => {
+      const { conn, count } = await setUp();
+      const seen: number[] = [];
+      conn.watch(['a'], count).listen((n) => seen.push(n));
+      await Promise.all([1, 2, 3, 4].map((n) => conn.run('INSERT INTO a VALUES (?)', [n], ['a'])));
+      await conn.select('SELECT 1');
+      expect(seen[0]).toBe(0);
+      expect(seen[seen.length - 1]).toBe(4);
+      expect(seen.length).toBeLessThan(5);
+    });
+
+    it('deliver an error and stay open for the next write', async () => {
+      const { conn } = await setUp();
+      const seen: string[] = [];
+      conn
+        .watch(['a'], async (ex) => {
+          const rows = await ex.select('SELECT n FROM a');
+          if (rows.some((r) => r.n === null)) throw new Error('null row');
+          return rows.length;
+        })
+        .listen(
+          (n) => seen.push(`rows ${n}`),
+          (e) => seen.push(String(e)),
+        );
+      await conn.run('INSERT INTO a VALUES (NULL)', [], ['a']);
+      await conn.run('DELETE FROM a', [], ['a']);
+      await conn.select('SELECT 1');
+      expect(seen).toEqual(['rows 0', 'Error: null row', 'rows 0']);
+    });
+
+    it('give their first value to firstValue', async () => {
+      const { conn, count } = await setUp();
+      expect(await firstValue(conn.watch(['a'], count))).toBe(0);
+    });
+  });
+});

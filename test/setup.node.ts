@@ -1,0 +1,3 @@
+// Node tests run with the process time zone that the test command sets (Europe/Bucharest),
+// so that period bounds are checked across both daylight-saving changes.
+export {};

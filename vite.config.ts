@@ -1,0 +1,40 @@
+import { defineConfig } from 'vitest/config';
+
+// One config for the app bundle and for both unit-test projects:
+// "node" runs the ledger store, the server client and the stand-in server on real SQLite and
+// loopback; "dom" runs components in jsdom with Ionic.
+export default defineConfig({
+  server: { port: 5173, strictPort: false },
+  worker: { format: 'es' },
+  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+  build: { target: 'es2022' },
+  test: {
+    globals: true,
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'node',
+          environment: 'node',
+          include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
+          exclude: ['**/*.dom.test.ts', '**/*.dom.test.tsx'],
+          setupFiles: ['test/setup.node.ts'],
+          pool: 'forks',
+        },
+      },
+      {
+        extends: true,
+        resolve: { conditions: ['browser'] },
+        test: {
+          name: 'dom',
+          environment: 'jsdom',
+          include: ['src/**/*.dom.test.ts', 'src/**/*.dom.test.tsx'],
+          setupFiles: ['test/setup.dom.ts'],
+          server: {
+            deps: { inline: ['@ionic/react', '@stencil/react-output-target', '@lit/react'] },
+          },
+        },
+      },
+    ],
+  },
+});
