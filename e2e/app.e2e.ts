@@ -13,3 +13,15 @@ describe('the app', () => {
     }
   });
 });
+
+describe('test pages', () => {
+  it('are built beside the app', async () => {
+    const phone = await launchPhone();
+    try {
+      const page = await openApp(phone.browser, 'e2e/pages/smoke.html');
+      expect(await page.waitForFunction(() => (window as { ready?: boolean }).ready)).toBeTruthy();
+    } finally {
+      await phone.close();
+    }
+  });
+});

@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { TestProject } from 'vitest/node';
 import { build, preview } from 'vite';
@@ -14,7 +14,16 @@ export default async function setup(project: TestProject) {
   for (const dir of ['config', 'cache', 'state'])
     mkdirSync(resolve(cache, dir), { recursive: true });
   const outDir = resolve(cache, 'e2e-dist');
-  await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  // Test pages under e2e/pages drive single facilities (the ledger on the browser's SQLite, the
+  // secure storage) in the real browser; they are built beside the app, never into it.
+  const pages = readdirSync(resolve(root, 'e2e', 'pages')).filter((f) => f.endsWith('.html'));
+  const input: Record<string, string> = { main: resolve(root, 'index.html') };
+  for (const f of pages) input[f.replace(/\.html$/, '')] = resolve(root, 'e2e', 'pages', f);
+  await build({
+    root,
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true, rolldownOptions: { input } },
+  });
   const server = await preview({
     root,
     logLevel: 'warn',
