@@ -1,0 +1,132 @@
+import { CategoryLimits, Token, UserData } from './user_data';
+import type { JsonObject } from '../networking/json_fields';
+
+const full = {
+  last_timestamp: 1700000000,
+  last_datetime: '2023-11-14 10:13:20',
+  selected_category: [
+    { id: 7, name_en: 'Food', name_ro: 'Mâncare', trans_type: 2, icon_path: 'a.png', status: 1 },
+    { id: 9, name_en: 'Rent', name_ro: 'Chirie', trans_type: 2, deleted_at: null },
+  ],
+  selected_payment_mode: [{ id: 3, name_en: 'Cash', name_ro: 'Numerar', status: 1 }],
+  category_limits: [{ id: 11, category_id: 7, limit_amount: 150 }],
+  user_id: 42,
+  name: 'Ioana Popescu',
+  email: 'ioana@example.com',
+  age: 30,
+  gender: '2',
+  city: 'Cluj',
+  country: 'Romania',
+  referral_code: 'ABC123',
+  referral_count: 2,
+  referral_id: 17,
+  reward_balance: 12.5,
+  provider: 'email',
+  provider_id: '',
+  token: { access_token: 'tok', token_type: 'Bearer', expires_in: 3600 },
+};
+
+describe('UserData.fromJson', () => {
+  it('reads every field and keeps text forms where the record holds texts', () => {
+    const u = UserData.fromJson(full);
+    expect(u.userId).toBe(42);
+    expect(u.age).toBe('30');
+    expect(u.referralId).toBe('17');
+    expect(u.rewardBalance).toBe('12.5');
+    expect(u.token?.expiresIn).toBe('3600');
+    expect(u.selectedCategory?.[0].nameRo).toBe('Mâncare');
+    expect(u.categoryLimits?.[0]).toEqual(
+      Object.assign(new CategoryLimits(), { id: 11, categoryId: 7, limitAmount: 150 }),
+    );
+    expect(u.getCatIDList()).toEqual([7, 9]);
+    expect(u.getModeIDList()).toEqual([3]);
+  });
+
+  it.each([
+    ['reward_balance missing', {}, 'rewardBalance', '0'],
+    ['reward_balance empty', { reward_balance: '' }, 'rewardBalance', '0'],
+    ['reward_balance text', { reward_balance: '5' }, 'rewardBalance', '5'],
+    ['age missing', {}, 'age', ''],
+    ['gender as a number', { gender: 1 }, 'gender', '1'],
+    ['country missing', {}, 'country', ''],
+    ['country null', { country: null }, 'country', undefined],
+    ['referral_code null', { referral_code: null }, 'referralCode', ''],
+    ['lists missing', {}, 'selectedCategory', undefined],
+    ['token missing', {}, 'token', undefined],
+  ])('%s', (_, json, field, value) => {
+    const u = UserData.fromJson(json) as unknown as Record<string, unknown>;
+    expect(u[field]).toEqual(value);
+  });
+
+  it('reads a missing expires_in as the text null', () => {
+    expect(Token.fromJson({ access_token: 'x' }).expiresIn).toBe('null');
+  });
+
+  it.each([
+    ['a fractional limit', { category_limits: [{ limit_amount: 150.5 }] }, /limit_amount/],
+    ['a text user id', { user_id: '42' }, /user_id/],
+    ['a numeric referral code', { referral_code: 123 }, /referral_code/],
+    ['a list element that is not an object', { selected_category: [7] }, /selected_category/],
+    ['a token that is a text', { token: 'abc' }, /token/],
+    ['a list that is an object', { category_limits: {} }, /category_limits/],
+  ])('fails on %s', (_, json, message) => {
+    expect(() => UserData.fromJson(json)).toThrow(message);
+  });
+
+  it('gives empty id lists when the record lists no hidden items', () => {
+    const u = UserData.fromJson({ user_id: 1 });
+    expect(u.getCatIDList()).toEqual([]);
+    expect(u.getModeIDList()).toEqual([]);
+  });
+});
+
+describe('UserData.toJson', () => {
+  it('writes the keys in order and leaves absent lists and token out', () => {
+    const json = UserData.fromJson({ user_id: 5, country: null }).toJson();
+    expect(Object.keys(json)).toEqual([
+      'last_timestamp',
+      'last_datetime',
+      'user_id',
+      'name',
+      'email',
+      'age',
+      'gender',
+      'city',
+      'country',
+      'referral_code',
+      'referral_count',
+      'referral_id',
+      'reward_balance',
+      'provider',
+      'provider_id',
+    ]);
+    expect(json.country).toBe('');
+    expect(json.name).toBeNull();
+  });
+
+  it('writes the hidden items with their own keys, trans_type only for categories', () => {
+    const json = UserData.fromJson(full).toJson();
+    expect(Object.keys((json.selected_category as object[])[0])).toEqual([
+      'id',
+      'name_en',
+      'name_ro',
+      'trans_type',
+      'icon_path',
+      'status',
+      'remember_token',
+      'created_at',
+      'updated_at',
+      'deleted_at',
+    ]);
+    expect(Object.keys((json.selected_payment_mode as object[])[0])).not.toContain('trans_type');
+  });
+
+  it.each([
+    ['a full record', full],
+    ['a record with an absent country', { user_id: 1, country: null }],
+  ])('reads back from its cached form: %s', (_, source) => {
+    const u = UserData.fromJson(source);
+    const back = UserData.fromJson(JSON.parse(JSON.stringify(u.toJson())) as JsonObject);
+    expect(back).toEqual({ ...u, country: u.country ?? '' });
+  });
+});
