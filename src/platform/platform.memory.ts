@@ -2,6 +2,8 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { nodeFiles } from './files.node';
+import type { Network } from './network';
+import { MemoryNetwork } from './network.memory';
 import type { Platform } from './platform';
 import { nodeSqlDriver } from './sql.node';
 
@@ -9,6 +11,8 @@ export interface TestPlatformOptions {
   /** The documents directory; a new temporary folder when not given. */
   documents?: string;
   kind?: Platform['kind'];
+  /** The network; an online one answering 127.0.0.1 when not given. */
+  network?: Network;
 }
 
 /** The platform for tests and tools in Node: real SQLite files in a folder, fakes elsewhere. */
@@ -18,5 +22,6 @@ export function createTestPlatform(options: TestPlatformOptions = {}): Platform 
     kind: options.kind ?? 'android',
     sql: nodeSqlDriver,
     files: nodeFiles(documents),
+    network: options.network ?? new MemoryNetwork(),
   };
 }

@@ -1,4 +1,5 @@
 import type { Files } from './files';
+import type { Network } from './network';
 import type { SqlDriverFactory } from './sql';
 
 /** Which shell the bundle runs in: decides the "Devicetype" header, among others. */
@@ -12,4 +13,5 @@ export interface Platform {
   kind: PlatformKind;
   sql: SqlDriverFactory;
   files: Files;
+  network: Network;
 }

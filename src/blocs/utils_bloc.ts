@@ -1,0 +1,46 @@
+import { connectivityHost } from '../config';
+import { SocketException, type Network } from '../platform/network';
+
+/** The current language code, the network check and the display form of amounts. */
+export class UtilsBloc {
+  private constructor() {}
+
+  /** The current language code: "en", "ro" or "ar"; "en" until the translations load. */
+  static currLang = 'en';
+
+  /**
+   * Whether the network is usable: looks the well-known host up through `network`. A socket
+   * failure gives false; any other failure reaches the caller.
+   */
+  static async checkConnection(
+    network: Network,
+    host: string = connectivityHost,
+  ): Promise<boolean> {
+    let addresses;
+    try {
+      addresses = await network.lookup(host);
+    } catch (error) {
+      if (error instanceof SocketException) {
+        console.log('not connected');
+        return false;
+      }
+      throw error;
+    }
+    if (addresses.length > 0 && addresses[0].rawAddress.length > 0) {
+      console.log('connected');
+      return true;
+    }
+    return false;
+  }
+
+  /**
+   * An amount for display: whole numbers without a point ("1500", "0"); others with one decimal,
+   * the double's exact value rounded to the nearest tenth with halves away from zero ("12.3" for
+   * 12.35, "0.3" for 0.25, "-0.0" for -0.04). No grouping; the point is always ".".
+   */
+  static getNumberFormatted(amount: number): string {
+    if (amount % 1 === 0) return BigInt(amount).toString();
+    // toFixed rounds the exact binary value, on the magnitude, taking the larger of two ties.
+    return amount.toFixed(1);
+  }
+}
