@@ -5,6 +5,9 @@ import { nodeFiles } from './files.node';
 import type { Network } from './network';
 import { MemoryNetwork } from './network.memory';
 import type { Platform } from './platform';
+import { MemoryPushToken } from './push_token.memory';
+import type { SecureStorage } from './secure_storage';
+import { createMemorySecureStorage } from './secure_storage.memory';
 import { nodeSqlDriver } from './sql.node';
 
 export interface TestPlatformOptions {
@@ -13,6 +16,10 @@ export interface TestPlatformOptions {
   kind?: Platform['kind'];
   /** The network; an online one answering 127.0.0.1 when not given. */
   network?: Network;
+  /** The secure storage; an empty memory one when not given. */
+  storage?: SecureStorage;
+  /** The push token; a memory one without a token when not given. */
+  push?: Platform['push'];
 }
 
 /** The platform for tests and tools in Node: real SQLite files in a folder, fakes elsewhere. */
@@ -23,5 +30,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}): Platform 
     sql: nodeSqlDriver,
     files: nodeFiles(documents),
     network: options.network ?? new MemoryNetwork(),
+    storage: options.storage ?? createMemorySecureStorage(),
+    push: options.push ?? new MemoryPushToken(),
   };
 }

@@ -1,5 +1,7 @@
 import type { Files } from './files';
 import type { Network } from './network';
+import type { PushToken } from './push_token';
+import type { SecureStorage } from './secure_storage';
 import type { SqlDriverFactory } from './sql';
 
 /** Which shell the bundle runs in: decides the "Devicetype" header, among others. */
@@ -14,4 +16,6 @@ export interface Platform {
   sql: SqlDriverFactory;
   files: Files;
   network: Network;
+  storage: SecureStorage;
+  push: PushToken;
 }
