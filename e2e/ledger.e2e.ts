@@ -1,0 +1,209 @@
+import type { BrowserContext, Page } from 'playwright-core';
+import { launchPhone, openApp } from './harness';
+import type {} from './pages/ledger';
+
+let phone: Awaited<ReturnType<typeof launchPhone>>;
+beforeAll(async () => {
+  phone = await launchPhone();
+});
+afterAll(async () => {
+  await phone.close();
+});
+
+async function ledgerPage(context: BrowserContext = phone.browser): Promise<Page> {
+  const page = await openApp(context, 'e2e/pages/ledger.html');
+  await page.waitForFunction(() => window.ready === true);
+  return page;
+}
+
+/** Opens the test page, runs `body` and closes the page, which lets the ledger's lock go. */
+async function withLedgerPage<T>(body: (page: Page) => Promise<T>): Promise<T> {
+  const page = await ledgerPage();
+  try {
+    return await body(page);
+  } finally {
+    await page.close();
+  }
+}
+
+describe('SQL on the browser adapter', () => {
+  it('creates a file and gives numbers, texts, nulls and blobs back keyed by column label', () =>
+    withLedgerPage(async (page) => {
+      const result = await page.evaluate(async () => {
+        const db = window.ledger.connect('values.sqlite');
+        await db.run('CREATE TABLE t (id INTEGER PRIMARY KEY, n INTEGER, r REAL, s TEXT, b BLOB)');
+        const first = await db.run('INSERT INTO t (n, r, s, b) VALUES (?, ?, ?, ?)', [
+          42,
+          1.5,
+          'ă ș ț ع',
+          new Uint8Array([0, 1, 255]),
+        ]);
+        const second = await db.run('INSERT INTO t (n, r, s, b) VALUES (?, ?, ?, ?)', [
+          -7,
+          null,
+          null,
+          null,
+        ]);
+        const update = await db.run('UPDATE t SET n = n + 1');
+        const rows = await db.select('SELECT id, n AS number, r, s, b FROM t ORDER BY id');
+        return {
+          first,
+          second,
+          changes: update.changes,
+          rows: rows.map((r) => ({ ...r, b: r.b instanceof Uint8Array ? [...r.b] : r.b })),
+        };
+      });
+      expect(result).toEqual({
+        first: { changes: 1, lastInsertRowId: 1 },
+        second: { changes: 1, lastInsertRowId: 2 },
+        changes: 2,
+        rows: [
+          { id: 1, number: 43, r: 1.5, s: 'ă ș ț ع', b: [0, 1, 255] },
+          { id: 2, number: -6, r: null, s: null, b: null },
+        ],
+      });
+    }));
+
+  it('binds numbered variables', () =>
+    withLedgerPage(async (page) => {
+      const rows = await page.evaluate(async () => {
+        const db = window.ledger.connect('numbered.sqlite');
+        await db.run('CREATE TABLE t (a INTEGER, b TEXT)');
+        await db.run('INSERT INTO t (b, a) VALUES (?2, ?1)', [4, 'x']);
+        return db.select('SELECT a, b, ?1 AS again, ?1 AS twice FROM t WHERE a IN (?2, ?3)', [
+          'p',
+          4,
+          9,
+        ]);
+      });
+      expect(rows).toEqual([{ a: 4, b: 'x', again: 'p', twice: 'p' }]);
+    }));
+
+  it("rolls a failed transaction back with SQLite's message and stays usable", () =>
+    withLedgerPage(async (page) => {
+      const result = await page.evaluate(async () => {
+        const db = window.ledger.connect('rollback.sqlite');
+        await db.run('CREATE TABLE t (a INTEGER NOT NULL)');
+        const failure = await db
+          .transaction(async (tx) => {
+            await tx.run('INSERT INTO t VALUES (1)', [], ['t']);
+            await tx.run('INSERT INTO t VALUES (NULL)', [], ['t']);
+          })
+          .then(
+            () => undefined,
+            (e: Error & { code?: string }) => ({ message: e.message, code: e.code }),
+          );
+        const afterFailure = await db.select('SELECT COUNT(*) AS n FROM t');
+        await db.transaction((tx) => tx.run('INSERT INTO t VALUES (2)'));
+        const syntax = await db.select('SELEC 1').then(
+          () => undefined,
+          (e: Error) => e.message,
+        );
+        return { failure, afterFailure, rows: await db.select('SELECT a FROM t'), syntax };
+      });
+      expect(result).toEqual({
+        failure: { message: 'NOT NULL constraint failed: t.a', code: 'SQLITE_CONSTRAINT_NOTNULL' },
+        afterFailure: [{ n: 0 }],
+        rows: [{ a: 2 }],
+        syntax: 'near "SELEC": syntax error',
+      });
+    }));
+
+  it('lands 200 writes started without waiting in the order they were started', () =>
+    withLedgerPage(async (page) => {
+      const result = await page.evaluate(async () => {
+        const db = window.ledger.connect('order.sqlite');
+        await db.run('CREATE TABLE t (id INTEGER PRIMARY KEY AUTOINCREMENT, n INTEGER)');
+        const writes = Array.from({ length: 200 }, (_, n) =>
+          db.run('INSERT INTO t (n) VALUES (?)', [n]),
+        );
+        const ids = (await Promise.all(writes)).map((r) => r.lastInsertRowId);
+        const ns = (await db.select('SELECT n FROM t ORDER BY id')).map((r) => r.n);
+        return { ids, ns };
+      });
+      expect(result.ids).toEqual(Array.from({ length: 200 }, (_, n) => n + 1));
+      expect(result.ns).toEqual(Array.from({ length: 200 }, (_, n) => n));
+    }));
+
+  it('re-runs a live query after a write to a table it reads', () =>
+    withLedgerPage(async (page) => {
+      const seen = await page.evaluate(async () => {
+        const db = window.ledger.connect('live.sqlite');
+        await db.run('CREATE TABLE a (n INTEGER)');
+        await db.run('CREATE TABLE b (n INTEGER)');
+        const seen: number[] = [];
+        const sub = db
+          .watch(['a'], (ex) => ex.select('SELECT COUNT(*) AS n FROM a'))
+          .listen((rows) => seen.push(Number(rows[0].n)));
+        await db.run('INSERT INTO a VALUES (1)', [], ['a']);
+        await db.run('INSERT INTO b VALUES (1)', [], ['b']);
+        await db.run('INSERT INTO a VALUES (2)', [], ['a']);
+        await db.select('SELECT 1');
+        sub.cancel();
+        return seen;
+      });
+      expect(seen).toEqual([0, 1, 2]);
+    }));
+
+  it('keeps rows and the user version across a page reload', async () => {
+    const page = await ledgerPage();
+    try {
+      await page.evaluate(async () => {
+        const db = window.ledger.connect('reload.sqlite');
+        await db.run('CREATE TABLE t (s TEXT)');
+        await db.transaction(async (tx) => {
+          await tx.run('INSERT INTO t VALUES (?)', ['kept']);
+          await tx.run('INSERT INTO t VALUES (?)', ['also kept']);
+        });
+        await db.setUserVersion(2);
+      });
+      await page.reload();
+      await page.waitForFunction(() => window.ready === true);
+      const after = await page.evaluate(async () => {
+        const db = window.ledger.connect('reload.sqlite');
+        return {
+          rows: await db.select('SELECT s FROM t ORDER BY rowid'),
+          v: await db.userVersion(),
+        };
+      });
+      expect(after).toEqual({ rows: [{ s: 'kept' }, { s: 'also kept' }], v: 2 });
+    } finally {
+      await page.close();
+    }
+  });
+
+  it('tells a second tab that the ledger is open in another tab, and opens once it is closed', async () => {
+    const first = await ledgerPage();
+    const second = await ledgerPage();
+    try {
+      await first.evaluate(async () => {
+        const db = window.ledger.connect('tabs.sqlite');
+        await db.run('CREATE TABLE t (n INTEGER)');
+        await db.run('INSERT INTO t VALUES (1)');
+      });
+      const refused = await second.evaluate(async () => {
+        const db = window.ledger.connect('tabs.sqlite');
+        (window as { tabsDb?: typeof db }).tabsDb = db;
+        return db.select('SELECT n FROM t').then(
+          () => 'opened',
+          (e: Error) => `${e.name}: ${e.message}`,
+        );
+      });
+      expect(refused).toMatch(/^SqliteError: The ledger is open in another tab/);
+      expect(
+        await first.evaluate(() => window.ledger.connect('tabs.sqlite').select('SELECT n FROM t')),
+      ).toEqual([{ n: 1 }]);
+
+      await first.close();
+      const rows = await second.evaluate(() =>
+        (window as { tabsDb?: ReturnType<typeof window.ledger.connect> }).tabsDb!.select(
+          'SELECT n FROM t',
+        ),
+      );
+      expect(rows).toEqual([{ n: 1 }]);
+    } finally {
+      if (!first.isClosed()) await first.close();
+      await second.close();
+    }
+  });
+});

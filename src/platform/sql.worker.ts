@@ -1,0 +1,169 @@
+// The browser's SQLite: one dedicated worker that owns every connection of the page, on the
+// opfs-sahpool VFS (durable page writes, no cross-origin isolation needed). The pool allows one
+// user per origin, so the worker takes a Web Lock before it touches the pool: a second tab gets
+// a clear message instead of the pool's NoModificationAllowedError.
+import sqlite3InitModule, {
+  type Database,
+  type SAHPoolUtil,
+  type Sqlite3Static,
+} from '@sqlite.org/sqlite-wasm';
+import type { RunResult, SqlRow, SqlValue } from './sql';
+
+/** What the page asks of the worker; `id` pairs each request with its reply. */
+export type SqlRequest =
+  | { id: number; op: 'open'; path: string }
+  | { id: number; op: 'select' | 'run'; handle: number; sql: string; params: readonly SqlValue[] }
+  | { id: number; op: 'close'; handle: number };
+
+export type SqlReply =
+  | { id: number; ok: true; value: number | SqlRow[] | RunResult | null }
+  | { id: number; ok: false; message: string; code?: string };
+
+/** The Web Lock that marks the tab that owns the ledger's pool. */
+const LOCK_NAME = 'ledger-sqlite-pool';
+const OTHER_TAB_MESSAGE =
+  'The ledger is open in another tab of this app. Close that tab, then reload this one.';
+/** How long an opening waits for the lock: covers the previous page of a reload letting go. */
+const LOCK_WAIT_MS = 3000;
+
+const scope = self as unknown as DedicatedWorkerGlobalScope;
+const sqlite3Ready: Promise<Sqlite3Static> = sqlite3InitModule();
+let poolReady: Promise<SAHPoolUtil> | undefined;
+const open = new Map<number, { db: Database; path: string }>();
+let nextHandle = 1;
+
+class SqlFailure extends Error {
+  constructor(
+    message: string,
+    readonly code?: string,
+  ) {
+    super(message);
+  }
+}
+
+/** Resolves once this worker holds the lock, which it then keeps for its whole life. */
+function takeLock(): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    navigator.locks
+      .request(LOCK_NAME, { signal: AbortSignal.timeout(LOCK_WAIT_MS) }, () => {
+        resolve();
+        return new Promise<never>(() => undefined);
+      })
+      .catch((error: unknown) => {
+        const timedOut = error instanceof DOMException && error.name === 'TimeoutError';
+        if (timedOut) reject(new SqlFailure(OTHER_TAB_MESSAGE, 'SQLITE_BUSY'));
+        else reject(error instanceof Error ? error : new Error(String(error)));
+      });
+  });
+}
+
+function pool(): Promise<SAHPoolUtil> {
+  poolReady ??= (async () => {
+    const sqlite3 = await sqlite3Ready;
+    await takeLock();
+    // Keep the pool's files when its start fails, and let a later opening start it again.
+    const options = { preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true };
+    return sqlite3.installOpfsSAHPoolVfs(options);
+  })();
+  // A failed attempt (another tab, a transient OPFS error) is tried again at the next opening.
+  poolReady.catch(() => (poolReady = undefined));
+  return poolReady;
+}
+
+function connection(handle: number) {
+  const entry = open.get(handle);
+  if (!entry) throw new SqlFailure('The database is not open');
+  return entry;
+}
+
+/**
+ * The pool's VFS does no file locking, so two connections on one file must not overlap a
+ * transaction: refuse as SQLite would refuse a locked file.
+ */
+function checkNotLocked(sqlite3: Sqlite3Static, handle: number, path: string) {
+  for (const [other, entry] of open) {
+    if (other !== handle && entry.path === path && !sqlite3.capi.sqlite3_get_autocommit(entry.db)) {
+      throw new SqlFailure('database is locked', 'SQLITE_BUSY');
+    }
+  }
+}
+
+async function execute(
+  handle: number,
+  sql: string,
+  params: readonly SqlValue[],
+  reading: boolean,
+): Promise<SqlRow[] | RunResult> {
+  const sqlite3 = await sqlite3Ready;
+  const { db, path } = connection(handle);
+  checkNotLocked(sqlite3, handle, path);
+  const stmt = db.prepare(sql);
+  try {
+    if (stmt.parameterCount !== params.length) {
+      throw new SqlFailure(
+        `The statement takes ${stmt.parameterCount} parameter values, ${params.length} were given`,
+        'SQLITE_RANGE',
+      );
+    }
+    if (params.length > 0) stmt.bind([...params]);
+    const rows: SqlRow[] = [];
+    while (stmt.step()) if (reading) rows.push(stmt.get({}) as SqlRow);
+    if (reading) return rows;
+    return {
+      changes: db.changes(),
+      lastInsertRowId: Number(sqlite3.capi.sqlite3_last_insert_rowid(db)),
+    };
+  } finally {
+    stmt.finalize();
+  }
+}
+
+async function handleRequest(request: SqlRequest): Promise<number | SqlRow[] | RunResult | null> {
+  switch (request.op) {
+    case 'open': {
+      const sahPool = await pool();
+      // Room for this file, its journal and temporary files beside the files already held.
+      await sahPool.reserveMinimumCapacity(sahPool.getFileCount() + 4);
+      const handle = nextHandle++;
+      open.set(handle, { db: new sahPool.OpfsSAHPoolDb(request.path), path: request.path });
+      return handle;
+    }
+    case 'select':
+      return execute(request.handle, request.sql, request.params, true);
+    case 'run':
+      return execute(request.handle, request.sql, request.params, false);
+    case 'close': {
+      open.get(request.handle)?.db.close();
+      open.delete(request.handle);
+      return null;
+    }
+  }
+}
+
+/** SQLite's own message (not the wrapper's prefix) and its result-code name. */
+async function failureReply(id: number, error: unknown): Promise<SqlReply> {
+  if (error instanceof SqlFailure)
+    return { id, ok: false, message: error.message, code: error.code };
+  const sqlite3 = await sqlite3Ready.catch(() => undefined);
+  if (sqlite3 && error instanceof sqlite3.SQLite3Error) {
+    const message = error.message.replace(/^\w+: sqlite3 result code \d+: /, '');
+    return { id, ok: false, message, code: sqlite3.capi.sqlite3_js_rc_str(error.resultCode) };
+  }
+  const message = error instanceof Error ? error.message : String(error);
+  return { id, ok: false, message };
+}
+
+// Requests run one at a time in arrival order, as the connection core issues them.
+let tail: Promise<unknown> = Promise.resolve();
+scope.onmessage = (event: MessageEvent<SqlRequest>) => {
+  const request = event.data;
+  tail = tail.then(async () => {
+    let reply: SqlReply;
+    try {
+      reply = { id: request.id, ok: true, value: await handleRequest(request) };
+    } catch (error) {
+      reply = await failureReply(request.id, error);
+    }
+    scope.postMessage(reply);
+  });
+};
