@@ -1,0 +1,558 @@
+import { doubleText } from '../extensions/number_text';
+import type { SqlConnection, SqlExecutor, SqlRow, SqlValue } from '../platform/sql';
+
+/**
+ * The small SQL access layer the ledger's tables are described to: column declarations, the
+ * present-or-absent field values of partial rows, the row and partial-row bases, and the value
+ * conversions between records and SQLite.
+ */
+
+/** How a column is stored: INTEGER, REAL, TEXT, or a date-time kept as whole seconds. */
+export type ColumnKind = 'integer' | 'real' | 'text' | 'dateTime';
+
+/** One column of a table, as its declaration gives it. */
+export interface ColumnSpec {
+  /** The record field the column maps to. */
+  readonly field: string;
+  /** The SQL name. */
+  readonly name: string;
+  readonly kind: ColumnKind;
+  readonly nullable: boolean;
+  /** The value an insert or a replace writes when the field is absent. */
+  readonly defaultValue?: number | string;
+  /** The table's key: INTEGER PRIMARY KEY AUTOINCREMENT. */
+  readonly autoIncrement?: boolean;
+}
+
+const sqlTypes: Record<ColumnKind, string> = {
+  integer: 'INTEGER',
+  real: 'REAL',
+  text: 'TEXT',
+  dateTime: 'INTEGER',
+};
+
+/** A default as SQL text: the number, or the text between single quotes. */
+function defaultSql(value: number | string): string {
+  return typeof value === 'number' ? String(value) : `'${value.replaceAll("'", "''")}'`;
+}
+
+/** "name TYPE NOT NULL DEFAULT 0 PRIMARY KEY AUTOINCREMENT", as far as the column has each. */
+export function columnDefinition(column: ColumnSpec): string {
+  let text = `${column.name} ${sqlTypes[column.kind]}${column.nullable ? ' NULL' : ' NOT NULL'}`;
+  if (column.defaultValue !== undefined) text += ` DEFAULT ${defaultSql(column.defaultValue)}`;
+  if (column.autoIncrement) text += ' PRIMARY KEY AUTOINCREMENT';
+  return text;
+}
+
+/** The statement that creates a table with these columns, in their order. */
+export function createTableStatement(table: string, columns: readonly ColumnSpec[]): string {
+  return `CREATE TABLE IF NOT EXISTS ${table} (${columns.map(columnDefinition).join(', ')});`;
+}
+
+/** A column as a query refers to it: its name, its table, and what the declaration says. */
+export class GeneratedColumn {
+  constructor(
+    readonly spec: ColumnSpec,
+    /** The aliased name of the column's table. */
+    readonly tableName: string,
+  ) {}
+
+  get name(): string {
+    return this.spec.name;
+  }
+
+  get sqlType(): string {
+    return sqlTypes[this.spec.kind];
+  }
+
+  get nullable(): boolean {
+    return this.spec.nullable;
+  }
+
+  get defaultValue(): number | string | undefined {
+    return this.spec.defaultValue;
+  }
+
+  /** "PRIMARY KEY AUTOINCREMENT" for a key, else the empty text. */
+  get keyText(): string {
+    return this.spec.autoIncrement ? 'PRIMARY KEY AUTOINCREMENT' : '';
+  }
+
+  /** The qualified reference, "table.column". */
+  get ref(): string {
+    return `${this.tableName}.${this.spec.name}`;
+  }
+}
+
+/** A field of a partial row: present with a value (null included), or absent. */
+export interface Value<T> {
+  readonly present: boolean;
+  /** The value; reading it from an absent field fails. */
+  readonly value: T;
+  toString(): string;
+}
+
+class FieldValue<T> implements Value<T> {
+  constructor(
+    readonly present: boolean,
+    private readonly held: T,
+  ) {}
+
+  get value(): T {
+    if (!this.present) throw new Error('The field is absent');
+    return this.held;
+  }
+
+  toString(): string {
+    return this.present ? `Value(${String(this.held)})` : 'Value.absent()';
+  }
+}
+
+const absentValue = new FieldValue<never>(false, undefined as never);
+
+/** A present field value. */
+export function Value<T>(value: T): Value<T> {
+  return new FieldValue(true, value);
+}
+/** The absent field value. */
+Value.absent = <T = never>(): Value<T> => absentValue;
+
+/** A failed check of a partial row: nothing was written. */
+export class InvalidDataException extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'InvalidDataException';
+  }
+}
+
+/** A NULL read for a field that cannot hold null. */
+export class NullValueError extends Error {
+  constructor(column: string) {
+    super(`Null value read for the non-nullable column ${column}`);
+    this.name = 'NullValueError';
+  }
+}
+
+/** A stored value of another kind than its column declares. */
+export class ColumnTypeError extends TypeError {
+  constructor(column: string, expected: string, value: SqlValue | undefined) {
+    super(`Column ${column}: expected ${expected}, read ${describe(value)}`);
+    this.name = 'ColumnTypeError';
+  }
+}
+
+function describe(value: SqlValue | undefined): string {
+  if (value === undefined) return 'no such column';
+  if (value instanceof Uint8Array) return 'a blob';
+  return `${typeof value} ${String(value)}`;
+}
+
+/** A date-time as stored: whole seconds since 1970, the fraction dropped. */
+export function dateToSql(date: Date): number {
+  return Math.trunc(date.getTime() / 1000);
+}
+
+/** A stored date-time as a local date-time. */
+export function dateFromSql(seconds: number): Date {
+  return new Date(seconds * 1000);
+}
+
+/** A record field's value as SQLite takes it. */
+export function toSqlValue(kind: ColumnKind, value: unknown): SqlValue {
+  if (value === null) return null;
+  if (kind === 'dateTime') return dateToSql(value as Date);
+  return value as SqlValue;
+}
+
+function readValue(column: ColumnSpec, label: string, raw: SqlValue | undefined): unknown {
+  if (raw === null) {
+    if (!column.nullable) throw new NullValueError(label);
+    return null;
+  }
+  const integer = typeof raw === 'bigint' ? Number(raw) : raw;
+  switch (column.kind) {
+    case 'integer':
+      if (typeof integer === 'number' && Number.isInteger(integer)) return integer;
+      throw new ColumnTypeError(label, 'an integer', raw);
+    case 'dateTime':
+      if (typeof integer === 'number' && Number.isInteger(integer)) return dateFromSql(integer);
+      throw new ColumnTypeError(label, 'an integer date-time', raw);
+    case 'real':
+      if (typeof integer === 'number') return integer;
+      throw new ColumnTypeError(label, 'a number', raw);
+    case 'text':
+      if (typeof raw === 'string') return raw;
+      throw new ColumnTypeError(label, 'a text', raw);
+  }
+}
+
+/**
+ * Reads the values of `columns` out of a result row, each under `prefix` + its column name, keyed
+ * by field name.
+ */
+export function readFields(
+  columns: readonly ColumnSpec[],
+  data: SqlRow,
+  prefix = '',
+): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const column of columns) {
+    const label = prefix + column.name;
+    out[column.field] = readValue(column, label, data[label]);
+  }
+  return out;
+}
+
+/** A value in the text forms of records: null as null, a double with its point, dates local. */
+function fieldText(kind: ColumnKind, value: unknown): string {
+  if (value === null) return 'null';
+  if (kind === 'real') return doubleText(value as number);
+  if (kind === 'dateTime') return localDateTimeText(value as Date);
+  return typeof value === 'number' ? String(value) : (value as string);
+}
+
+const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+
+/** "2024-03-05 14:03:07.000", in local time. */
+export function localDateTimeText(date: Date): string {
+  return (
+    `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ` +
+    `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}.` +
+    pad(date.getMilliseconds(), 3)
+  );
+}
+
+function sameField(kind: ColumnKind, a: unknown, b: unknown): boolean {
+  if (a === null || b === null) return a === b;
+  if (kind === 'dateTime') return (a as Date).getTime() === (b as Date).getTime();
+  return a === b;
+}
+
+function hashString(text: string, seed: number): number {
+  let h = seed;
+  for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 0x01000193);
+  return h;
+}
+
+function fieldHash(kind: ColumnKind, value: unknown): string {
+  if (value === null) return 'null';
+  if (kind === 'dateTime') return `d${(value as Date).getTime()}`;
+  // 0 and -0 are equal, so they hash alike.
+  if (typeof value === 'number') return `n${value === 0 ? 0 : value}`;
+  return `s${value as string}`;
+}
+
+/** The base of row records: value equality, hash, JSON and text forms over the columns. */
+export abstract class DataClass {
+  /** The record's name in its text form. */
+  protected abstract get recordName(): string;
+  /** The table's columns, in the order of the record's fields. */
+  protected abstract get columns(): readonly ColumnSpec[];
+
+  private field(name: string): unknown {
+    return (this as unknown as Record<string, unknown>)[name];
+  }
+
+  /** Whether `other` may equal this record at all: by default, exactly the same kind. */
+  protected sameKind(other: DataClass): boolean {
+    return other.constructor === this.constructor;
+  }
+
+  equals(other: unknown): boolean {
+    if (other === this) return true;
+    if (!(other instanceof DataClass) || !this.sameKind(other)) return false;
+    return this.columns.every((c) => sameField(c.kind, this.field(c.field), other.field(c.field)));
+  }
+
+  get hashCode(): number {
+    let h = 0x811c9dc5;
+    for (const c of this.columns) h = hashString(fieldHash(c.kind, this.field(c.field)) + '|', h);
+    return h >>> 0;
+  }
+
+  /** One entry per field, in field order; a date-time as its milliseconds since 1970. */
+  toJson(): Record<string, unknown> {
+    const json: Record<string, unknown> = {};
+    for (const c of this.columns) {
+      const value = this.field(c.field);
+      json[c.field] = c.kind === 'dateTime' && value !== null ? (value as Date).getTime() : value;
+    }
+    return json;
+  }
+
+  toString(): string {
+    const fields = this.columns.map((c) => `${c.field}: ${fieldText(c.kind, this.field(c.field))}`);
+    return `${this.recordName}(${fields.join(', ')})`;
+  }
+}
+
+/** The base of partial rows: each column's field is a `Value`, present or absent. */
+export abstract class UpdateCompanion {
+  protected abstract get companionName(): string;
+  /** The table's columns, in the order of the partial row's fields. */
+  abstract get columns(): readonly ColumnSpec[];
+
+  /** The field value of one column. */
+  fieldValue(column: ColumnSpec): Value<unknown> {
+    return (this as unknown as Record<string, Value<unknown>>)[column.field];
+  }
+
+  /** Column name to SQL value, for the present fields only. */
+  toColumns(): Map<string, SqlValue> {
+    const out = new Map<string, SqlValue>();
+    for (const c of this.columns) {
+      const v = this.fieldValue(c);
+      if (v.present) out.set(c.name, toSqlValue(c.kind, v.value));
+    }
+    return out;
+  }
+
+  toString(): string {
+    const fields = this.columns.map((c) => {
+      const v = this.fieldValue(c);
+      return `${c.field}: ${v.present ? `Value(${fieldText(c.kind, v.value)})` : 'Value.absent()'}`;
+    });
+    return `${this.companionName}(${fields.join(', ')})`;
+  }
+}
+
+/** Every field of a partial row absent unless given. */
+export function fieldValues<F extends object>(
+  columns: readonly ColumnSpec[],
+  given: F,
+): Record<string, Value<unknown>> {
+  const out: Record<string, Value<unknown>> = {};
+  const g = given as Record<string, Value<unknown> | undefined>;
+  for (const c of columns) out[c.field] = g[c.field] ?? Value.absent();
+  return out;
+}
+
+/** A record's fields as a partial row's: every one present, or null ones absent when asked. */
+export function presentValues(
+  columns: readonly ColumnSpec[],
+  record: object,
+  nullToAbsent = false,
+): Record<string, Value<unknown>> {
+  const out: Record<string, Value<unknown>> = {};
+  const r = record as Record<string, unknown>;
+  for (const c of columns) {
+    const v = r[c.field];
+    out[c.field] = nullToAbsent && v === null ? Value.absent() : Value(v);
+  }
+  return out;
+}
+
+/** Why a partial row cannot be written: pairs of field name and reason, in column order. */
+export type IntegrityReasons = readonly (readonly [field: string, reason: string])[];
+
+const notNullable =
+  "This column is not nullable and doesn't have a default value. Null fields thus can't be inserted.";
+const requiredAbsent = "This value was required, but isn't present";
+
+/**
+ * The base of table declarations and their descriptors: the SQL name, the column members (each
+ * made on first use), the key, the check of partial rows and the reading of result rows.
+ */
+export abstract class Table {
+  abstract readonly tableName: string;
+  abstract readonly columnSpecs: readonly ColumnSpec[];
+  private readonly columnMembers = new Map<string, GeneratedColumn>();
+
+  constructor(readonly alias?: string) {}
+
+  get actualTableName(): string {
+    return this.tableName;
+  }
+
+  get aliasedName(): string {
+    return this.alias ?? this.tableName;
+  }
+
+  /** The column member of one field, made on first use and then kept. */
+  protected column(field: string): GeneratedColumn {
+    let member = this.columnMembers.get(field);
+    if (!member) {
+      const spec = this.columnSpecs.find((c) => c.field === field);
+      if (!spec) throw new RangeError(`Table ${this.tableName} has no field ${field}`);
+      member = new GeneratedColumn(spec, this.aliasedName);
+      this.columnMembers.set(field, member);
+    }
+    return member;
+  }
+
+  /** Every column, in column order. */
+  get $columns(): GeneratedColumn[] {
+    return this.columnSpecs.map((c) => this.column(c.field));
+  }
+
+  /** The key columns: none for a table without a key. */
+  get $primaryKey(): GeneratedColumn[] {
+    return this.$columns.filter((c) => c.spec.autoIncrement);
+  }
+
+  get createStatement(): string {
+    return createTableStatement(this.tableName, this.columnSpecs);
+  }
+
+  /** The reasons found against the partial row's fields; none when it may be written. */
+  validateIntegrity(companion: UpdateCompanion): IntegrityReasons {
+    const reasons: [string, string][] = [];
+    for (const c of this.columnSpecs) {
+      const v = companion.fieldValue(c);
+      if (v.present) {
+        if (v.value === null && !c.nullable) reasons.push([c.field, notNullable]);
+      } else if (!c.nullable && c.defaultValue === undefined && !c.autoIncrement) {
+        reasons.push([c.field, requiredAbsent]);
+      }
+    }
+    return reasons;
+  }
+
+  /** Fails with every reason found against the partial row, before anything is written. */
+  checkIntegrity(companion: UpdateCompanion): void {
+    const reasons = this.validateIntegrity(companion);
+    if (reasons.length === 0) return;
+    const lines = reasons.map(([field, reason]) => `• ${field}: ${reason}\n`).join('');
+    throw new InvalidDataException(
+      `Sorry, ${companion.toString()} cannot be used for that because: \n${lines}`,
+    );
+  }
+
+  /** Reads this table's record out of a result row, under `tablePrefix` + "." when given. */
+  abstract map(data: SqlRow, options?: { tablePrefix?: string }): DataClass;
+}
+
+/** A table whose reading gives records of one kind. */
+export type TableOf<Row extends DataClass> = Table & {
+  map(data: SqlRow, options?: { tablePrefix?: string }): Row;
+};
+
+/** The key column's value of a partial row; a partial row without one cannot name its row. */
+function keyOf(table: Table, companion: UpdateCompanion): { column: string; value: SqlValue } {
+  const key = table.columnSpecs.find((c) => c.autoIncrement);
+  if (!key) throw new RangeError(`Table ${table.actualTableName} has no key`);
+  const v = companion.fieldValue(key);
+  if (!v.present || v.value === null) {
+    throw new RangeError(
+      `${companion.toString()} has no ${key.field}: it names no row of ${table.actualTableName}`,
+    );
+  }
+  return { column: key.name, value: toSqlValue(key.kind, v.value) };
+}
+
+/**
+ * The base of the database object: one lazily opened connection, and the writes every table
+ * takes (insert, replace, delete by key), each announcing its table to the live queries.
+ */
+export abstract class GeneratedDatabase {
+  constructor(readonly connection: SqlConnection) {}
+
+  /** The tables, in the order they are created. */
+  abstract get allTables(): readonly Table[];
+
+  /** Inserts the present fields of `companion` after its check; gives the new row id. */
+  async insert(table: Table, companion: UpdateCompanion): Promise<number> {
+    table.checkIntegrity(companion);
+    const columns = companion.toColumns();
+    const names = [...columns.keys()];
+    const sql =
+      names.length === 0
+        ? `INSERT INTO ${table.actualTableName} DEFAULT VALUES`
+        : `INSERT INTO ${table.actualTableName} (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')})`;
+    const result = await this.connection.run(sql, [...columns.values()], [table.actualTableName]);
+    return result.lastInsertRowId;
+  }
+
+  /**
+   * Replaces the row with the companion's key after its check: present fields are written, absent
+   * ones with a default are reset to it, other absent ones are kept, and the key is never written.
+   * Gives whether a row was changed.
+   */
+  async replace(table: Table, companion: UpdateCompanion): Promise<boolean> {
+    table.checkIntegrity(companion);
+    const key = keyOf(table, companion);
+    const sets: string[] = [];
+    const params: SqlValue[] = [];
+    for (const c of table.columnSpecs) {
+      if (c.autoIncrement) continue;
+      const v = companion.fieldValue(c);
+      if (!v.present && c.defaultValue === undefined) continue;
+      sets.push(`${c.name} = ?`);
+      params.push(v.present ? toSqlValue(c.kind, v.value) : (c.defaultValue as number | string));
+    }
+    if (sets.length === 0) return false;
+    const result = await this.connection.run(
+      `UPDATE ${table.actualTableName} SET ${sets.join(', ')} WHERE ${key.column} = ?`,
+      [...params, key.value],
+      [table.actualTableName],
+    );
+    return result.changes > 0;
+  }
+
+  /** Deletes the row with the companion's key; gives the number of rows deleted. */
+  async deleteByKey(table: Table, companion: UpdateCompanion): Promise<number> {
+    const key = keyOf(table, companion);
+    const result = await this.connection.run(
+      `DELETE FROM ${table.actualTableName} WHERE ${key.column} = ?`,
+      [key.value],
+      [table.actualTableName],
+    );
+    return result.changes;
+  }
+
+  /** Every row of one table, in stored order. */
+  async selectAll<Row extends DataClass>(table: TableOf<Row>, ex?: SqlExecutor): Promise<Row[]> {
+    const rows = await (ex ?? this.connection).select(`SELECT * FROM ${table.actualTableName}`);
+    return rows.map((r) => table.map(r) as Row);
+  }
+}
+
+/** The base of data-access objects: attached to one database object, sharing its connection. */
+export abstract class DatabaseAccessor<D extends GeneratedDatabase> {
+  constructor(readonly attachedDatabase: D) {}
+
+  protected get connection(): SqlConnection {
+    return this.attachedDatabase.connection;
+  }
+}
+
+/**
+ * One row of a joined result: the record of each table of the join, or none for a table whose
+ * columns were all NULL (an unmatched outer join).
+ */
+export class TypedResult {
+  constructor(private readonly records: ReadonlyMap<Table, DataClass>) {}
+
+  /** The table's record, if the row holds one. */
+  readTableOrNull<Row extends DataClass>(table: TableOf<Row>): Row | null {
+    return (this.records.get(table) as Row | undefined) ?? null;
+  }
+
+  /** The table's record; fails when the row holds no values for that table. */
+  readTable<Row extends DataClass>(table: TableOf<Row>): Row {
+    const record = this.readTableOrNull(table);
+    if (!record) {
+      throw new RangeError(
+        `Invalid argument: this row holds no values for the table ${table.aliasedName}`,
+      );
+    }
+    return record;
+  }
+}
+
+/** Every column of each table, labelled "table.column": the select list of a join. */
+export function joinedColumns(tables: readonly Table[]): string {
+  return tables.flatMap((t) => t.$columns.map((c) => `${c.ref} AS "${c.ref}"`)).join(', ');
+}
+
+/** Reads each table's record out of a joined result row, skipping tables with only NULLs. */
+export function readJoined(tables: readonly Table[], data: SqlRow): TypedResult {
+  const records = new Map<Table, DataClass>();
+  for (const t of tables) {
+    const prefix = `${t.aliasedName}.`;
+    if (t.columnSpecs.some((c) => (data[prefix + c.name] ?? null) !== null)) {
+      records.set(t, t.map(data, { tablePrefix: t.aliasedName }));
+    }
+  }
+  return new TypedResult(records);
+}

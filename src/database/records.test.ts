@@ -1,0 +1,237 @@
+import { Value } from './access';
+import {
+  $CategoriesTable,
+  $ModesTable,
+  $TransactionsTable,
+  $TypesTable,
+  CategoriesCompanion,
+  Category,
+  PaymentMode,
+  TransactionEntry,
+  TransactionsCompanion,
+  Type,
+  type CategoryData,
+} from './database';
+
+const noDatabase = undefined as never;
+
+const entry = (changes: Partial<ConstructorParameters<typeof TransactionEntry>[0]> = {}) =>
+  new TransactionEntry({
+    id: 4,
+    serverId: 0,
+    amount: 12,
+    transDate: new Date(2024, 2, 5, 14, 3, 7),
+    type: 2,
+    category: 3,
+    mode: 1,
+    recurring: 0,
+    createdAt: new Date(2024, 2, 5, 14, 3, 8),
+    ...changes,
+  });
+
+const food: CategoryData = {
+  id: 3,
+  limitId: 17,
+  catLimit: 500,
+  nameInEn: 'Food',
+  nameInRo: 'Mâncare',
+  icon: 'food.png',
+  type: 2,
+  visible: 1,
+  nameInAr: 'طعام',
+  parentCategory: 0,
+};
+
+describe('row records', () => {
+  it('read as their name and fields, a double with its point and a date in local time', () => {
+    expect(entry().toString()).toBe(
+      'TransactionEntry(id: 4, serverId: 0, amount: 12.0, transDate: 2024-03-05 14:03:07.000, ' +
+        'type: 2, note: null, category: 3, mode: 1, recurring: 0, dueDate: null, ' +
+        'invoicePath: null, tags: null, createdAt: 2024-03-05 14:03:08.000, updatedAt: null)',
+    );
+    expect(
+      new Type({
+        type: 1,
+        typeLimit: 0,
+        nameInEn: 'Income',
+        nameInRo: 'Venit',
+        icon: '',
+        nameInAr: '',
+      }).toString(),
+    ).toBe('Type(type: 1, typeLimit: 0.0, nameInEn: Income, nameInRo: Venit, icon: , nameInAr: )');
+  });
+
+  it('compare by value, and differ in a single field such as updatedAt', () => {
+    expect(entry().equals(entry())).toBe(true);
+    expect(entry().hashCode).toBe(entry().hashCode);
+    expect(entry().equals(entry({ updatedAt: new Date(2024, 2, 6) }))).toBe(false);
+    expect(new Category(food).equals(new Category({ ...food, visible: 0 }))).toBe(false);
+  });
+
+  it('let a category equal a record derived from it, both ways', () => {
+    class Flagged extends Category {
+      isExpanded = true;
+    }
+    const plain = new Category(food);
+    const flagged = new Flagged(food);
+    expect(plain.equals(flagged)).toBe(true);
+    expect(flagged.equals(plain)).toBe(true);
+    expect(flagged.hashCode).toBe(plain.hashCode);
+  });
+
+  it('give toJson one entry per field with dates as milliseconds', () => {
+    expect(entry().toJson()).toEqual({
+      id: 4,
+      serverId: 0,
+      amount: 12,
+      transDate: new Date(2024, 2, 5, 14, 3, 7).getTime(),
+      type: 2,
+      note: null,
+      category: 3,
+      mode: 1,
+      recurring: 0,
+      dueDate: null,
+      invoicePath: null,
+      tags: null,
+      createdAt: new Date(2024, 2, 5, 14, 3, 8).getTime(),
+      updatedAt: null,
+    });
+  });
+
+  it('toCompanion leaves null fields absent only when asked', () => {
+    expect(entry().toCompanion(true).note.present).toBe(false);
+    const kept = entry().toCompanion(false).note;
+    expect(kept.present && kept.value).toBeNull();
+  });
+
+  it('keep the server limit id when only the limit is changed', () => {
+    const c = new Category(food).toCompanion().copyWith({ catLimit: Value(250) });
+    expect(c.limitId.value).toBe(17);
+    expect(c.catLimit.value).toBe(250);
+  });
+
+  it('copyWith of a payment mode changes only visible', () => {
+    const mode = new PaymentMode({
+      id: 2,
+      modeLimit: 0,
+      nameInEn: 'Cash',
+      nameInRo: 'Numerar',
+      icon: 'cash.png',
+      visible: 1,
+      nameInAr: 'نقدا',
+    });
+    expect(mode.copyWith({ visible: 0 })).toEqual(new PaymentMode({ ...mode, visible: 0 }));
+    expect(mode.copyWith({ visible: 0 }).nameInEn).toBe('Cash');
+  });
+});
+
+describe('partial rows', () => {
+  it('show absent fields as Value.absent(), the id of a new transaction first', () => {
+    const c = new TransactionsCompanion({ amount: Value(5.5), note: Value(null) });
+    expect(c.toString()).toBe(
+      'TransactionsCompanion(id: Value.absent(), serverId: Value.absent(), amount: Value(5.5), ' +
+        'transDate: Value.absent(), type: Value.absent(), note: Value(null), ' +
+        'category: Value.absent(), mode: Value.absent(), recurring: Value.absent(), ' +
+        'dueDate: Value.absent(), invoicePath: Value.absent(), tags: Value.absent(), ' +
+        'createdAt: Value.absent(), updatedAt: Value.absent())',
+    );
+  });
+
+  it('map present fields to columns, dates as whole seconds', () => {
+    const c = new TransactionsCompanion({
+      transDate: Value(new Date(1_700_000_000_999)),
+      note: Value(null),
+    });
+    expect([...c.toColumns()]).toEqual([
+      ['trans_date', 1_700_000_000],
+      ['note', null],
+    ]);
+  });
+
+  it('copyWith replaces only the given fields', () => {
+    const c = entry()
+      .toCompanion(false)
+      .copyWith({ amount: Value(3), note: Value('x') });
+    expect(c.amount.value).toBe(3);
+    expect(c.note.value).toBe('x');
+    expect(c.category.value).toBe(3);
+  });
+});
+
+describe('table descriptors', () => {
+  it.each([
+    [
+      new $TransactionsTable(noDatabase),
+      'CREATE TABLE IF NOT EXISTS transactions (id INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT, ' +
+        'server_id INTEGER NULL, amount REAL NOT NULL, trans_date INTEGER NOT NULL, ' +
+        'type INTEGER NOT NULL, note TEXT NULL, category INTEGER NOT NULL, mode INTEGER NOT NULL, ' +
+        'recurring INTEGER NOT NULL, due_date INTEGER NULL, invoice_path TEXT NULL, tags TEXT NULL, ' +
+        'created_at INTEGER NOT NULL, updated_at INTEGER NULL);',
+    ],
+    [
+      new $CategoriesTable(noDatabase),
+      'CREATE TABLE IF NOT EXISTS categories (id INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT, ' +
+        'limit_id INTEGER NOT NULL DEFAULT 0, cat_limit REAL NOT NULL, name_in_en TEXT NOT NULL, ' +
+        'name_in_ro TEXT NOT NULL, icon TEXT NOT NULL, type INTEGER NOT NULL, ' +
+        "visible INTEGER NOT NULL, name_in_ar TEXT NOT NULL DEFAULT '', " +
+        'parent_category INTEGER NOT NULL DEFAULT 0);',
+    ],
+    [
+      new $ModesTable(noDatabase),
+      'CREATE TABLE IF NOT EXISTS modes (id INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT, ' +
+        'mode_limit REAL NOT NULL, name_in_en TEXT NOT NULL, name_in_ro TEXT NOT NULL, ' +
+        "icon TEXT NOT NULL, visible INTEGER NOT NULL, name_in_ar TEXT NOT NULL DEFAULT '');",
+    ],
+    [
+      new $TypesTable(noDatabase),
+      'CREATE TABLE IF NOT EXISTS types (type INTEGER NOT NULL, type_limit REAL NOT NULL, ' +
+        'name_in_en TEXT NOT NULL, name_in_ro TEXT NOT NULL, icon TEXT NOT NULL, ' +
+        "name_in_ar TEXT NOT NULL DEFAULT '');",
+    ],
+  ])('%# builds its table definition', (table, sql) => {
+    expect(table.createStatement).toBe(sql);
+  });
+
+  it('keep each column member once made, and name their key', () => {
+    const t = new $TransactionsTable(noDatabase);
+    expect(t.transDate).toBe(t.transDate);
+    expect(t.transDate.ref).toBe('transactions.trans_date');
+    expect(t.$primaryKey).toEqual([t.id]);
+    expect(new $TypesTable(noDatabase).$primaryKey).toEqual([]);
+  });
+
+  it('find no reasons against a complete partial row', () => {
+    expect(new $TransactionsTable(noDatabase).validateIntegrity(entry().toCompanion(true))).toEqual(
+      [],
+    );
+  });
+
+  it.each([
+    [{}, ['amount']],
+    [{ type: Value(null as unknown as number) }, ['amount', 'type']],
+  ])('list the reasons in column order (%o)', (extra, fields) => {
+    const c = entry()
+      .toCompanion(false)
+      .copyWith({ id: Value.absent(), amount: Value.absent(), ...extra });
+    const reasons = new $TransactionsTable(noDatabase).validateIntegrity(c);
+    expect(reasons.map(([f]) => f)).toEqual(fields);
+    expect(() => new $TransactionsTable(noDatabase).checkIntegrity(c)).toThrow(
+      `Sorry, ${c.toString()} cannot be used for that because: \n` +
+        "• amount: This value was required, but isn't present\n" +
+        (fields.length > 1
+          ? "• type: This column is not nullable and doesn't have a default value. Null fields thus can't be inserted.\n"
+          : ''),
+    );
+  });
+
+  it('refuse a present null even where the column has a default', () => {
+    const c = new Category(food).toCompanion();
+    const bad = new CategoriesCompanion({ ...c, nameInAr: Value(null as unknown as string) });
+    expect(new $CategoriesTable(noDatabase).validateIntegrity(bad)).toEqual([
+      [
+        'nameInAr',
+        "This column is not nullable and doesn't have a default value. Null fields thus can't be inserted.",
+      ],
+    ]);
+  });
+});
