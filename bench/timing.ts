@@ -1,0 +1,44 @@
+import { performance } from 'node:perf_hooks';
+
+/** One timed variant of a measurement: what runs, and what it is called in the report. */
+export interface Variant {
+  label: string;
+  /** Makes a fresh set-up: the work to time on it and how to put it away (neither is counted). */
+  prepare(): Promise<Trial>;
+}
+
+export interface Trial {
+  run(): unknown;
+  close?(): unknown;
+}
+
+/** Median wall time in milliseconds of `rounds` runs, each on a fresh set-up. */
+export async function medianMs(variant: Variant, rounds: number): Promise<number> {
+  const times: number[] = [];
+  for (let r = 0; r < rounds; r++) {
+    const trial = await variant.prepare();
+    const start = performance.now();
+    await trial.run();
+    times.push(performance.now() - start);
+    await trial.close?.();
+  }
+  times.sort((a, b) => a - b);
+  return times[Math.floor(times.length / 2)];
+}
+
+/**
+ * Times every variant and prints each figure with its ratio to the last one, the baseline
+ * (bare SQLite, say). Returns the figures in milliseconds, in the order given.
+ */
+export async function compare(title: string, variants: Variant[], rounds = 5): Promise<number[]> {
+  const figures: number[] = [];
+  for (const v of variants) figures.push(await medianMs(v, rounds));
+  const baseline = figures[figures.length - 1];
+  const width = Math.max(...variants.map((v) => v.label.length));
+  console.log(`\n${title} (median of ${rounds})`);
+  variants.forEach((v, i) => {
+    const ratio = i === variants.length - 1 ? 'baseline' : `x${(figures[i] / baseline).toFixed(2)}`;
+    console.log(`  ${v.label.padEnd(width)}  ${figures[i].toFixed(2).padStart(9)} ms  ${ratio}`);
+  });
+  return figures;
+}
