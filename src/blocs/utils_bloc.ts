@@ -1,6 +1,13 @@
 import { connectivityHost } from '../config';
 import { SocketException, type Network } from '../platform/network';
 
+/** One of three texts by the current language: "en" English, "ro" Romanian, any other Arabic. */
+export function byLanguage(en: string, ro: string, other: string): string {
+  if (UtilsBloc.currLang === 'en') return en;
+  if (UtilsBloc.currLang === 'ro') return ro;
+  return other;
+}
+
 /** The current language code, the network check and the display form of amounts. */
 export class UtilsBloc {
   private constructor() {}

@@ -1,4 +1,4 @@
-import { UtilsBloc } from '../blocs/utils_bloc';
+import { byLanguage, UtilsBloc } from '../blocs/utils_bloc';
 import type { DataClass } from '../database/access';
 import { Type, type Category, type PaymentMode } from '../database/database.g';
 import { formatDate, localeFor } from '../extensions/date_format';
@@ -7,13 +7,6 @@ import { FilterDuration } from './duration';
 
 /** A text in English, Romanian and Arabic. */
 type Names = readonly [en: string, ro: string, other: string];
-
-/** The text of the current language: "en" English, "ro" Romanian, any other code Arabic. */
-function byLanguage([en, ro, other]: Names): string {
-  if (UtilsBloc.currLang === 'en') return en;
-  if (UtilsBloc.currLang === 'ro') return ro;
-  return other;
-}
 
 const allTypeRo = 'Toate tranzacțiile';
 const allTypeAr = 'الجميع';
@@ -58,7 +51,7 @@ export class DataModel {
     return new Type({
       type: 3,
       typeLimit: 0,
-      nameInEn: byLanguage(['All', allTypeRo, allTypeAr]),
+      nameInEn: byLanguage('All', allTypeRo, allTypeAr),
       nameInRo: allTypeRo,
       icon: '',
       nameInAr: allTypeAr,
@@ -107,7 +100,7 @@ export class DataModel {
       start: Date,
       end: Date,
       subtitle: (start: Date, end: Date) => string,
-    ) => new FilterDuration(id, byLanguage(periodNames[id]), subtitle(start, end), start, end);
+    ) => new FilterDuration(id, byLanguage(...periodNames[id]), subtitle(start, end), start, end);
 
     return [
       period(201, new Date(1900, 0, 1), today(), () => ''),
