@@ -93,7 +93,7 @@ export class DataModel {
     const text = (date: Date, pattern: string) => formatDate(date, pattern, locale);
     const days = (start: Date, end: Date) => `${text(start, 'dd MMM')} - ${text(end, 'dd MMM')}`;
     const monthOf = (start: Date) => text(start, 'MMM yyyy');
-    const months = (start: Date) => `${text(start, 'MMM yyyy')} - ${text(today(), 'MMM yyyy')}`;
+    const months = (start: Date) => `${monthOf(start)} - ${monthOf(today())}`;
 
     const period = (
       id: number,
