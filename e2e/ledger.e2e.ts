@@ -145,6 +145,25 @@ describe('SQL on the browser adapter', () => {
       expect(seen).toEqual([0, 1, 2]);
     }));
 
+  it("refuses a second connection's statement while the first holds a transaction on the file", () =>
+    withLedgerPage(async (page) => {
+      const result = await page.evaluate(async () => {
+        const a = window.ledger.connect('two.sqlite');
+        const b = window.ledger.connect('two.sqlite');
+        await a.run('CREATE TABLE t (n INTEGER)');
+        let during = '';
+        await a.transaction(async (tx) => {
+          await tx.run('INSERT INTO t VALUES (1)');
+          during = await b.select('SELECT COUNT(*) AS n FROM t').then(
+            (rows) => `read ${String(rows[0].n)}`,
+            (e: Error & { code?: string }) => `${e.code}: ${e.message}`,
+          );
+        });
+        return { during, after: await b.select('SELECT COUNT(*) AS n FROM t') };
+      });
+      expect(result).toEqual({ during: 'SQLITE_BUSY: database is locked', after: [{ n: 1 }] });
+    }));
+
   it('keeps rows and the user version across a page reload', async () => {
     const page = await ledgerPage();
     try {
@@ -206,4 +225,28 @@ describe('SQL on the browser adapter', () => {
       await second.close();
     }
   });
+});
+
+describe('files on the browser adapter', () => {
+  it('reads a file of the documents directory by its path', () =>
+    withLedgerPage(async (page) => {
+      const result = await page.evaluate(async () => {
+        const root = await navigator.storage.getDirectory();
+        const dir = await root.getDirectoryHandle('invoices', { create: true });
+        const writable = await (
+          await dir.getFileHandle('a.jpg', { create: true })
+        ).createWritable();
+        await writable.write(new Uint8Array([1, 2, 3]));
+        await writable.close();
+        const files = window.ledger.platform.files;
+        const documents = await files.documentsDirectory();
+        const blob = await files.readFile(`${documents}invoices/a.jpg`);
+        const missing = await files.readFile('/invoices/b.jpg').then(
+          () => 'read',
+          (e: Error) => e.name,
+        );
+        return { documents, bytes: [...new Uint8Array(await blob.arrayBuffer())], missing };
+      });
+      expect(result).toEqual({ documents: '/', bytes: [1, 2, 3], missing: 'NotFoundError' });
+    }));
 });
