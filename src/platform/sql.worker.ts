@@ -28,6 +28,7 @@ const LOCK_WAIT_MS = 3000;
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 const sqlite3Ready: Promise<Sqlite3Static> = sqlite3InitModule();
+let lockHeld: Promise<void> | undefined;
 let poolReady: Promise<SAHPoolUtil> | undefined;
 const open = new Map<number, { db: Database; path: string }>();
 let nextHandle = 1;
@@ -43,7 +44,7 @@ class SqlFailure extends Error {
 
 /** Resolves once this worker holds the lock, which it then keeps for its whole life. */
 function takeLock(): Promise<void> {
-  return new Promise<void>((resolve, reject) => {
+  lockHeld ??= new Promise<void>((resolve, reject) => {
     navigator.locks
       .request(LOCK_NAME, { signal: AbortSignal.timeout(LOCK_WAIT_MS) }, () => {
         resolve();
@@ -55,6 +56,8 @@ function takeLock(): Promise<void> {
         else reject(error instanceof Error ? error : new Error(String(error)));
       });
   });
+  lockHeld.catch(() => (lockHeld = undefined));
+  return lockHeld;
 }
 
 function pool(): Promise<SAHPoolUtil> {
