@@ -1,0 +1,222 @@
+import { UtilsBloc } from '../blocs/utils_bloc';
+import { serverUrl } from '../config';
+import { SocketException } from '../platform/network';
+import type { Platform } from '../platform/platform';
+import { storageKeys } from '../platform/secure_storage';
+import { BadRequestException, FetchDataException, UnauthorisedException } from './custom_exception';
+
+/** The request fields of a form post, sent in their insertion order. */
+export type FormBody = Readonly<Record<string, string>>;
+/** The fields of a multipart post; an absent value is not sent. */
+export type MultipartBody = Readonly<Record<string, string | null | undefined>>;
+/** The access token as a caller holds it: absent when none is stored. */
+export type AccessToken = string | null | undefined;
+
+/**
+ * What the request layer needs: the platform's kind, secure storage, push token and files,
+ * and the server address (the built-in one when not given).
+ */
+export type ApiContext = Pick<Platform, 'kind' | 'storage' | 'push' | 'files'> & {
+  baseUrl?: string;
+};
+
+const serverErrorMessage = 'Error occured while Communication with Server';
+const acceptHeader = 'application/json; charset=UTF-8';
+
+/** The HTTP client's own failure for a multipart reply whose status is outside 200 to 299. */
+export class HttpStatusError extends Error {
+  constructor(readonly status: number) {
+    super(`Http status error [${status}]`);
+    this.name = 'HttpStatusError';
+  }
+}
+
+/** The one part of the app that talks to the server. */
+export class ApiProvider {
+  /** The server's base address; every request goes to it plus "api/" plus the endpoint. */
+  static baseUrl = serverUrl;
+
+  private readonly baseUrl: string;
+
+  constructor(private readonly platform: ApiContext) {
+    this.baseUrl = platform.baseUrl ?? ApiProvider.baseUrl;
+  }
+
+  private get deviceType(): string {
+    return this.platform.kind === 'ios' ? '2' : '1';
+  }
+
+  /** Posts `body` as a URL-encoded form; the reply's JSON, or a `CustomException`. */
+  async post(endpoint: string, body: FormBody, token: AccessToken): Promise<unknown> {
+    const url = `${this.baseUrl}api/${endpoint}`;
+    const fcmToken = await this.getToken().catch((error: unknown) => {
+      throw error instanceof SocketException ? noConnection() : error;
+    });
+    let response: Response;
+    let bytes: Uint8Array;
+    try {
+      response = await fetch(url, {
+        method: 'POST',
+        headers: [
+          ['Accept', acceptHeader],
+          ['Devicefcmtoken', fcmToken],
+          ['Devicetype', this.deviceType],
+          ['Deviceuuid', ''],
+          ['Appversion', '1'],
+          ['Userlanguage', UtilsBloc.currLang],
+          ['authorization', `Bearer ${token ?? 'null'}`],
+          ['Content-Type', 'application/x-www-form-urlencoded; charset=utf-8'],
+        ],
+        body: new URLSearchParams(Object.entries(body)),
+      });
+      bytes = new Uint8Array(await response.arrayBuffer());
+    } catch (error) {
+      // fetch fails with a TypeError for every network-level failure, and only for those.
+      throw error instanceof TypeError ? noConnection() : error;
+    }
+    console.log(`status code : ${response.status} ${url}`);
+    return this.response(response.status, bytes, response.headers.get('content-type'));
+  }
+
+  /**
+   * Posts `body` as multipart form data; a local "invoice_path" travels as the file
+   * "invoice.jpg". A failed connection or a status outside 200 to 299 fails with the HTTP
+   * client's own error.
+   */
+  async dioMultiPart(endpoint: string, body: MultipartBody, token: AccessToken): Promise<unknown> {
+    const fcmToken = await this.platform.storage.read(storageKeys.pushToken);
+    if (token === undefined || token === null) {
+      throw new TypeError('A multipart request needs an access token');
+    }
+    const headers: [string, string][] = [
+      ['Accept', acceptHeader],
+      ['Devicefcmtoken', fcmToken ?? 'null'],
+      ['Devicetype', this.deviceType],
+      ['Userlanguage', 'en'],
+    ];
+    if (token !== '') headers.push(['authorization', `Bearer ${token}`]);
+
+    const form = new FormData();
+    let invoice: Blob | undefined;
+    for (const [key, value] of Object.entries(body)) {
+      if (value === undefined || value === null) continue;
+      if (key === 'invoice_path' && isLocalFile(value)) {
+        invoice = await this.platform.files.readFile(value);
+        continue;
+      }
+      form.append(key, value);
+    }
+    if (invoice) {
+      form.append(
+        'invoice_path',
+        new Blob([invoice], { type: 'application/octet-stream' }),
+        'invoice.jpg',
+      );
+    }
+
+    const response = await fetch(`${this.baseUrl}api/${endpoint}`, {
+      method: 'POST',
+      headers,
+      body: form,
+    });
+    if (response.status < 200 || response.status > 299) {
+      await response.body?.cancel();
+      throw new HttpStatusError(response.status);
+    }
+    const text = new TextDecoder('utf-8').decode(await response.arrayBuffer());
+    console.log(`status code : ${response.status} = ${text}`);
+    return this.responseMultipart(response.status, text);
+  }
+
+  /**
+   * The device's push token, stored under "push_token" (awaited) before it is returned; "" when
+   * the messaging service has none, and then nothing is written.
+   */
+  async getToken(): Promise<string> {
+    const token = await this.platform.push.getToken();
+    if (token === undefined || token === '') return '';
+    await this.platform.storage.write(storageKeys.pushToken, token);
+    return token;
+  }
+
+  private response(status: number, body: Uint8Array, contentType: string | null): unknown {
+    switch (status) {
+      case 200:
+      case 401:
+        return JSON.parse(decodeBody(body, contentType)) as unknown;
+      case 400:
+        throw new BadRequestException(decodeBody(body, contentType));
+      case 403:
+        throw new UnauthorisedException(decodeBody(body, contentType));
+      default:
+        throw new FetchDataException(serverErrorMessage);
+    }
+  }
+
+  private responseMultipart(status: number, text: string): unknown {
+    if (status === 200) return JSON.parse(text) as unknown;
+    throw new FetchDataException(serverErrorMessage);
+  }
+}
+
+/** A local file path, as opposed to "" or the address of a photo the server already holds. */
+function isLocalFile(path: string): boolean {
+  return path !== '' && !path.includes('http');
+}
+
+/** The failure of a form post that cannot reach the server: no network, refused, reset. */
+function noConnection(): FetchDataException {
+  return new FetchDataException('No Internet connection');
+}
+
+const asciiNames = new Set([
+  'us-ascii',
+  'ascii',
+  'us',
+  'iso-ir-6',
+  'ansi_x3.4-1968',
+  'ansi_x3.4-1986',
+  'iso_646.irv:1991',
+  'iso646-us',
+  'ibm367',
+  'cp367',
+  'csascii',
+]);
+const utf8Names = new Set(['utf-8', 'csutf8']);
+
+/** The "charset" parameter of a Content-Type, lower-cased; undefined when it names none. */
+function charsetOf(contentType: string | null): string | undefined {
+  if (!contentType) return undefined;
+  for (const param of contentType.split(';').slice(1)) {
+    const eq = param.indexOf('=');
+    if (eq < 0 || param.slice(0, eq).trim().toLowerCase() !== 'charset') continue;
+    return param
+      .slice(eq + 1)
+      .trim()
+      .replace(/^"(.*)"$/, '$1')
+      .toLowerCase();
+  }
+  return undefined;
+}
+
+/**
+ * A form reply's body as text, strictly: by the charset its Content-Type names (UTF-8,
+ * ISO-8859-1 or US-ASCII; any other name reads as ISO-8859-1), as UTF-8 when it names none.
+ * Bytes invalid in that set fail.
+ */
+export function decodeBody(bytes: Uint8Array, contentType: string | null): string {
+  const charset = charsetOf(contentType);
+  if (charset === undefined || utf8Names.has(charset)) {
+    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  }
+  if (asciiNames.has(charset)) {
+    const bad = bytes.findIndex((b) => b > 0x7f);
+    if (bad >= 0) throw new RangeError(`Invalid US-ASCII byte at offset ${bad}`);
+  }
+  // ISO-8859-1, and any set not named above: every byte is the character of that code.
+  let text = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) {
+    text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  }
+  return text;
+}

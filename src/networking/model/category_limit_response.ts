@@ -1,0 +1,61 @@
+import { optInt, optList, optText, type JsonObject } from '../json_fields';
+import { readReply, Reply, writeReply } from './reply';
+
+/** One stored category limit. */
+export class Data {
+  id?: number;
+  categoryId?: number;
+  userId?: number;
+  limitAmount?: number;
+  status?: number;
+  rememberToken?: string;
+  createdAt?: string;
+  updatedAt?: string;
+  deletedAt?: string;
+
+  static fromJson(this: void, json: JsonObject): Data {
+    const d = new Data();
+    d.id = optInt(json, 'id');
+    d.categoryId = optInt(json, 'category_id');
+    d.userId = optInt(json, 'user_id');
+    d.limitAmount = optInt(json, 'limit_amount');
+    d.status = optInt(json, 'status');
+    d.rememberToken = optText(json, 'remember_token');
+    d.createdAt = optText(json, 'created_at');
+    d.updatedAt = optText(json, 'updated_at');
+    d.deletedAt = optText(json, 'deleted_at');
+    return d;
+  }
+
+  toJson(): JsonObject {
+    return {
+      id: this.id ?? null,
+      category_id: this.categoryId ?? null,
+      user_id: this.userId ?? null,
+      limit_amount: this.limitAmount ?? null,
+      status: this.status ?? null,
+      remember_token: this.rememberToken ?? null,
+      created_at: this.createdAt ?? null,
+      updated_at: this.updatedAt ?? null,
+      deleted_at: this.deletedAt ?? null,
+    };
+  }
+}
+
+/** The reply of "assign_category_limit". */
+export class CategoryLimitResponse extends Reply {
+  data?: Data[];
+
+  static fromJson(this: void, json: JsonObject): CategoryLimitResponse {
+    const r = readReply(new CategoryLimitResponse(), json);
+    r.data = optList(json, 'data', Data.fromJson);
+    return r;
+  }
+
+  toJson(): JsonObject {
+    return writeReply(
+      this,
+      this.data?.map((d) => d.toJson()),
+    );
+  }
+}
