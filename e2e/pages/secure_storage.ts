@@ -1,0 +1,71 @@
+// The browser's secure storage, for e2e/secure_storage.e2e.ts to drive through
+// `page.evaluate`: the web adapter, and a look at what IndexedDB really holds.
+import type { SecureStorage } from '../../src/platform/secure_storage';
+import { webSecureStorage } from '../../src/platform/secure_storage.web';
+
+export interface StoredRecord {
+  key: string;
+  value: unknown;
+}
+
+export interface SecureStoragePage {
+  storage: SecureStorage;
+  /** Every record of an object store of the adapter's database, as IndexedDB holds it. */
+  records(store: 'keys' | 'items'): Promise<StoredRecord[]>;
+  /** Copies the sealed value of one key to another, bypassing the adapter. */
+  copyRaw(from: string, to: string): Promise<void>;
+}
+
+declare global {
+  interface Window {
+    secure: SecureStoragePage;
+    ready?: boolean;
+  }
+}
+
+function openRaw(): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    const req = indexedDB.open('secure-storage');
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error ?? new Error('open failed'));
+  });
+}
+
+function inStore<T>(store: string, mode: IDBTransactionMode, body: (s: IDBObjectStore) => T) {
+  return openRaw().then(
+    (db) =>
+      new Promise<T>((resolve, reject) => {
+        const tx = db.transaction(store, mode);
+        const result = body(tx.objectStore(store));
+        tx.oncomplete = () => {
+          db.close();
+          resolve(result);
+        };
+        tx.onerror = () => reject(tx.error ?? new Error('transaction failed'));
+      }),
+  );
+}
+
+window.secure = {
+  storage: webSecureStorage(),
+  async records(store) {
+    const out: StoredRecord[] = [];
+    await inStore(store, 'readonly', (s) => {
+      const req = s.openCursor();
+      req.onsuccess = () => {
+        const cursor = req.result;
+        if (!cursor) return;
+        out.push({ key: cursor.key as string, value: cursor.value });
+        cursor.continue();
+      };
+    });
+    return out;
+  },
+  async copyRaw(from, to) {
+    await inStore('items', 'readwrite', (s) => {
+      const req = s.get(from);
+      req.onsuccess = () => s.put(req.result, to);
+    });
+  },
+};
+window.ready = true;
