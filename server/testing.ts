@@ -1,0 +1,120 @@
+import type { AddressInfo } from 'node:net';
+import { buildServer, type ServerOptions } from './app';
+import { transactionRecord, Addresses } from './records';
+import type { Store } from './store';
+
+/** A stand-in server on a free loopback port with a fresh store, for tests. */
+
+export interface CannedAnswer {
+  status: number;
+  /** A text or bytes go as they are; anything else as JSON. */
+  body: unknown;
+  /** Content-Type of the answer; "application/json; charset=utf-8" when absent. */
+  contentType?: string;
+}
+
+export interface TestServer {
+  /** The server's address, ending in "/": requests go to url + "api/" + endpoint. */
+  url: string;
+  /** The store behind it, to change reference data or read what was kept. */
+  store: Store;
+  close(): Promise<void>;
+  /** Makes the next call of `endpoint` get this answer instead of the real one. */
+  answerNext(endpoint: string, answer: CannedAnswer): void;
+  /** Registers a user and signs in through the real "login" path. */
+  createUser(user: {
+    email: string;
+    password: string;
+    name?: string;
+  }): Promise<{ userId: number; token: string }>;
+  /** The user's transactions as "listtransactions" gives them. */
+  transactionsOf(userId: number): ReturnType<typeof transactionRecord>[];
+}
+
+/** Marks the requests of createUser, which canned answers leave alone. */
+const SETUP_HEADER = 'x-test-setup';
+
+export async function startTestServer(options: ServerOptions = {}): Promise<TestServer> {
+  const app = buildServer(options);
+  const canned = new Map<string, CannedAnswer[]>();
+  app.addHook('onRequest', async (request, reply) => {
+    const endpoint = /^\/api\/([^/?]+)/.exec(request.url)?.[1];
+    const answer =
+      request.method === 'POST' && endpoint ? canned.get(endpoint)?.shift() : undefined;
+    if (!answer) return;
+    const body =
+      typeof answer.body === 'string' || Buffer.isBuffer(answer.body)
+        ? answer.body
+        : JSON.stringify(answer.body);
+    await reply
+      .code(answer.status)
+      .header('content-type', answer.contentType ?? 'application/json; charset=utf-8')
+      .send(typeof body === 'string' ? Buffer.from(body, 'utf8') : body);
+  });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const { port } = app.server.address() as AddressInfo;
+  const url = `http://127.0.0.1:${port}/`;
+  const at = new Addresses(url);
+
+  return {
+    url,
+    store: app.store,
+    close: () => app.close(),
+    answerNext(endpoint, answer) {
+      canned.set(endpoint, [...(canned.get(endpoint) ?? []), answer]);
+    },
+    async createUser({ email, password, name }) {
+      const form = (fields: Record<string, string>) => ({
+        method: 'POST',
+        headers: {
+          'content-type': 'application/x-www-form-urlencoded; charset=utf-8',
+          [SETUP_HEADER]: '1',
+        },
+        body: new URLSearchParams(fields).toString(),
+      });
+      const registered = await fetch(
+        `${url}api/register`,
+        form({ email, password, name: name ?? '' }),
+      );
+      const reply = (await registered.json()) as { status: boolean; message: string };
+      if (!reply.status) throw new Error(`register: ${reply.message}`);
+      const signedIn = await fetch(`${url}api/login`, form({ email, password }));
+      const login = (await signedIn.json()) as {
+        status: boolean;
+        message: string;
+        data?: { user_id: number; token: { access_token: string } };
+      };
+      if (!login.status || !login.data) throw new Error(`login: ${login.message}`);
+      return { userId: login.data.user_id, token: login.data.token.access_token };
+    },
+    transactionsOf(userId) {
+      return app.store.transactions(userId).map((row) => transactionRecord(row, at));
+    },
+  };
+}
+
+export interface JsonAnswer {
+  status: number;
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  body: any;
+}
+
+/** Posts a form to an endpoint as the app does; `token` goes as "Bearer <token>". */
+export async function postForm(
+  server: { url: string },
+  endpoint: string,
+  fields: Record<string, string>,
+  token?: string,
+): Promise<JsonAnswer> {
+  const response = await fetch(`${server.url}api/${endpoint}`, {
+    method: 'POST',
+    headers: {
+      accept: 'application/json; charset=UTF-8',
+      'content-type': 'application/x-www-form-urlencoded; charset=utf-8',
+      authorization: `Bearer ${token ?? ''}`,
+    },
+    body: new URLSearchParams(fields).toString(),
+  });
+  // eslint-disable-next-line @typescript-eslint/no-unsafe-assignment -- a test reads the reply as plain JSON
+  return { status: response.status, body: await response.json() };
+}
