@@ -1,5 +1,6 @@
 import { doubleText } from '../extensions/number_text';
 import type { SqlConnection, SqlExecutor, SqlRow, SqlValue } from '../platform/sql';
+import type { Stream } from '../platform/stream';
 
 /**
  * The small SQL access layer the ledger's tables are described to: column declarations, the
@@ -22,6 +23,12 @@ export interface ColumnSpec {
   readonly defaultValue?: number | string;
   /** The table's key: INTEGER PRIMARY KEY AUTOINCREMENT. */
   readonly autoIncrement?: boolean;
+}
+
+/** A table as its declaration gives it: the SQL name and the columns in order. */
+export interface TableSpec {
+  readonly name: string;
+  readonly columns: readonly ColumnSpec[];
 }
 
 const sqlTypes: Record<ColumnKind, string> = {
@@ -184,6 +191,16 @@ function readValue(column: ColumnSpec, label: string, raw: SqlValue | undefined)
       if (typeof raw === 'string') return raw;
       throw new ColumnTypeError(label, 'a text', raw);
   }
+}
+
+/** One value of a result row, read as a column of that kind would be. */
+export function readResultValue(
+  kind: ColumnKind,
+  data: SqlRow,
+  label: string,
+  nullable = false,
+): unknown {
+  return readValue({ field: label, name: label, kind, nullable }, label, data[label]);
 }
 
 /**
@@ -513,6 +530,55 @@ export abstract class DatabaseAccessor<D extends GeneratedDatabase> {
 
   protected get connection(): SqlConnection {
     return this.attachedDatabase.connection;
+  }
+
+  /** A named query over `readsFrom`, each result row read by `mapper`. */
+  protected customSelect<T>(
+    sql: string,
+    params: readonly SqlValue[],
+    readsFrom: readonly string[],
+    mapper: (row: SqlRow) => T,
+  ): Selectable<T> {
+    return new Selectable(this.connection, sql, params, readsFrom, mapper);
+  }
+
+  /** A named write that announces `updates`; gives the number of rows it changed. */
+  protected async customWrite(
+    sql: string,
+    params: readonly SqlValue[],
+    updates: readonly string[],
+  ): Promise<number> {
+    return (await this.connection.run(sql, params, updates)).changes;
+  }
+}
+
+/** A query that can be run once or watched: it re-runs after writes to the tables it reads. */
+export class Selectable<T> {
+  constructor(
+    private readonly connection: SqlConnection,
+    readonly sql: string,
+    readonly params: readonly SqlValue[],
+    readonly readsFrom: readonly string[],
+    private readonly mapper: (row: SqlRow) => T,
+  ) {}
+
+  async get(ex: SqlExecutor = this.connection): Promise<T[]> {
+    return (await ex.select(this.sql, this.params)).map(this.mapper);
+  }
+
+  /** The one result row of a query that always yields exactly one. */
+  async getSingle(ex: SqlExecutor = this.connection): Promise<T> {
+    const rows = await this.get(ex);
+    if (rows.length !== 1) throw new RangeError(`Expected one row, got ${rows.length}`);
+    return rows[0];
+  }
+
+  watch(): Stream<T[]> {
+    return this.connection.watch(this.readsFrom, (ex) => this.get(ex));
+  }
+
+  watchSingle(): Stream<T> {
+    return this.connection.watch(this.readsFrom, (ex) => this.getSingle(ex));
   }
 }
 

@@ -1,10 +1,26 @@
-import type { SqlRow } from '../platform/sql';
-import { Categories } from '../model/category';
-import { Modes } from '../model/payment_mode';
-import { Transactions } from '../model/transaction';
-import { Types } from '../model/transaction_type';
-import type { GeneratedColumn, GeneratedDatabase } from './access';
+// The records come first: modules that this one loads may derive from them.
 import { Category, PaymentMode, TransactionEntry, Type } from './database.g';
+import { CategoriesDao } from '../dao/categories_dao';
+import { ModesDao } from '../dao/modes_dao';
+import { TransactionsDao } from '../dao/transactions_dao';
+import { TypesDao } from '../dao/types_dao';
+import { Categories, categoriesTable } from '../model/category';
+import { Modes, modesTable } from '../model/payment_mode';
+import { Transactions, transactionsTable } from '../model/transaction';
+import { Types, typesTable } from '../model/transaction_type';
+import { systemClock, type Clock } from '../platform/clock';
+import { joinPath } from '../platform/files';
+import type { Platform } from '../platform/platform';
+import { SqlConnection, type SqlExecutor, type SqlRow } from '../platform/sql';
+import {
+  columnDefinition,
+  createTableStatement,
+  GeneratedDatabase,
+  type ColumnSpec,
+  type GeneratedColumn,
+  type Table,
+  type TableSpec,
+} from './access';
 
 export * from './database.g';
 export { Value, InvalidDataException } from './access';
@@ -185,4 +201,179 @@ export class $TypesTable extends Types {
   map(data: SqlRow, options?: MapOptions): Type {
     return Type.fromData(data, prefixOf(options));
   }
+}
+
+/**
+ * The database base: one descriptor per table and the four data-access objects, each made on
+ * first access and then kept, all on the one connection.
+ */
+export abstract class _$MyDatabase extends GeneratedDatabase {
+  private $transactions?: $TransactionsTable;
+  private $categories?: $CategoriesTable;
+  private $modes?: $ModesTable;
+  private $types?: $TypesTable;
+  private $transactionsDao?: TransactionsDao;
+  private $categoriesDao?: CategoriesDao;
+  private $modesDao?: ModesDao;
+  private $typesDao?: TypesDao;
+
+  get transactions(): $TransactionsTable {
+    return (this.$transactions ??= new $TransactionsTable(this));
+  }
+  get categories(): $CategoriesTable {
+    return (this.$categories ??= new $CategoriesTable(this));
+  }
+  get modes(): $ModesTable {
+    return (this.$modes ??= new $ModesTable(this));
+  }
+  get types(): $TypesTable {
+    return (this.$types ??= new $TypesTable(this));
+  }
+
+  get categoriesDao(): CategoriesDao {
+    return (this.$categoriesDao ??= new CategoriesDao(this as unknown as MyDatabase));
+  }
+  get modesDao(): ModesDao {
+    return (this.$modesDao ??= new ModesDao(this as unknown as MyDatabase));
+  }
+  get transactionsDao(): TransactionsDao {
+    return (this.$transactionsDao ??= new TransactionsDao(this as unknown as MyDatabase));
+  }
+  get typesDao(): TypesDao {
+    return (this.$typesDao ??= new TypesDao(this as unknown as MyDatabase));
+  }
+
+  /** The tables in the order they are created. */
+  get allTables(): readonly Table[] {
+    return [this.transactions, this.categories, this.modes, this.types];
+  }
+}
+
+/** The steps that bring a file's schema to the current version as it is opened. */
+export interface MigrationStrategy {
+  /** A file without a schema: creates every table and stores the version. */
+  onCreate(ex: SqlExecutor): Promise<void>;
+  /** A file of another version: brings it to `to` and stores the version. */
+  onUpgrade(ex: SqlExecutor, from: number, to: number): Promise<void>;
+  /** Runs at every opening, after the steps above. */
+  beforeOpen(ex: SqlExecutor, wasCreated: boolean): Promise<void>;
+}
+
+export const schemaVersion = 2;
+
+/** The tables, in the order they are created, as their declarations give them. */
+const schemaTables: readonly TableSpec[] = [
+  transactionsTable,
+  categoriesTable,
+  modesTable,
+  typesTable,
+];
+
+const added = (table: TableSpec, name: string) => ({
+  table: table.name,
+  column: table.columns.find((c) => c.name === name) as ColumnSpec,
+});
+
+/** The columns that version 2 added, in the order they are added. */
+const version2Columns: readonly { table: string; column: ColumnSpec }[] = [
+  added(categoriesTable, 'parent_category'),
+  added(categoriesTable, 'name_in_ar'),
+  added(modesTable, 'name_in_ar'),
+  added(typesTable, 'name_in_ar'),
+];
+
+async function hasColumn(ex: SqlExecutor, table: string, name: string): Promise<boolean> {
+  const info = await ex.select(`PRAGMA table_info(${table})`);
+  return info.some((c) => c.name === name);
+}
+
+/**
+ * The migration of the ledger. The version is written in the same transaction as the schema
+ * change it records, so a file is wholly of one version; a version-1 file that already holds
+ * some of the version-2 columns (left by a migration cut off in an earlier build) only gains
+ * the missing ones.
+ */
+export const migration: MigrationStrategy = {
+  async onCreate(ex) {
+    console.log('Database: create all tables');
+    await ex.transaction(async (tx) => {
+      for (const t of schemaTables) {
+        await tx.run(createTableStatement(t.name, t.columns));
+      }
+      await tx.setUserVersion(schemaVersion);
+    });
+  },
+
+  async onUpgrade(ex, from, to) {
+    console.log('Database: onUpgrade');
+    await ex.run('PRAGMA foreign_keys = OFF');
+    await ex.transaction(async (tx) => {
+      console.log('Database: transaction migration started');
+      if (from < 2) {
+        for (const { table, column } of version2Columns) {
+          if (await hasColumn(tx, table, column.name)) continue;
+          await tx.run(`ALTER TABLE ${table} ADD COLUMN ${columnDefinition(column)};`);
+        }
+      }
+      await tx.setUserVersion(to);
+      console.log('Database: transaction migration completed');
+    });
+  },
+
+  async beforeOpen(ex, wasCreated) {
+    if (wasCreated) console.log('Database: wasCreated');
+    await ex.run('PRAGMA foreign_keys = ON');
+  },
+};
+
+/** Brings the schema of a file just opened to the current version. */
+async function openingSteps(ex: SqlExecutor): Promise<void> {
+  const stored = await ex.userVersion();
+  const wasCreated = stored === 0;
+  if (wasCreated) await migration.onCreate(ex);
+  else if (stored !== schemaVersion) await migration.onUpgrade(ex, stored, schemaVersion);
+  await migration.beforeOpen(ex, wasCreated);
+  await ex.setUserVersion(schemaVersion);
+}
+
+/** The file name of the ledger in the documents directory. */
+export const databaseFileName = 'db.sqlite';
+
+/**
+ * The ledger's connection: "db.sqlite" in the documents directory of `platform`, opened at the
+ * first statement, when its schema is created or migrated.
+ */
+export function _openConnection(platform: Pick<Platform, 'sql' | 'files'>): SqlConnection {
+  console.log('_openConnection');
+  return new SqlConnection(async () => {
+    const directory = await platform.files.documentsDirectory();
+    return platform.sql(joinPath(directory, databaseFileName));
+  }, openingSteps);
+}
+
+/** The ledger database: the one entry to the four tables and their data-access objects. */
+export class MyDatabase extends _$MyDatabase {
+  constructor(
+    connection: SqlConnection,
+    /** Where "now" comes from for the current month's totals. */
+    readonly clock: Clock = systemClock,
+  ) {
+    super(connection);
+  }
+
+  get schemaVersion(): number {
+    return schemaVersion;
+  }
+
+  get migration(): MigrationStrategy {
+    return migration;
+  }
+}
+
+/** The ledger on `platform`'s documents directory; nothing is opened until the first statement. */
+export function openDatabase(
+  platform: Pick<Platform, 'sql' | 'files'>,
+  clock: Clock = systemClock,
+): MyDatabase {
+  return new MyDatabase(_openConnection(platform), clock);
 }

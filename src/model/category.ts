@@ -1,4 +1,4 @@
-import { Table, type ColumnSpec } from '../database/access';
+import { Table, type ColumnSpec, type TableSpec } from '../database/access';
 
 /** The columns of table categories, in declaration order. */
 export const categoriesColumns: readonly ColumnSpec[] = [
@@ -20,8 +20,10 @@ export const categoriesColumns: readonly ColumnSpec[] = [
   },
 ];
 
+export const categoriesTable: TableSpec = { name: 'categories', columns: categoriesColumns };
+
 /** Table categories: income and expense categories, with the user's limits and visibility. */
 export abstract class Categories extends Table {
-  readonly tableName = 'categories';
-  readonly columnSpecs = categoriesColumns;
+  readonly tableName = categoriesTable.name;
+  readonly columnSpecs = categoriesTable.columns;
 }

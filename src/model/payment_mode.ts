@@ -1,4 +1,4 @@
-import { Table, type ColumnSpec } from '../database/access';
+import { Table, type ColumnSpec, type TableSpec } from '../database/access';
 
 /** The columns of table modes, in declaration order. */
 export const modesColumns: readonly ColumnSpec[] = [
@@ -11,8 +11,10 @@ export const modesColumns: readonly ColumnSpec[] = [
   { field: 'nameInAr', name: 'name_in_ar', kind: 'text', nullable: false, defaultValue: '' },
 ];
 
+export const modesTable: TableSpec = { name: 'modes', columns: modesColumns };
+
 /** Table modes: the payment modes. */
 export abstract class Modes extends Table {
-  readonly tableName = 'modes';
-  readonly columnSpecs = modesColumns;
+  readonly tableName = modesTable.name;
+  readonly columnSpecs = modesTable.columns;
 }

@@ -1,4 +1,4 @@
-import { Table, type ColumnSpec } from '../database/access';
+import { Table, type ColumnSpec, type TableSpec } from '../database/access';
 
 /** The columns of table transactions, in declaration order. */
 export const transactionsColumns: readonly ColumnSpec[] = [
@@ -18,8 +18,10 @@ export const transactionsColumns: readonly ColumnSpec[] = [
   { field: 'updatedAt', name: 'updated_at', kind: 'dateTime', nullable: true },
 ];
 
+export const transactionsTable: TableSpec = { name: 'transactions', columns: transactionsColumns };
+
 /** Table transactions: the user's income and expense entries. */
 export abstract class Transactions extends Table {
-  readonly tableName = 'transactions';
-  readonly columnSpecs = transactionsColumns;
+  readonly tableName = transactionsTable.name;
+  readonly columnSpecs = transactionsTable.columns;
 }

@@ -1,4 +1,4 @@
-import { Table, type ColumnSpec } from '../database/access';
+import { Table, type ColumnSpec, type TableSpec } from '../database/access';
 
 /** The columns of table types, in declaration order; the table has no key. */
 export const typesColumns: readonly ColumnSpec[] = [
@@ -10,8 +10,10 @@ export const typesColumns: readonly ColumnSpec[] = [
   { field: 'nameInAr', name: 'name_in_ar', kind: 'text', nullable: false, defaultValue: '' },
 ];
 
+export const typesTable: TableSpec = { name: 'types', columns: typesColumns };
+
 /** Table types: the transaction types. */
 export abstract class Types extends Table {
-  readonly tableName = 'types';
-  readonly columnSpecs = typesColumns;
+  readonly tableName = typesTable.name;
+  readonly columnSpecs = typesTable.columns;
 }

@@ -1,0 +1,101 @@
+import { Value } from '../database/access';
+import type { CategoriesCompanion, Category } from '../database/database';
+import type { CategoryLimits } from '../model/user_data';
+import type { Stream } from '../platform/stream';
+import { _$CategoriesDaoMixin } from './categories_dao.g';
+
+/** A server limit amount as a decimal number, through its text form. */
+function limitAmount(limit: CategoryLimits): number {
+  const amount = Number(String(limit.limitAmount));
+  if (Number.isNaN(amount)) {
+    throw new TypeError(`The limit ${limit.id} of category ${limit.categoryId} has no amount`);
+  }
+  return amount;
+}
+
+/** The data-access object of table categories. */
+export class CategoriesDao extends _$CategoriesDaoMixin {
+  /** The number of categories, once. */
+  watchAllCount(): Promise<number> {
+    return this._countCategories().getSingle();
+  }
+
+  /** Makes every category visible. */
+  resestVisibility(): Promise<number> {
+    return this._resestVisibility();
+  }
+
+  /** Hides the categories with these ids; ids that match no row are ignored. */
+  disableVisibility(ids: readonly number[]): Promise<number> {
+    return this._disableVisibility(ids);
+  }
+
+  updateLimitId(limitId: number, categoryId: number): Promise<number> {
+    return this._updateLimitId(limitId, categoryId);
+  }
+
+  /** Writes the server's limits and limit ids into the categories they name, one by one. */
+  async addLimits(limits: readonly CategoryLimits[]): Promise<void> {
+    const categories = await this.getListOfCategories;
+    for (const limit of limits) {
+      for (const category of categories) {
+        if (category.id !== limit.categoryId) continue;
+        await this.updateEntry(
+          category.toCompanion().copyWith({
+            catLimit: Value(limitAmount(limit)),
+            limitId: Value((limit.id ?? null) as number),
+          }),
+        );
+      }
+    }
+  }
+
+  /**
+   * Clears every category's limit and its server limit id, so that nothing of a signed-out
+   * account's limits stays behind; visibility and the rest are kept.
+   */
+  async resetLimit(): Promise<void> {
+    for (const category of await this.getListOfCategories) {
+      await this.updateEntry(
+        category.toCompanion().copyWith({ catLimit: Value(0), limitId: Value(0) }),
+      );
+    }
+  }
+
+  createEntry(entry: CategoriesCompanion): Promise<number> {
+    return this.attachedDatabase.insert(this.categories, entry);
+  }
+
+  /** Replaces the row with the partial row's id; absent defaulted fields are reset. */
+  updateEntry(entry: CategoriesCompanion): Promise<boolean> {
+    return this.attachedDatabase.replace(this.categories, entry);
+  }
+
+  deleteEntryByComp(entry: CategoriesCompanion): Promise<number> {
+    return this.attachedDatabase.deleteByKey(this.categories, entry);
+  }
+
+  /** Every category, in stored order. */
+  get getListOfCategories(): Promise<Category[]> {
+    return this.attachedDatabase.selectAll(this.categories);
+  }
+
+  /** Every category, again after each write to the table. */
+  watchAllCategories(): Stream<Category[]> {
+    return this.connection.watch(['categories'], (ex) =>
+      this.attachedDatabase.selectAll(this.categories, ex),
+    );
+  }
+
+  get getListOfVisibleCategories(): Promise<Category[]> {
+    return this._getVisibleCategories().get();
+  }
+
+  get getListOfVisibleIncomeCategories(): Promise<Category[]> {
+    return this._getVisibleIncomeCategories().get();
+  }
+
+  get getListOfVisibleExpenseCategories(): Promise<Category[]> {
+    return this._getVisibleExpenseCategories().get();
+  }
+}

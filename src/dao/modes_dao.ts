@@ -1,0 +1,42 @@
+import type { ModesCompanion, PaymentMode } from '../database/database';
+import { _$ModesDaoMixin } from './modes_dao.g';
+
+/** The data-access object of table modes (payment modes). */
+export class ModesDao extends _$ModesDaoMixin {
+  /** The number of payment modes, once. */
+  watchAllCount(): Promise<number> {
+    return this._countModes().getSingle();
+  }
+
+  /** Makes every payment mode visible. */
+  resestVisibility(): Promise<number> {
+    return this._resestVisibility();
+  }
+
+  /** Hides the payment modes with these ids; ids that match no row are ignored. */
+  disableVisibility(ids: readonly number[]): Promise<number> {
+    return this._disableVisibility(ids);
+  }
+
+  createEntry(entry: ModesCompanion): Promise<number> {
+    return this.attachedDatabase.insert(this.modes, entry);
+  }
+
+  /** Replaces the row with the partial row's id; an absent Arabic name is reset. */
+  updateEntry(entry: ModesCompanion): Promise<boolean> {
+    return this.attachedDatabase.replace(this.modes, entry);
+  }
+
+  deleteEntry(entry: ModesCompanion): Promise<number> {
+    return this.attachedDatabase.deleteByKey(this.modes, entry);
+  }
+
+  /** Every payment mode, in stored order. */
+  get getListOfModes(): Promise<PaymentMode[]> {
+    return this.attachedDatabase.selectAll(this.modes);
+  }
+
+  get getListOfVisibleModes(): Promise<PaymentMode[]> {
+    return this._getVisibleModes().get();
+  }
+}

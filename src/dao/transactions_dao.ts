@@ -1,0 +1,190 @@
+import { UtilsBloc } from '../blocs/utils_bloc';
+import {
+  dateToSql,
+  joinedColumns,
+  readJoined,
+  type GeneratedColumn,
+  type Table,
+} from '../database/access';
+import type { TransactionsCompanion } from '../database/database';
+import type { FilterModel } from '../model/filter_model';
+import { ReportsFilterResult } from '../model/reports_filter_result';
+import { TransactionComplete } from '../model/transaction_complete';
+import type { SqlRow, SqlValue } from '../platform/sql';
+import type { Stream } from '../platform/stream';
+import { _$TransactionsDaoMixin, type SummeryResult } from './transactions_dao.g';
+
+export { SummeryResult } from './transactions_dao.g';
+
+/** The columns a report line is computed from, by the table it groups on. */
+interface Grouping {
+  group: GeneratedColumn;
+  name: GeneratedColumn;
+  limit: GeneratedColumn;
+  icon: GeneratedColumn;
+  id: GeneratedColumn;
+}
+
+const placeholders = (values: readonly unknown[]) => values.map(() => '?').join(', ');
+
+/** The name column of the current language: English, Romanian, or Arabic for any other code. */
+function nameColumn(table: {
+  nameInEn: GeneratedColumn;
+  nameInRo: GeneratedColumn;
+  nameInAr: GeneratedColumn;
+}): GeneratedColumn {
+  const lang = UtilsBloc.currLang;
+  return lang === 'en' ? table.nameInEn : lang === 'ro' ? table.nameInRo : table.nameInAr;
+}
+
+/** The five computed values of a report line, after every column of the joined tables. */
+function reportColumns(g: Grouping): string {
+  return (
+    `SUM(transactions.amount) AS report_amount, ${g.name.ref} AS report_name, ` +
+    `${g.limit.ref} AS report_limit, ${g.icon.ref} AS report_icon, ${g.id.ref} AS report_id`
+  );
+}
+
+function reportLine(row: SqlRow): ReportsFilterResult {
+  const num = (v: SqlValue | undefined) => (typeof v === 'number' ? v : undefined);
+  const name = row.report_name;
+  return new ReportsFilterResult(
+    num(row.report_amount),
+    typeof name === 'string' ? name : undefined,
+    num(row.report_limit),
+  );
+}
+
+/** The data-access object of table transactions: writes, sums and the live lists. */
+export class TransactionsDao extends _$TransactionsDaoMixin {
+  /** Inserts the partial row after its check; gives the new row id. */
+  createEntry(entry: TransactionsCompanion): Promise<number> {
+    return this.attachedDatabase.insert(this.transactions, entry);
+  }
+
+  /** Replaces the row with the partial row's id; true when a row was changed. */
+  updateEntry(entry: TransactionsCompanion): Promise<boolean> {
+    return this.attachedDatabase.replace(this.transactions, entry);
+  }
+
+  /** Deletes the row with the partial row's id; gives the number of rows deleted. */
+  deleteEntry(entry: TransactionsCompanion): Promise<number> {
+    return this.attachedDatabase.deleteByKey(this.transactions, entry);
+  }
+
+  deleteAll(): Promise<number> {
+    return this._deleteAll();
+  }
+
+  watchAllCount(): Stream<number> {
+    return this._countTransactions().watchSingle();
+  }
+
+  /** The total of each type over every transaction. */
+  summery(): Stream<SummeryResult[]> {
+    return this._summery().watch();
+  }
+
+  /** The tables of the transaction list and the reports, in join order. */
+  private get joined(): readonly Table[] {
+    return [this.transactions, this.categories, this.modes, this.types];
+  }
+
+  /** The joins, condition and bound values the transaction list and the reports share. */
+  private filtered(filter: FilterModel): { from: string; where: string; params: SqlValue[] } {
+    const types = filter.getTypesIds();
+    const categories = filter.getCategoriesIds();
+    const modes = filter.getModesIds();
+    return {
+      from:
+        'FROM transactions ' +
+        'LEFT OUTER JOIN categories ON categories.id = transactions.category ' +
+        'LEFT OUTER JOIN modes ON modes.id = transactions.mode ' +
+        'LEFT OUTER JOIN types ON types.type = transactions.type',
+      where:
+        `WHERE transactions.type IN (${placeholders(types)}) ` +
+        `AND transactions.category IN (${placeholders(categories)}) ` +
+        `AND transactions.mode IN (${placeholders(modes)}) ` +
+        'AND transactions.trans_date >= ? AND transactions.trans_date <= ?',
+      params: [
+        ...types,
+        ...categories,
+        ...modes,
+        dateToSql(filter.duration.start),
+        dateToSql(filter.duration.end),
+      ],
+    };
+  }
+
+  /**
+   * The transactions of the filter, newest first, each with its category, payment mode and type.
+   * A transaction whose category, payment mode or type row is gone is still listed, without it.
+   */
+  watchTransactionsWithFilter(filter: FilterModel): Stream<TransactionComplete[]> {
+    console.log(`mFilter : ${filter.toString()}`);
+    const { from, where, params } = this.filtered(filter);
+    const tables = this.joined;
+    const sql =
+      `SELECT ${joinedColumns(tables)} ${from} ${where} ` + 'ORDER BY transactions.trans_date DESC';
+    return this.connection.watch(
+      tables.map((t) => t.actualTableName),
+      async (ex) =>
+        (await ex.select(sql, params)).map((row) => {
+          const r = readJoined(tables, row);
+          return new TransactionComplete(
+            r.readTable(this.transactions),
+            r.readTableOrNull(this.categories) ?? undefined,
+            r.readTableOrNull(this.modes) ?? undefined,
+            r.readTableOrNull(this.types) ?? undefined,
+          );
+        }),
+    );
+  }
+
+  /** The filter's sums grouped by category (101, or none), payment mode (102) or type (103). */
+  watchReportsWithFilter(filter: FilterModel): Stream<ReportsFilterResult[]> {
+    const { from, where, params } = this.filtered(filter);
+    const g = this.grouping(filter.reportsBy);
+    const tables = this.joined;
+    const sql =
+      `SELECT ${joinedColumns(tables)}, ${reportColumns(g)} ${from} ${where} ` +
+      `GROUP BY ${g.group.ref} ORDER BY transactions.trans_date DESC`;
+    return this.connection.watch(
+      tables.map((t) => t.actualTableName),
+      async (ex) => (await ex.select(sql, params)).map(reportLine),
+    );
+  }
+
+  private grouping(reportsBy: number | undefined): Grouping {
+    const t = this.transactions;
+    if (reportsBy === 102) {
+      const m = this.modes;
+      return { group: t.mode, name: nameColumn(m), limit: m.modeLimit, icon: m.icon, id: m.id };
+    }
+    if (reportsBy === 103) {
+      const y = this.types;
+      return { group: t.type, name: nameColumn(y), limit: y.typeLimit, icon: y.icon, id: y.type };
+    }
+    const c = this.categories;
+    return { group: t.category, name: nameColumn(c), limit: c.catLimit, icon: c.icon, id: c.id };
+  }
+
+  /**
+   * The current calendar month's total of one category, with its name and limit: an empty list
+   * when the category has no transaction this month.
+   */
+  async getCategoryLimts(categoryId: number): Promise<ReportsFilterResult[]> {
+    const today = this.attachedDatabase.clock.now();
+    const start = new Date(today.getFullYear(), today.getMonth(), 1);
+    const end = new Date(today.getFullYear(), today.getMonth() + 1, 0);
+    const g = this.grouping(101);
+    const sql =
+      `SELECT ${joinedColumns([this.transactions, this.categories])}, ${reportColumns(g)} ` +
+      'FROM transactions LEFT OUTER JOIN categories ON categories.id = transactions.category ' +
+      'WHERE transactions.category = ? AND transactions.trans_date >= ? ' +
+      'AND transactions.trans_date <= ? ' +
+      'GROUP BY transactions.category ORDER BY transactions.trans_date DESC';
+    const rows = await this.connection.select(sql, [categoryId, dateToSql(start), dateToSql(end)]);
+    return rows.map(reportLine);
+  }
+}
