@@ -20,6 +20,7 @@ import {
   type Call,
   type Device,
   type Endpoint,
+  type Reply,
   type EndpointTable,
   type ServerContext,
   type Session,
@@ -209,6 +210,25 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     return { fields: new Fields(entries), upload };
   }
 
+  async function answer(
+    endpoint: Endpoint,
+    call: Call,
+    session?: Session,
+  ): Promise<[number, Reply]> {
+    try {
+      if (endpoint.kind === 'open') return [200, await endpoint.handle(call)];
+      // Signed-in endpoints get here only with a session (checked before the body is read).
+      const acting = endpoint.userField ? call.fields.integer(endpoint.userField) : undefined;
+      if (acting !== undefined && acting !== session!.user.id)
+        return [403, { status: false, message: 'This request is about another user.' }];
+      return [200, await endpoint.handle({ ...call, session: session! })];
+    } catch (error) {
+      if (error instanceof Refusal)
+        return [error.httpStatus, { status: false, message: error.message }];
+      throw error;
+    }
+  }
+
   function session(request: FastifyRequest): Session | undefined {
     const token = bearerToken(request);
     if (!token) return undefined;
@@ -232,21 +252,14 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     };
     const { fields, upload } = await readBody(request, endpoint);
     const call: Call = { fields, device, at: addresses(request), server: context, upload };
+    let answered: [number, Reply];
     try {
-      if (endpoint.kind === 'open') return await endpoint.handle(call);
-      const acting = endpoint.userField ? fields.integer(endpoint.userField) : undefined;
-      if (acting !== undefined && acting !== signedInAs!.user.id)
-        return reply
-          .code(403)
-          .send({ status: false, message: 'This request is about another user.' });
-      return await endpoint.handle({ ...call, session: signedInAs! });
-    } catch (error) {
-      if (error instanceof Refusal)
-        return reply.code(error.httpStatus).send({ status: false, message: error.message });
-      throw error;
+      answered = await answer(endpoint, call, signedInAs);
     } finally {
+      // Before the reply goes out, so that a refused upload is gone once the client hears of it.
       if (upload && !upload.kept) await rm(join(invoiceDir, upload.file), { force: true });
     }
+    return reply.code(answered[0]).send(answered[1]);
   });
 
   async function sendFile(reply: FastifyReply, path: string, type: string) {

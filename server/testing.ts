@@ -118,3 +118,28 @@ export async function postForm(
   // eslint-disable-next-line @typescript-eslint/no-unsafe-assignment -- a test reads the reply as plain JSON
   return { status: response.status, body: await response.json() };
 }
+
+/** Posts multipart form data as the app does for transactions; `invoice` goes as "invoice.jpg". */
+export async function postMultipart(
+  server: { url: string },
+  endpoint: string,
+  fields: Record<string, string>,
+  token: string,
+  invoice?: Uint8Array,
+): Promise<JsonAnswer> {
+  const form = new FormData();
+  for (const [key, value] of Object.entries(fields)) form.append(key, value);
+  if (invoice)
+    form.append(
+      'invoice_path',
+      new Blob([new Uint8Array(invoice)], { type: 'application/octet-stream' }),
+      'invoice.jpg',
+    );
+  const response = await fetch(`${server.url}api/${endpoint}`, {
+    method: 'POST',
+    headers: { accept: 'application/json; charset=UTF-8', authorization: `Bearer ${token}` },
+    body: form,
+  });
+  // eslint-disable-next-line @typescript-eslint/no-unsafe-assignment -- a test reads the reply as plain JSON
+  return { status: response.status, body: await response.json() };
+}

@@ -1,0 +1,229 @@
+/* eslint-disable @typescript-eslint/no-unsafe-assignment, @typescript-eslint/no-unsafe-member-access, @typescript-eslint/no-unsafe-return, @typescript-eslint/no-unsafe-call -- replies are read as plain JSON */
+import { readdirSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { postForm, postMultipart, startTestServer, type TestServer } from './testing';
+
+let server: TestServer;
+let invoiceDir: string;
+let ana: { userId: number; token: string };
+
+beforeEach(async () => {
+  invoiceDir = mkdtempSync(join(tmpdir(), 'invoices-test-'));
+  server = await startTestServer({ invoiceDir });
+  ana = await server.createUser({ email: 'ana@example.com', password: 'secret-1', name: 'Ana' });
+});
+afterEach(async () => {
+  await server.close();
+  rmSync(invoiceDir, { recursive: true, force: true });
+});
+
+/** The body the app builds for a new expense of 12.0 with local id 12. */
+const newExpense = (userId: number, extra: Record<string, string> = {}) => ({
+  user_id: String(userId),
+  device_id: '12',
+  server_id: '0',
+  amount: '12.0',
+  trans_date: '2024-03-31',
+  exp_type: '2',
+  note: 'Plăcintă și cafea',
+  category_id: '5',
+  payment_id: '1',
+  recurring: '0',
+  tags: 'breakfast',
+  status: '1',
+  ...extra,
+});
+
+const JPEG = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00]);
+
+describe('transactions', () => {
+  it('adds, lists, edits and deletes a transaction of the signed-in user', async () => {
+    const added = await postMultipart(server, 'addtransaction', newExpense(ana.userId), ana.token);
+    expect(added.status).toBe(200);
+    expect(added.body).toMatchObject({
+      status: true,
+      data: {
+        trans_id: expect.any(Number),
+        last_timestamp: expect.any(Number),
+        last_datetime: expect.any(String),
+      },
+    });
+    const id: number = added.body.data.trans_id;
+
+    const list = await postForm(
+      server,
+      'listtransactions',
+      { timestamp: '0', user_id: String(ana.userId) },
+      ana.token,
+    );
+    expect(list.body).toMatchObject({ status: true, data: { updated: [], deleted: [] } });
+    expect(list.body.data.added).toEqual([
+      {
+        id,
+        device_id: 12,
+        user_id: ana.userId,
+        category_id: 5,
+        payment_id: 1,
+        exp_type: '2',
+        amount: '12.0',
+        trans_date: '2024-03-31',
+        note: 'Plăcintă și cafea',
+        recurring: '0',
+        due_date: null,
+        invoice_path: null,
+        tags: 'breakfast',
+        status: 1,
+        created_at: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/),
+        updated_at: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/),
+        deleted_at: null,
+      },
+    ]);
+
+    const { device_id: _unused, ...rest } = newExpense(ana.userId, {
+      amount: '20.5',
+      due_date: '2024-04-30',
+    });
+    const edited = await postMultipart(
+      server,
+      'edittransaction',
+      { ...rest, id: '12', server_id: String(id), trans_id: String(id), note: 'ملاحظة' },
+      ana.token,
+    );
+    expect(edited.body).toMatchObject({ status: true, data: { trans_id: id } });
+    expect(server.transactionsOf(ana.userId)).toMatchObject([
+      { id, amount: '20.5', due_date: '2024-04-30', note: 'ملاحظة', device_id: 12 },
+    ]);
+
+    const deleted = await postForm(
+      server,
+      'deletetransaction',
+      { trans_id: String(id) },
+      ana.token,
+    );
+    expect(deleted.body).toMatchObject({ status: true, data: { trans_id: id } });
+    expect(server.transactionsOf(ana.userId)).toEqual([]);
+  });
+
+  it('stores an invoice sent as a file, serves it at the address it gives back, and drops it on delete', async () => {
+    const added = await postMultipart(
+      server,
+      'addtransaction',
+      newExpense(ana.userId),
+      ana.token,
+      JPEG,
+    );
+    const [stored] = server.transactionsOf(ana.userId);
+    expect(stored.invoice_path).toMatch(new RegExp(`^${server.url}invoices/[a-f0-9]{32}\\.jpg$`));
+
+    const served = await fetch(stored.invoice_path!);
+    expect(served.status).toBe(200);
+    expect(served.headers.get('content-type')).toBe('image/jpeg');
+    expect(new Uint8Array(await served.arrayBuffer())).toEqual(JPEG);
+
+    // An edit that sends the address back keeps the same file.
+    const id = String(added.body.data.trans_id);
+    await postMultipart(
+      server,
+      'edittransaction',
+      {
+        user_id: String(ana.userId),
+        trans_id: id,
+        invoice_path: stored.invoice_path!,
+        amount: '13.0',
+      },
+      ana.token,
+    );
+    expect(server.transactionsOf(ana.userId)[0].invoice_path).toBe(stored.invoice_path);
+
+    await postForm(server, 'deletetransaction', { trans_id: id }, ana.token);
+    expect(readdirSync(invoiceDir)).toEqual([]);
+    expect((await fetch(stored.invoice_path!)).status).toBe(404);
+  });
+
+  it.each([
+    ['no amount', { amount: '' }],
+    ['an amount of 0', { amount: '0.0' }],
+    ['an amount with a comma', { amount: '12,5' }],
+    ['a day that does not exist', { trans_date: '2024-02-30' }],
+    ['an unknown type', { exp_type: '3' }],
+    ['an unknown category', { category_id: '999' }],
+    ['an unknown payment mode', { payment_id: '0' }],
+  ])('refuses a transaction with %s and keeps no invoice of it', async (_case, change) => {
+    const reply = await postMultipart(
+      server,
+      'addtransaction',
+      newExpense(ana.userId, change),
+      ana.token,
+      JPEG,
+    );
+    expect(reply.status).toBe(200);
+    expect(reply.body).toMatchObject({ status: false, message: expect.any(String) });
+    expect(server.transactionsOf(ana.userId)).toEqual([]);
+    expect(readdirSync(invoiceDir)).toEqual([]);
+  });
+
+  it("keeps users apart: another user's id is refused and another user's transaction is not found", async () => {
+    const ion = await server.createUser({ email: 'ion@example.com', password: 'secret-2' });
+    const added = await postMultipart(server, 'addtransaction', newExpense(ana.userId), ana.token);
+    const id = String(added.body.data.trans_id);
+
+    const asAna = await postMultipart(server, 'addtransaction', newExpense(ana.userId), ion.token);
+    expect(asAna.status).toBe(403);
+    const listOfAna = await postForm(
+      server,
+      'listtransactions',
+      { timestamp: '0', user_id: String(ana.userId) },
+      ion.token,
+    );
+    expect(listOfAna).toMatchObject({ status: 403, body: { status: false } });
+    for (const [endpoint, fields] of [
+      ['edittransaction', { user_id: String(ion.userId), trans_id: id, amount: '1.0' }],
+      ['deletetransaction', { trans_id: id }],
+    ] as const) {
+      const reply = await postForm(server, endpoint, fields, ion.token);
+      expect(reply.body).toMatchObject({ status: false });
+    }
+    expect(server.transactionsOf(ana.userId)).toMatchObject([{ amount: '12.0' }]);
+    expect(server.transactionsOf(ion.userId)).toEqual([]);
+  });
+
+  it('lists what was added, changed and deleted since a time stamp', async () => {
+    const add = async (device: string) =>
+      (
+        await postMultipart(
+          server,
+          'addtransaction',
+          newExpense(ana.userId, { device_id: device }),
+          ana.token,
+        )
+      ).body.data;
+    const first = await add('1');
+    const second = await add('2');
+    const since: number = second.last_timestamp;
+    const third = await add('3');
+    await postMultipart(
+      server,
+      'edittransaction',
+      { user_id: String(ana.userId), trans_id: String(first.trans_id), amount: '99.0' },
+      ana.token,
+    );
+    await postForm(server, 'deletetransaction', { trans_id: String(second.trans_id) }, ana.token);
+
+    const list = await postForm(
+      server,
+      'listtransactions',
+      { timestamp: String(since), user_id: String(ana.userId) },
+      ana.token,
+    );
+    const ids = (key: string) => list.body.data[key].map((t: { id: number }) => t.id);
+    expect([ids('added'), ids('updated'), ids('deleted')]).toEqual([
+      [third.trans_id],
+      [first.trans_id],
+      [second.trans_id],
+    ]);
+    expect(list.body.data.deleted[0].deleted_at).toEqual(expect.any(String));
+  });
+});
