@@ -1,3 +1,4 @@
+import { ExpandableCategory } from '../model/expandable_category';
 import { Value } from './access';
 import {
   $CategoriesTable,
@@ -68,12 +69,10 @@ describe('row records', () => {
     expect(new Category(food).equals(new Category({ ...food, visible: 0 }))).toBe(false);
   });
 
-  it('let a category equal a record derived from it, both ways', () => {
-    class Flagged extends Category {
-      isExpanded = true;
-    }
+  it('let a category equal an expandable one with the same ten fields, both ways', () => {
     const plain = new Category(food);
-    const flagged = new Flagged(food);
+    const flagged = ExpandableCategory.fromCategory(plain);
+    flagged.isExpanded = true;
     expect(plain.equals(flagged)).toBe(true);
     expect(flagged.equals(plain)).toBe(true);
     expect(flagged.hashCode).toBe(plain.hashCode);
