@@ -1,0 +1,168 @@
+/* eslint-disable @typescript-eslint/no-unsafe-assignment, @typescript-eslint/no-unsafe-member-access -- replies are read as plain JSON */
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { APP_HEADERS } from './app';
+import { postForm, startTestServer, type TestServer } from './testing';
+
+let server: TestServer;
+beforeEach(async () => {
+  server = await startTestServer();
+});
+afterEach(() => server.close());
+
+const preflight = (origin: string) =>
+  fetch(`${server.url}api/login`, {
+    method: 'OPTIONS',
+    headers: {
+      origin,
+      'access-control-request-method': 'POST',
+      'access-control-request-headers':
+        'accept,devicefcmtoken,devicetype,deviceuuid,appversion,userlanguage,authorization',
+    },
+  });
+
+describe('cross-origin calls from the browser app', () => {
+  it.each(['http://localhost:5173', 'http://127.0.0.1:4173'])(
+    'answers the preflight from %s',
+    async (origin) => {
+      const response = await preflight(origin);
+      expect(response.status).toBe(204);
+      expect(response.headers.get('access-control-allow-origin')).toBe(origin);
+      expect(response.headers.get('access-control-allow-methods')).toContain('POST');
+      const allowed = response.headers
+        .get('access-control-allow-headers')!
+        .toLowerCase()
+        .split(/,\s*/);
+      for (const header of APP_HEADERS) expect(allowed).toContain(header.toLowerCase());
+    },
+  );
+
+  it('does not let other origins in', async () => {
+    const response = await preflight('http://evil.example');
+    expect(response.headers.get('access-control-allow-origin')).toBeNull();
+  });
+});
+
+describe('tokens', () => {
+  it.each([
+    ['no authorization header', undefined],
+    ['"Bearer " alone', 'Bearer '],
+    ['"Bearer null"', 'Bearer null'],
+    ['an unknown token', 'Bearer not-a-token'],
+    ['a token without the Bearer word', 'TOKEN'],
+  ])('answers 401 with a JSON refusal to %s', async (_case, authorization) => {
+    const ana = await server.createUser({ email: 'ana@example.com', password: 'secret-1' });
+    const value = authorization === 'TOKEN' ? ana.token : authorization;
+    for (const endpoint of [
+      'getuserdetails',
+      'listpromotions',
+      'listtransactions',
+      'delete-user',
+    ]) {
+      const response = await fetch(`${server.url}api/${endpoint}`, {
+        method: 'POST',
+        headers: {
+          'content-type': 'application/x-www-form-urlencoded',
+          ...(value === undefined ? {} : { authorization: value }),
+        },
+        body: new URLSearchParams({
+          id: String(ana.userId),
+          user_id: String(ana.userId),
+        }).toString(),
+      });
+      expect(response.status).toBe(401);
+      expect(await response.json()).toEqual({ status: false, message: expect.any(String) });
+    }
+    // Nothing was deleted on the way.
+    expect(
+      (await postForm(server, 'getuserdetails', { id: String(ana.userId) }, ana.token)).body.status,
+    ).toBe(true);
+  });
+
+  it("refuses with 403 a request that names another user's id", async () => {
+    const ana = await server.createUser({ email: 'ana@example.com', password: 'secret-1' });
+    const ion = await server.createUser({ email: 'ion@example.com', password: 'secret-2' });
+    for (const [endpoint, field] of [
+      ['getuserdetails', 'id'],
+      ['update-user', 'edit_userid'],
+      ['delete-user', 'user_id'],
+      ['assign_category', 'user_id'],
+      ['reedim-request', 'user_id'],
+    ]) {
+      const reply = await postForm(
+        server,
+        endpoint,
+        { [field]: String(ana.userId), email: 'x@example.com' },
+        ion.token,
+      );
+      expect({ endpoint, ...reply }).toMatchObject({
+        endpoint,
+        status: 403,
+        body: { status: false },
+      });
+    }
+    expect(server.store.userById(ana.userId)?.email).toBe('ana@example.com');
+  });
+});
+
+describe('canned answers for tests', () => {
+  it('answers the next call of an endpoint as told, then as usual', async () => {
+    server.answerNext('metadata', { status: 201, body: { status: true } });
+    server.answerNext('metadata', {
+      status: 200,
+      body: '<html>not json</html>',
+      contentType: 'text/html',
+    });
+    server.answerNext('metadata', {
+      status: 200,
+      body: { status: true, message: 'Năzdrăvan' },
+      contentType: 'application/json',
+    });
+    const call = () =>
+      fetch(`${server.url}api/metadata`, {
+        method: 'POST',
+        body: new URLSearchParams({ timestamp: '0' }),
+      });
+
+    const first = await call();
+    expect([first.status, await first.json()]).toEqual([201, { status: true }]);
+    const second = await call();
+    expect([second.status, await second.text()]).toEqual([200, '<html>not json</html>']);
+    const third = await call();
+    expect(third.headers.get('content-type')).toBe('application/json');
+    expect(new Uint8Array(await third.arrayBuffer())).toEqual(
+      new TextEncoder().encode('{"status":true,"message":"Năzdrăvan"}'),
+    );
+    const fourth = await call();
+    expect((await fourth.json()).data.type).toHaveLength(2);
+  });
+});
+
+describe('pages', () => {
+  it.each(
+    ['privacy-policy', 'terms-conditions'].flatMap((page) =>
+      ['en', 'ro', 'ar'].map((lang) => [page, lang]),
+    ),
+  )('serves %s in %s', async (page, lang) => {
+    const response = await fetch(`${server.url}${page}-${lang}.html`);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toBe('text/html; charset=utf-8');
+    const html = await response.text();
+    expect(html).toContain(`<html lang="${lang}" dir="${lang === 'ar' ? 'rtl' : 'ltr'}">`);
+  });
+
+  it.each([
+    'privacy-policy-fr.html',
+    'icons/..%2Fapp.ts',
+    'invoices/..%2F..%2Fstore.ts',
+    'api/login',
+  ])('answers 404 to %s', async (path) => {
+    expect((await fetch(`${server.url}${path}`)).status).toBe(404);
+  });
+
+  it('answers 404 to an unknown endpoint', async () => {
+    expect(await postForm(server, 'nothing-here', {})).toMatchObject({
+      status: 404,
+      body: { status: false },
+    });
+  });
+});
