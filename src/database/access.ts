@@ -213,11 +213,22 @@ export function readFields(
   prefix = '',
 ): Record<string, unknown> {
   const out: Record<string, unknown> = {};
-  for (const column of columns) {
-    const label = prefix + column.name;
-    out[column.field] = readValue(column, label, data[label]);
+  const labels = labelsOf(columns, prefix);
+  for (let i = 0; i < columns.length; i++) {
+    out[columns[i].field] = readValue(columns[i], labels[i], data[labels[i]]);
   }
   return out;
+}
+
+const labelCache = new WeakMap<readonly ColumnSpec[], Map<string, readonly string[]>>();
+
+/** The result labels of `columns` under `prefix`, made once per table and prefix. */
+function labelsOf(columns: readonly ColumnSpec[], prefix: string): readonly string[] {
+  let byPrefix = labelCache.get(columns);
+  if (!byPrefix) labelCache.set(columns, (byPrefix = new Map<string, readonly string[]>()));
+  let labels = byPrefix.get(prefix);
+  if (!labels) byPrefix.set(prefix, (labels = columns.map((c) => prefix + c.name)));
+  return labels;
 }
 
 /** A value in the text forms of records: null as null, a double with its point, dates local. */
@@ -615,8 +626,8 @@ export function joinedColumns(tables: readonly Table[]): string {
 export function readJoined(tables: readonly Table[], data: SqlRow): TypedResult {
   const records = new Map<Table, DataClass>();
   for (const t of tables) {
-    const prefix = `${t.aliasedName}.`;
-    if (t.columnSpecs.some((c) => (data[prefix + c.name] ?? null) !== null)) {
+    const labels = labelsOf(t.columnSpecs, `${t.aliasedName}.`);
+    if (labels.some((label) => (data[label] ?? null) !== null)) {
       records.set(t, t.map(data, { tablePrefix: t.aliasedName }));
     }
   }
