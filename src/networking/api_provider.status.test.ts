@@ -1,0 +1,161 @@
+import { createServer } from 'node:net';
+import { startTestServer, type TestServer } from '../../server/testing';
+import { createTestPlatform } from '../platform/platform.memory';
+import { ApiProvider, HttpStatusError } from './api_provider';
+import {
+  BadRequestException,
+  CustomException,
+  FetchDataException,
+  UnauthorisedException,
+} from './custom_exception';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(async () => {
+  await server.close();
+});
+
+const api = (baseUrl = server.url) => new ApiProvider({ ...createTestPlatform(), baseUrl });
+
+/** An address on which nothing listens. */
+async function refusingUrl(): Promise<string> {
+  const probe = createServer();
+  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+  const { port } = probe.address() as { port: number };
+  await new Promise((resolve) => probe.close(resolve));
+  return `http://127.0.0.1:${port}/`;
+}
+
+const serverError = 'Error During Communication: Error occured while Communication with Server';
+
+describe('status mapping of the form route', () => {
+  it.each([
+    [200, { status: true, message: 'Signed in' }],
+    [401, { status: false, message: 'Unauthenticated.' }],
+  ])('returns the JSON body of a %i reply', async (status, body) => {
+    server.answerNext('login', { status, body });
+    await expect(api().post('login', { email: 'a@b.c', password: 'x' }, '')).resolves.toEqual(body);
+  });
+
+  it.each([
+    [400, BadRequestException, 'Invalid Request: {"message":"email missing"}'],
+    [403, UnauthorisedException, 'Unauthorised: {"message":"forbidden"}'],
+    [201, FetchDataException, serverError],
+    [302, FetchDataException, serverError],
+    [404, FetchDataException, serverError],
+    [500, FetchDataException, serverError],
+  ])('raises on a %i reply', async (status, kind, text) => {
+    const body =
+      status === 400
+        ? { message: 'email missing' }
+        : status === 403
+          ? { message: 'forbidden' }
+          : {};
+    server.answerNext('login', { status, body });
+    const failure = await api()
+      .post('login', {}, '')
+      .catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(kind);
+    expect(String(failure)).toBe(text);
+  });
+
+  it('raises "No Internet connection" when the server cannot be reached', async () => {
+    const failure = await api(await refusingUrl())
+      .post('login', {}, '')
+      .catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(FetchDataException);
+    expect(String(failure)).toBe('Error During Communication: No Internet connection');
+  });
+
+  it('lets a body that is not JSON fail with the parse failure', async () => {
+    server.answerNext('metadata', {
+      status: 200,
+      body: '<html>oops</html>',
+      contentType: 'text/html',
+    });
+    const failure = await api()
+      .post('metadata', { timestamp: '0' }, '')
+      .catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(SyntaxError);
+    expect(failure).not.toBeInstanceOf(CustomException);
+  });
+
+  it('reads a UTF-8 body without a charset as UTF-8', async () => {
+    const body = {
+      status: true,
+      data: { name_ro: 'Îngrijire și sănătate', name_ar: 'الصحة والعناية' },
+    };
+    server.answerNext('metadata', { status: 200, body, contentType: 'application/json' });
+    await expect(api().post('metadata', {}, '')).resolves.toEqual(body);
+  });
+
+  it('fails on a body that is not valid in its character set', async () => {
+    server.answerNext('metadata', {
+      status: 200,
+      body: Buffer.from([0x7b, 0x22, 0xc3, 0x22, 0x7d]),
+      contentType: 'application/json',
+    });
+    await expect(api().post('metadata', {}, '')).rejects.toThrow(TypeError);
+  });
+
+  it('keeps the character set a reply names', async () => {
+    server.answerNext('metadata', {
+      status: 200,
+      body: Buffer.from('{"n":"\u00e9"}', 'latin1'),
+      contentType: 'application/json; charset=ISO-8859-1',
+    });
+    await expect(api().post('metadata', {}, '')).resolves.toEqual({ n: 'é' });
+  });
+});
+
+describe('status mapping of the multipart route', () => {
+  it('returns the JSON body of a 200 reply, read as UTF-8 whatever the reply says', async () => {
+    const body = { status: true, message: 'Tranzacție adăugată', data: { trans_id: 9 } };
+    server.answerNext('addtransaction', {
+      status: 200,
+      body,
+      contentType: 'text/plain; charset=latin1',
+    });
+    await expect(api().dioMultiPart('addtransaction', {}, 'tok')).resolves.toEqual(body);
+  });
+
+  it('raises FetchDataException on a 201 reply', async () => {
+    server.answerNext('addtransaction', { status: 201, body: { status: true } });
+    const failure = await api()
+      .dioMultiPart('addtransaction', {}, 'tok')
+      .catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(FetchDataException);
+    expect(String(failure)).toBe(serverError);
+  });
+
+  it.each([400, 401, 403, 404, 500])(
+    'fails with the client error on a %i reply',
+    async (status) => {
+      server.answerNext('edittransaction', { status, body: { status: false } });
+      const failure = await api()
+        .dioMultiPart('edittransaction', {}, 'tok')
+        .catch((e: unknown) => e);
+      expect(failure).toBeInstanceOf(HttpStatusError);
+      expect(failure).not.toBeInstanceOf(CustomException);
+      expect(String(failure)).toBe(`HttpStatusError: Http status error [${status}]`);
+    },
+  );
+
+  it('fails with the client error when the server cannot be reached', async () => {
+    const failure = await api(await refusingUrl())
+      .dioMultiPart('addtransaction', {}, 'tok')
+      .catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(TypeError);
+    expect(failure).not.toBeInstanceOf(CustomException);
+  });
+
+  it('reads malformed UTF-8 as replacement characters', async () => {
+    server.answerNext('addtransaction', {
+      status: 200,
+      body: Buffer.from([0x7b, 0x22, 0x6e, 0x22, 0x3a, 0x22, 0xff, 0x22, 0x7d]),
+    });
+    await expect(api().dioMultiPart('addtransaction', {}, 'tok')).resolves.toEqual({ n: '\ufffd' });
+  });
+});

@@ -1,0 +1,202 @@
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { appHeaders, startCaptureServer, type CaptureServer } from '../../test/capture_server';
+import { UtilsBloc } from '../blocs/utils_bloc';
+import { createTestPlatform } from '../platform/platform.memory';
+import type { PlatformKind } from '../platform/platform';
+import { MemoryPushToken } from '../platform/push_token.memory';
+import { createMemorySecureStorage } from '../platform/secure_storage.memory';
+import { ApiProvider, decodeBody } from './api_provider';
+
+const formHeaders = [
+  'Accept',
+  'Devicefcmtoken',
+  'Devicetype',
+  'Deviceuuid',
+  'Appversion',
+  'Userlanguage',
+  'authorization',
+];
+
+let capture: CaptureServer;
+beforeEach(async () => {
+  capture = await startCaptureServer();
+});
+afterEach(async () => {
+  await capture.close();
+  UtilsBloc.currLang = 'en';
+});
+
+function provider(
+  options: { kind?: PlatformKind; pushToken?: string; stored?: Record<string, string> } = {},
+) {
+  const storage = createMemorySecureStorage(options.stored);
+  const push = new MemoryPushToken(options.pushToken);
+  const platform = createTestPlatform({ kind: options.kind, storage, push });
+  return { api: new ApiProvider({ ...platform, baseUrl: capture.url }), storage, push, platform };
+}
+
+const lower = (headers: [string, string][]) => headers.map(([n, v]) => [n.toLowerCase(), v]);
+
+describe('the form route', () => {
+  it('posts the fields as a UTF-8 form with the headers in order', async () => {
+    UtilsBloc.currLang = 'ro';
+    const { api } = provider({ pushToken: 'fcm-1' });
+    await api.post('login', { email: 'ana@example.com', password: 'p&ss= ț' }, 'tok');
+    const req = capture.only();
+    expect(req.method).toBe('POST');
+    expect(req.path).toBe('/api/login');
+    expect(lower(appHeaders(req, formHeaders))).toEqual([
+      ['accept', 'application/json; charset=UTF-8'],
+      ['devicefcmtoken', 'fcm-1'],
+      ['devicetype', '1'],
+      ['deviceuuid', ''],
+      ['appversion', '1'],
+      ['userlanguage', 'ro'],
+      ['authorization', 'Bearer tok'],
+    ]);
+    expect(req.contentType).toBe('application/x-www-form-urlencoded; charset=utf-8');
+    expect(req.body.toString()).toBe('email=ana%40example.com&password=p%26ss%3D+%C8%9B');
+  });
+
+  // HTTP drops a field value's trailing blank, and fetch does so before sending: the server
+  // sees "Bearer " as "Bearer".
+  it.each([
+    ['an empty token', '', 'Bearer'],
+    ['no token', undefined, 'Bearer null'],
+    ['a token', 'abc', 'Bearer abc'],
+  ])('with %s sends authorization "%s"', async (_, token, header) => {
+    await provider().api.post('metadata', { timestamp: '0' }, token);
+    expect(appHeaders(capture.only(), ['authorization'])).toEqual([
+      [expect.stringMatching(/^authorization$/i), header],
+    ]);
+  });
+
+  it.each([
+    ['ios', '2'],
+    ['android', '1'],
+    ['web', '1'],
+  ] as const)('on %s sends Devicetype %s', async (kind, value) => {
+    await provider({ kind }).api.post('metadata', {}, '');
+    expect(appHeaders(capture.only(), ['Devicetype'])[0][1]).toBe(value);
+  });
+
+  it('stores the push token before each post, and sends "" without writing when there is none', async () => {
+    const withToken = provider({ pushToken: 'fcm-2' });
+    await withToken.api.post('metadata', {}, '');
+    expect(withToken.storage.values.get('push_token')).toBe('fcm-2');
+
+    const without = provider({ stored: { push_token: 'old' } });
+    await without.api.post('metadata', {}, '');
+    expect(without.storage.values.get('push_token')).toBe('old');
+    expect(appHeaders(capture.requests[1], ['Devicefcmtoken'])[0][1]).toBe('');
+  });
+
+  it('lets a failure of the messaging service through and sends nothing', async () => {
+    const { api, push } = provider();
+    push.failure = new Error('messaging unavailable');
+    await expect(api.post('login', {}, '')).rejects.toThrow('messaging unavailable');
+    expect(capture.requests).toHaveLength(0);
+  });
+});
+
+describe('the multipart route', () => {
+  const multipartHeaders = [...formHeaders, 'Deviceuuid', 'Appversion'];
+
+  it('sends the stored push token, "en", and authorization only with a token', async () => {
+    UtilsBloc.currLang = 'ar';
+    const { api, push } = provider({ kind: 'ios', stored: { push_token: 'fcm-9' } });
+    await api.dioMultiPart('addtransaction', { amount: '12.5' }, 'tok');
+    await api.dioMultiPart('edittransaction', { amount: '1.0' }, '');
+    const [withToken, withoutToken] = capture.requests;
+    expect(lower(appHeaders(withToken, multipartHeaders))).toEqual([
+      ['accept', 'application/json; charset=UTF-8'],
+      ['devicefcmtoken', 'fcm-9'],
+      ['devicetype', '2'],
+      ['userlanguage', 'en'],
+      ['authorization', 'Bearer tok'],
+    ]);
+    expect(lower(appHeaders(withoutToken, ['authorization']))).toEqual([]);
+    expect(withToken.contentType).toMatch(/^multipart\/form-data; boundary=/);
+    expect(push.requests).toBe(0);
+  });
+
+  it('sends "null" as the push token when none was ever stored', async () => {
+    await provider().api.dioMultiPart('addtransaction', {}, 't');
+    expect(appHeaders(capture.only(), ['Devicefcmtoken'])[0][1]).toBe('null');
+  });
+
+  it('fails before sending when the token is absent', async () => {
+    await expect(provider().api.dioMultiPart('addtransaction', {}, undefined)).rejects.toThrow(
+      /access token/,
+    );
+    expect(capture.requests).toHaveLength(0);
+  });
+
+  it.each([
+    ['a local file', 'photo.png', [], [['invoice_path', 'invoice.jpg']]],
+    ['an empty path', '', [['invoice_path', '']], []],
+    [
+      'an address',
+      'https://cdn.example.com/i.jpg',
+      [['invoice_path', 'https://cdn.example.com/i.jpg']],
+      [],
+    ],
+    ['no path', undefined, [], []],
+  ])('with %s as invoice_path', async (_, invoice, textParts, fileParts) => {
+    const { api, platform } = provider();
+    const dir = await platform.files.documentsDirectory();
+    writeFileSync(join(dir, 'photo.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+    const path = invoice === 'photo.png' ? join(dir, invoice) : invoice;
+    await api.dioMultiPart(
+      'addtransaction',
+      { amount: '5', invoice_path: path, note: 'Cafea ☕', tags: null },
+      'tok',
+    );
+    const req = capture.only();
+    expect(req.fields).toEqual([['amount', '5'], ...textParts, ['note', 'Cafea ☕']]);
+    expect(req.files.map((f) => [f.name, f.fileName])).toEqual(fileParts);
+    if (fileParts.length > 0) {
+      expect(req.files[0].type).toBe('application/octet-stream');
+      expect([...req.files[0].bytes]).toEqual([0x89, 0x50, 0x4e, 0x47]);
+      // All text parts come before the file part.
+      const body = req.body.toString('latin1');
+      expect(body.lastIndexOf('name="note"')).toBeLessThan(body.indexOf('filename="invoice.jpg"'));
+    }
+  });
+
+  it('fails before sending when the invoice file cannot be read', async () => {
+    const { api } = provider();
+    await expect(
+      api.dioMultiPart('addtransaction', { invoice_path: '/no/such/photo.jpg' }, 'tok'),
+    ).rejects.toThrow(/ENOENT/);
+    expect(capture.requests).toHaveLength(0);
+  });
+});
+
+describe('decodeBody', () => {
+  const utf8 = Buffer.from('{"name":"Ștefan محمد"}', 'utf8');
+
+  it.each([
+    ['no Content-Type', null, '{"name":"Ștefan محمد"}'],
+    ['no charset', 'application/json', '{"name":"Ștefan محمد"}'],
+    ['charset=utf-8', 'application/json; charset=utf-8', '{"name":"Ștefan محمد"}'],
+    ['a quoted charset', 'application/json; charset="UTF-8"', '{"name":"Ștefan محمد"}'],
+    ['charset=ISO-8859-1', 'application/json; charset=ISO-8859-1', utf8.toString('latin1')],
+    ['an unknown charset', 'text/plain; charset=koi8-r', utf8.toString('latin1')],
+  ])('with %s', (_, contentType, text) => {
+    expect(decodeBody(utf8, contentType)).toBe(text);
+  });
+
+  it.each([
+    ['no charset', 'application/json', Buffer.from([0x7b, 0xc3, 0x28, 0x7d])],
+    ['charset=utf-8', 'application/json; charset=utf-8', Buffer.from([0xff])],
+    ['US-ASCII', 'application/json; charset=us-ascii', Buffer.from('ă', 'utf8')],
+  ])('fails on bytes invalid for %s', (_, contentType, bytes) => {
+    expect(() => decodeBody(bytes, contentType)).toThrow();
+  });
+
+  it('reads Latin-1 bytes one character each, including those windows-1252 remaps', () => {
+    expect(decodeBody(Buffer.from([0x80, 0xe9]), 'text/plain; charset=latin1')).toBe('\u0080é');
+  });
+});

@@ -1,0 +1,157 @@
+import { startCaptureServer, type CaptureServer } from '../../test/capture_server';
+import type { ApiContext } from '../networking/api_provider';
+import { createTestPlatform } from '../platform/platform.memory';
+import { CategoryRepo } from './category_repo';
+import { GetUserRepo } from './get_user_repo';
+import { LoginRepo } from './login_repo';
+import { MetadataRepo } from './metadata_repo';
+import { ModeRepo } from './mode_repo';
+import { PromotionsRepo } from './promotions_repo';
+import { RedeemRepo } from './redeem_repo';
+import { RegisterRepo } from './register_repo';
+
+let capture: CaptureServer;
+let context: ApiContext;
+beforeEach(async () => {
+  capture = await startCaptureServer();
+  context = { ...createTestPlatform(), baseUrl: capture.url };
+});
+afterEach(() => capture.close());
+
+type Call = (fields: Record<string, string>) => Promise<{ status?: boolean }>;
+
+// Each operation with the endpoint it calls and the request keys in the order callers build them.
+const operations: [string, string, string[], string, Call][] = [
+  ['LoginRepo.login', 'login', ['email', 'password'], '', (m) => new LoginRepo(context).login(m)],
+  [
+    'LoginRepo.socialLogin',
+    'sociallogin',
+    ['token', 'social_type', 'provider_id', 'name', 'email', 'refferal_code'],
+    '',
+    (m) => new LoginRepo(context).socialLogin(m),
+  ],
+  [
+    'LoginRepo.forgotPassword',
+    'forgot_password',
+    ['email'],
+    '',
+    (m) => new LoginRepo(context).forgotPassword(m),
+  ],
+  [
+    'RegisterRepo.register',
+    'register',
+    ['email', 'password', 'name', 'city', 'country', 'age', 'gender', 'refferal_code'],
+    '',
+    (m) => new RegisterRepo(context).register(m),
+  ],
+  [
+    'MetadataRepo.getMetaData',
+    'metadata',
+    ['timestamp'],
+    '',
+    (m) => new MetadataRepo(context).getMetaData(m),
+  ],
+  [
+    'GetUserRepo.getuserdetails',
+    'getuserdetails',
+    ['id'],
+    'Bearer t1',
+    (m) => new GetUserRepo(context).getuserdetails('t1', m),
+  ],
+  [
+    'GetUserRepo.updateUserDetails',
+    'update-user',
+    ['edit_userid', 'email', 'fullname', 'city', 'country', 'age', 'gender', 'refferal_code'],
+    'Bearer t2',
+    (m) => new GetUserRepo(context).updateUserDetails('t2', m),
+  ],
+  [
+    'GetUserRepo.updateUserPassword',
+    'change_password',
+    ['user_id', 'new_password', 'confirm_password', 'old_password'],
+    'Bearer t3',
+    (m) => new GetUserRepo(context).updateUserPassword('t3', m),
+  ],
+  [
+    'GetUserRepo.userFeedback',
+    'feedback',
+    ['user_id', 'title', 'description'],
+    'Bearer t4',
+    (m) => new GetUserRepo(context).userFeedback('t4', m),
+  ],
+  [
+    'GetUserRepo.deleteAccount',
+    'delete-user',
+    ['user_id'],
+    'Bearer t5',
+    (m) => new GetUserRepo(context).deleteAccount('t5', m),
+  ],
+  [
+    'CategoryRepo.assignCategories',
+    'assign_category',
+    ['user_id', 'category'],
+    'Bearer t6',
+    (m) => new CategoryRepo(context).assignCategories(m, 't6'),
+  ],
+  [
+    'CategoryRepo.limitCategories',
+    'assign_category_limit',
+    ['user_id', 'cate_limit_id', 'amount', 'category_id'],
+    'Bearer t7',
+    (m) => new CategoryRepo(context).limitCategories(m, 't7'),
+  ],
+  [
+    'ModeRepo.assignModes',
+    'assign_payment_modes',
+    ['user_id', 'paymodes'],
+    'Bearer t8',
+    (m) => new ModeRepo(context).assignModes(m, 't8'),
+  ],
+  [
+    'RedeemRepo.redeem',
+    'reedim-request',
+    ['user_id', 'paypal_address'],
+    'Bearer t9',
+    (m) => new RedeemRepo(context).redeem('t9', m),
+  ],
+  [
+    'PromotionsRepo.listpromotions',
+    'listpromotions',
+    ['user_id'],
+    'Bearer t10',
+    (m) => new PromotionsRepo(context).listpromotions('t10', m),
+  ],
+];
+
+describe('repositories', () => {
+  it.each(operations)(
+    '%s posts to "%s" with its keys in order and unchanged',
+    async (_, endpoint, keys, authorization, call) => {
+      const fields = Object.fromEntries(keys.map((k, i) => [k, `${k} ă ${i}`]));
+      const reply = await call(fields);
+      const req = capture.only();
+      expect(req.path).toBe(`/api/${endpoint}`);
+      expect(req.fields).toEqual(Object.entries(fields));
+      const sent = req.headers.find(([n]) => n.toLowerCase() === 'authorization')?.[1];
+      // An empty token goes as "Bearer " (its trailing blank is dropped on the wire).
+      expect(sent).toBe(authorization === '' ? 'Bearer' : authorization);
+      expect(reply.status).toBe(true);
+    },
+  );
+
+  it.each([
+    ['a list', '[{"status":true}]'],
+    ['a text', '"ok"'],
+    ['null', 'null'],
+  ])('fail on a reply that is %s rather than an object', async (_, body) => {
+    await capture.close();
+    capture = await startCaptureServer(() => ({ status: 200, body }));
+    context = { ...createTestPlatform(), baseUrl: capture.url };
+    await expect(new LoginRepo(context).login({})).rejects.toThrow(/"reply": expected an object/);
+  });
+
+  it('sends "assign_category" with no hidden category as ""', async () => {
+    await new CategoryRepo(context).assignCategories({ user_id: '3', category: '' }, 't');
+    expect(capture.only().body.toString()).toBe('user_id=3&category=');
+  });
+});
