@@ -1,4 +1,4 @@
-/* eslint-disable @typescript-eslint/no-unsafe-assignment, @typescript-eslint/no-unsafe-member-access, @typescript-eslint/no-unsafe-return, @typescript-eslint/no-unsafe-call -- replies are read as plain JSON */
+/* eslint-disable @typescript-eslint/no-unsafe-assignment, @typescript-eslint/no-unsafe-member-access, @typescript-eslint/no-unsafe-argument, @typescript-eslint/no-unsafe-call -- replies are read as plain JSON */
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { postForm, startTestServer, type TestServer } from './testing';
 
@@ -89,5 +89,306 @@ describe('sign-up and sign-in', () => {
       });
       expect(reply.body.data.name).toBe(name);
     }
+  });
+});
+
+describe('the signed-in account', () => {
+  const signUp = async (fields: Record<string, string> = {}) => {
+    const reply = await postForm(server, 'register', { ...registration, ...fields });
+    return {
+      userId: reply.body.data.user_id as number,
+      token: reply.body.data.token.access_token as string,
+      data: reply.body.data,
+    };
+  };
+
+  it('updates the profile, applies a referral code once and credits its owner', async () => {
+    const ion = await signUp({ email: 'ion@example.com' });
+    const ana = await signUp();
+    const update = {
+      edit_userid: String(ana.userId),
+      email: 'ana.pop@example.com',
+      fullname: 'Ana Maria Pop',
+      city: 'Iași',
+      country: 'România',
+      age: '31',
+      gender: '2',
+      refferal_code: ion.data.referral_code.toLowerCase(),
+    };
+    const reply = await postForm(server, 'update-user', update, ana.token);
+    expect(reply.body).toMatchObject({
+      status: true,
+      data: {
+        id: ana.userId,
+        email: 'ana.pop@example.com',
+        fullname: 'Ana Maria Pop',
+        city: 'Iași',
+        country: 'România',
+        age: '31',
+        gender: '2',
+        referral_id: ion.data.referral_code,
+        refferal_code: ana.data.referral_code,
+        status: 1,
+      },
+    });
+    // The same code again changes nothing; another code is refused.
+    expect((await postForm(server, 'update-user', update, ana.token)).body.status).toBe(true);
+    const other = await signUp({ email: 'eva@example.com' });
+    const refused = await postForm(
+      server,
+      'update-user',
+      { ...update, refferal_code: other.data.referral_code },
+      ana.token,
+    );
+    expect(refused.body.status).toBe(false);
+
+    const details = await postForm(server, 'getuserdetails', { id: String(ion.userId) }, ion.token);
+    expect(details.body.data).toMatchObject({ referral_count: 1, reward_balance: '5.00' });
+  });
+
+  it.each([
+    ['an unknown referral code', () => ({ refferal_code: 'NOSUCH99' })],
+    ["the user's own referral code", (own: string) => ({ refferal_code: own })],
+    ['an address of another account', () => ({ email: 'ion@example.com' })],
+    ['a gender other than 1 or 2', () => ({ gender: '3' })],
+  ])('refuses a profile change with %s', async (_case, change) => {
+    await signUp({ email: 'ion@example.com' });
+    const ana = await signUp();
+    const base = {
+      edit_userid: String(ana.userId),
+      email: 'ana@example.com',
+      fullname: 'Ana',
+      city: 'Cluj',
+      country: 'RO',
+      age: '30',
+      gender: '2',
+    };
+    const reply = await postForm(
+      server,
+      'update-user',
+      { ...base, ...change(ana.data.referral_code) },
+      ana.token,
+    );
+    expect(reply.body).toMatchObject({ status: false, message: expect.any(String) });
+    expect(server.store.userById(ana.userId)).toMatchObject({
+      email: 'ana@example.com',
+      gender: '2',
+      referred_by: null,
+    });
+  });
+
+  it('changes the password only with the current one and ends the other sign-ins', async () => {
+    const ana = await signUp();
+    const other = await postForm(server, 'login', {
+      email: 'ana@example.com',
+      password: 'secret-1',
+    });
+    const change = {
+      user_id: String(ana.userId),
+      new_password: 'secret-9',
+      confirm_password: 'secret-9',
+    };
+
+    for (const wrong of [
+      { old_password: 'nope-nope' },
+      { old_password: 'secret-1', confirm_password: 'secret-8' },
+    ]) {
+      expect(
+        (await postForm(server, 'change_password', { ...change, ...wrong }, ana.token)).body.status,
+      ).toBe(false);
+    }
+    expect(
+      (
+        await postForm(
+          server,
+          'change_password',
+          { ...change, old_password: 'secret-1' },
+          ana.token,
+        )
+      ).body.status,
+    ).toBe(true);
+
+    expect(
+      (await postForm(server, 'login', { email: 'ana@example.com', password: 'secret-1' })).body
+        .status,
+    ).toBe(false);
+    expect(
+      (await postForm(server, 'login', { email: 'ana@example.com', password: 'secret-9' })).body
+        .status,
+    ).toBe(true);
+    expect(
+      (await postForm(server, 'getuserdetails', { id: String(ana.userId) }, ana.token)).status,
+    ).toBe(200);
+    const stale = await postForm(
+      server,
+      'getuserdetails',
+      { id: String(ana.userId) },
+      other.body.data.token.access_token,
+    );
+    expect(stale.status).toBe(401);
+  });
+
+  it('deletes the account with its sign-ins', async () => {
+    const ana = await signUp();
+    expect(
+      (await postForm(server, 'delete-user', { user_id: String(ana.userId) }, ana.token)).body
+        .status,
+    ).toBe(true);
+    expect(
+      (await postForm(server, 'getuserdetails', { id: String(ana.userId) }, ana.token)).status,
+    ).toBe(401);
+    expect(
+      (await postForm(server, 'login', { email: 'ana@example.com', password: 'secret-1' })).body
+        .status,
+    ).toBe(false);
+  });
+
+  it('keeps feedback and pays out a reward balance of at least 5 once', async () => {
+    const ana = await signUp();
+    const feedback = await postForm(
+      server,
+      'feedback',
+      { user_id: String(ana.userId), title: 'Idee', description: 'Mulțumesc!' },
+      ana.token,
+    );
+    expect(feedback.body).toMatchObject({
+      status: true,
+      data: { user_id: ana.userId, title: 'Idee', description: 'Mulțumesc!', deleted_at: null },
+    });
+
+    const redeem = { user_id: String(ana.userId), paypal_address: 'ana@example.com' };
+    expect((await postForm(server, 'reedim-request', redeem, ana.token)).body.status).toBe(false);
+    server.store.setRewardCents(ana.userId, 750);
+    expect((await postForm(server, 'reedim-request', redeem, ana.token)).body.status).toBe(true);
+    expect((await postForm(server, 'reedim-request', redeem, ana.token)).body.status).toBe(false);
+    expect(server.store.redeemRequests(ana.userId)).toEqual([
+      { paypal_address: 'ana@example.com', amount_cents: 750 },
+    ]);
+  });
+
+  it('signs in through a sign-in service as the same user each time', async () => {
+    const social = {
+      token: 'service-token',
+      social_type: 'google',
+      provider_id: 'g-123',
+      name: 'Layla',
+      email: 'layla@example.com',
+      refferal_code: '',
+    };
+    const first = await postForm(server, 'sociallogin', social);
+    const again = await postForm(server, 'sociallogin', { ...social, token: 'another-token' });
+    expect(first.body.data).toMatchObject({
+      provider: 'google',
+      provider_id: 'g-123',
+      name: 'Layla',
+    });
+    expect(again.body.data.user_id).toBe(first.body.data.user_id);
+    expect(
+      (await postForm(server, 'sociallogin', { ...social, social_type: 'myspace' })).body.status,
+    ).toBe(false);
+    expect((await postForm(server, 'sociallogin', { ...social, token: '' })).body.status).toBe(
+      false,
+    );
+  });
+
+  it('answers a password reset alike for known and unknown addresses', async () => {
+    await signUp();
+    const known = await postForm(server, 'forgot_password', { email: 'ana@example.com' });
+    const unknown = await postForm(server, 'forgot_password', { email: 'nobody@example.com' });
+    expect(known.body).toEqual(unknown.body);
+    expect(known.body.status).toBe(true);
+  });
+});
+
+describe('hidden categories and payment modes, and category limits', () => {
+  it('keeps what the user hides and the limits, and gives them back at sign-in', async () => {
+    const ana = await server.createUser({ email: 'ana@example.com', password: 'secret-1' });
+    const user_id = String(ana.userId);
+    const hidden = await postForm(
+      server,
+      'assign_category',
+      { user_id, category: '5, 8' },
+      ana.token,
+    );
+    expect(hidden.body.data).toMatchObject([
+      { category_id: 5, user_id: ana.userId, status: 1 },
+      { category_id: 8, user_id: ana.userId, status: 1 },
+    ]);
+    await postForm(server, 'assign_payment_modes', { user_id, paymodes: '3' }, ana.token);
+    const limit = await postForm(
+      server,
+      'assign_category_limit',
+      { user_id, cate_limit_id: '0', amount: '250.0', category_id: '4' },
+      ana.token,
+    );
+    expect(limit.body.data).toMatchObject([
+      { category_id: 4, limit_amount: 250, user_id: ana.userId },
+    ]);
+    const limitId: number = limit.body.data[0].id;
+    await postForm(
+      server,
+      'assign_category_limit',
+      { user_id, cate_limit_id: String(limitId), amount: '1200.0', category_id: '4' },
+      ana.token,
+    );
+
+    const login = await postForm(server, 'login', {
+      email: 'ana@example.com',
+      password: 'secret-1',
+    });
+    expect(login.body.data.selected_category.map((c: { id: number }) => c.id)).toEqual([5, 8]);
+    expect(login.body.data.selected_category[0]).toMatchObject({
+      name_en: 'Groceries',
+      name_ro: 'Cumpărături',
+      trans_type: 2,
+    });
+    expect(login.body.data.selected_payment_mode).toMatchObject([
+      { id: 3, name_en: 'Credit card' },
+    ]);
+    expect(login.body.data.category_limits).toEqual([
+      { id: limitId, category_id: 4, limit_amount: 1200 },
+    ]);
+
+    expect(
+      (await postForm(server, 'assign_category', { user_id, category: '' }, ana.token)).body.data,
+    ).toEqual([]);
+  });
+
+  it.each([
+    ['assign_category', { category: '5, x' }],
+    ['assign_category', { category: '999' }],
+    ['assign_payment_modes', { paymodes: '42' }],
+    ['assign_category_limit', { cate_limit_id: '0', amount: '250.5', category_id: '4' }],
+    ['assign_category_limit', { cate_limit_id: '0', amount: 'lots', category_id: '4' }],
+    ['assign_category_limit', { cate_limit_id: '0', amount: '10.0', category_id: '999' }],
+  ])('%s refuses %j and changes nothing', async (endpoint, fields) => {
+    const ana = await server.createUser({ email: 'ana@example.com', password: 'secret-1' });
+    const reply = await postForm(
+      server,
+      endpoint,
+      { user_id: String(ana.userId), ...fields },
+      ana.token,
+    );
+    expect(reply.body).toMatchObject({ status: false, message: expect.any(String) });
+    expect([
+      server.store.hiddenCategories(ana.userId),
+      server.store.hiddenPaymentModes(ana.userId),
+      server.store.limits(ana.userId),
+    ]).toEqual([[], [], []]);
+  });
+
+  it('refuses a limit record of another user', async () => {
+    const ana = await server.createUser({ email: 'ana@example.com', password: 'secret-1' });
+    const ion = await server.createUser({ email: 'ion@example.com', password: 'secret-2' });
+    const set = (who: typeof ana, limitId: string) =>
+      postForm(
+        server,
+        'assign_category_limit',
+        { user_id: String(who.userId), cate_limit_id: limitId, amount: '100.0', category_id: '4' },
+        who.token,
+      );
+    const anaLimit: number = (await set(ana, '0')).body.data[0].id;
+    expect((await set(ion, String(anaLimit))).body.status).toBe(false);
+    expect(server.store.limits(ion.userId)).toEqual([]);
   });
 });
