@@ -12,7 +12,7 @@ import type { Stream } from '../platform/stream';
 export type ColumnKind = 'integer' | 'real' | 'text' | 'dateTime';
 
 /** One column of a table, as its declaration gives it. */
-export interface ColumnSpec {
+export interface ColumnDef {
   /** The record field the column maps to. */
   readonly field: string;
   /** The SQL name. */
@@ -26,9 +26,9 @@ export interface ColumnSpec {
 }
 
 /** A table as its declaration gives it: the SQL name and the columns in order. */
-export interface TableSpec {
+export interface TableDef {
   readonly name: string;
-  readonly columns: readonly ColumnSpec[];
+  readonly columns: readonly ColumnDef[];
 }
 
 const sqlTypes: Record<ColumnKind, string> = {
@@ -44,7 +44,7 @@ function defaultSql(value: number | string): string {
 }
 
 /** "name TYPE NOT NULL DEFAULT 0 PRIMARY KEY AUTOINCREMENT", as far as the column has each. */
-export function columnDefinition(column: ColumnSpec): string {
+export function columnDefinition(column: ColumnDef): string {
   let text = `${column.name} ${sqlTypes[column.kind]}${column.nullable ? ' NULL' : ' NOT NULL'}`;
   if (column.defaultValue !== undefined) text += ` DEFAULT ${defaultSql(column.defaultValue)}`;
   if (column.autoIncrement) text += ' PRIMARY KEY AUTOINCREMENT';
@@ -52,42 +52,42 @@ export function columnDefinition(column: ColumnSpec): string {
 }
 
 /** The statement that creates a table with these columns, in their order. */
-export function createTableStatement(table: string, columns: readonly ColumnSpec[]): string {
+export function createTableStatement(table: string, columns: readonly ColumnDef[]): string {
   return `CREATE TABLE IF NOT EXISTS ${table} (${columns.map(columnDefinition).join(', ')});`;
 }
 
 /** A column as a query refers to it: its name, its table, and what the declaration says. */
 export class GeneratedColumn {
   constructor(
-    readonly spec: ColumnSpec,
+    readonly def: ColumnDef,
     /** The aliased name of the column's table. */
     readonly tableName: string,
   ) {}
 
   get name(): string {
-    return this.spec.name;
+    return this.def.name;
   }
 
   get sqlType(): string {
-    return sqlTypes[this.spec.kind];
+    return sqlTypes[this.def.kind];
   }
 
   get nullable(): boolean {
-    return this.spec.nullable;
+    return this.def.nullable;
   }
 
   get defaultValue(): number | string | undefined {
-    return this.spec.defaultValue;
+    return this.def.defaultValue;
   }
 
   /** "PRIMARY KEY AUTOINCREMENT" for a key, else the empty text. */
   get keyText(): string {
-    return this.spec.autoIncrement ? 'PRIMARY KEY AUTOINCREMENT' : '';
+    return this.def.autoIncrement ? 'PRIMARY KEY AUTOINCREMENT' : '';
   }
 
   /** The qualified reference, "table.column". */
   get ref(): string {
-    return `${this.tableName}.${this.spec.name}`;
+    return `${this.tableName}.${this.def.name}`;
   }
 }
 
@@ -171,7 +171,7 @@ export function toSqlValue(kind: ColumnKind, value: unknown): SqlValue {
   return value as SqlValue;
 }
 
-function readValue(column: ColumnSpec, label: string, raw: SqlValue | undefined): unknown {
+function readValue(column: ColumnDef, label: string, raw: SqlValue | undefined): unknown {
   if (raw === null) {
     if (!column.nullable) throw new NullValueError(label);
     return null;
@@ -208,7 +208,7 @@ export function readResultValue(
  * by field name.
  */
 export function readFields(
-  columns: readonly ColumnSpec[],
+  columns: readonly ColumnDef[],
   data: SqlRow,
   prefix = '',
 ): Record<string, unknown> {
@@ -220,10 +220,10 @@ export function readFields(
   return out;
 }
 
-const labelCache = new WeakMap<readonly ColumnSpec[], Map<string, readonly string[]>>();
+const labelCache = new WeakMap<readonly ColumnDef[], Map<string, readonly string[]>>();
 
 /** The result labels of `columns` under `prefix`, made once per table and prefix. */
-function labelsOf(columns: readonly ColumnSpec[], prefix: string): readonly string[] {
+function labelsOf(columns: readonly ColumnDef[], prefix: string): readonly string[] {
   let byPrefix = labelCache.get(columns);
   if (!byPrefix) labelCache.set(columns, (byPrefix = new Map<string, readonly string[]>()));
   let labels = byPrefix.get(prefix);
@@ -275,7 +275,7 @@ export abstract class DataClass {
   /** The record's name in its text form. */
   protected abstract get recordName(): string;
   /** The table's columns, in the order of the record's fields. */
-  protected abstract get columns(): readonly ColumnSpec[];
+  protected abstract get columns(): readonly ColumnDef[];
 
   private field(name: string): unknown {
     return (this as unknown as Record<string, unknown>)[name];
@@ -318,10 +318,10 @@ export abstract class DataClass {
 export abstract class UpdateCompanion {
   protected abstract get companionName(): string;
   /** The table's columns, in the order of the partial row's fields. */
-  abstract get columns(): readonly ColumnSpec[];
+  abstract get columns(): readonly ColumnDef[];
 
   /** The field value of one column. */
-  fieldValue(column: ColumnSpec): Value<unknown> {
+  fieldValue(column: ColumnDef): Value<unknown> {
     return (this as unknown as Record<string, Value<unknown>>)[column.field];
   }
 
@@ -346,7 +346,7 @@ export abstract class UpdateCompanion {
 
 /** Every field of a partial row absent unless given. */
 export function fieldValues<F extends object>(
-  columns: readonly ColumnSpec[],
+  columns: readonly ColumnDef[],
   given: F,
 ): Record<string, Value<unknown>> {
   const out: Record<string, Value<unknown>> = {};
@@ -357,7 +357,7 @@ export function fieldValues<F extends object>(
 
 /** A record's fields as a partial row's: every one present, or null ones absent when asked. */
 export function presentValues(
-  columns: readonly ColumnSpec[],
+  columns: readonly ColumnDef[],
   record: object,
   nullToAbsent = false,
 ): Record<string, Value<unknown>> {
@@ -383,7 +383,7 @@ const requiredAbsent = "This value was required, but isn't present";
  */
 export abstract class Table {
   abstract readonly tableName: string;
-  abstract readonly columnSpecs: readonly ColumnSpec[];
+  abstract readonly columnDefs: readonly ColumnDef[];
   private readonly columnMembers = new Map<string, GeneratedColumn>();
 
   constructor(readonly alias?: string) {}
@@ -400,9 +400,9 @@ export abstract class Table {
   protected column(field: string): GeneratedColumn {
     let member = this.columnMembers.get(field);
     if (!member) {
-      const spec = this.columnSpecs.find((c) => c.field === field);
-      if (!spec) throw new RangeError(`Table ${this.tableName} has no field ${field}`);
-      member = new GeneratedColumn(spec, this.aliasedName);
+      const def = this.columnDefs.find((c) => c.field === field);
+      if (!def) throw new RangeError(`Table ${this.tableName} has no field ${field}`);
+      member = new GeneratedColumn(def, this.aliasedName);
       this.columnMembers.set(field, member);
     }
     return member;
@@ -410,22 +410,22 @@ export abstract class Table {
 
   /** Every column, in column order. */
   get $columns(): GeneratedColumn[] {
-    return this.columnSpecs.map((c) => this.column(c.field));
+    return this.columnDefs.map((c) => this.column(c.field));
   }
 
   /** The key columns: none for a table without a key. */
   get $primaryKey(): GeneratedColumn[] {
-    return this.$columns.filter((c) => c.spec.autoIncrement);
+    return this.$columns.filter((c) => c.def.autoIncrement);
   }
 
   get createStatement(): string {
-    return createTableStatement(this.tableName, this.columnSpecs);
+    return createTableStatement(this.tableName, this.columnDefs);
   }
 
   /** The reasons found against the partial row's fields; none when it may be written. */
   validateIntegrity(companion: UpdateCompanion): IntegrityReasons {
     const reasons: [string, string][] = [];
-    for (const c of this.columnSpecs) {
+    for (const c of this.columnDefs) {
       const v = companion.fieldValue(c);
       if (v.present) {
         if (v.value === null && !c.nullable) reasons.push([c.field, notNullable]);
@@ -457,7 +457,7 @@ export type TableOf<Row extends DataClass> = Table & {
 
 /** The key column's value of a partial row; a partial row without one cannot name its row. */
 function keyOf(table: Table, companion: UpdateCompanion): { column: string; value: SqlValue } {
-  const key = table.columnSpecs.find((c) => c.autoIncrement);
+  const key = table.columnDefs.find((c) => c.autoIncrement);
   if (!key) throw new RangeError(`Table ${table.actualTableName} has no key`);
   const v = companion.fieldValue(key);
   if (!v.present || v.value === null) {
@@ -501,7 +501,7 @@ export abstract class GeneratedDatabase {
     const key = keyOf(table, companion);
     const sets: string[] = [];
     const params: SqlValue[] = [];
-    for (const c of table.columnSpecs) {
+    for (const c of table.columnDefs) {
       if (c.autoIncrement) continue;
       const v = companion.fieldValue(c);
       if (!v.present && c.defaultValue === undefined) continue;
@@ -626,7 +626,7 @@ export function joinedColumns(tables: readonly Table[]): string {
 export function readJoined(tables: readonly Table[], data: SqlRow): TypedResult {
   const records = new Map<Table, DataClass>();
   for (const t of tables) {
-    const labels = labelsOf(t.columnSpecs, `${t.aliasedName}.`);
+    const labels = labelsOf(t.columnDefs, `${t.aliasedName}.`);
     if (labels.some((label) => (data[label] ?? null) !== null)) {
       records.set(t, t.map(data, { tablePrefix: t.aliasedName }));
     }

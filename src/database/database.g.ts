@@ -9,7 +9,7 @@ import {
   presentValues,
   readFields,
   UpdateCompanion,
-  type ColumnSpec,
+  type ColumnDef,
   type Value,
 } from './access';
 
@@ -22,7 +22,7 @@ type RowValues<Required, Nullable> = Required & { [K in keyof Nullable]?: Nullab
 /** The fields of a partial row, each present with a value or absent. */
 type CompanionFields<Row> = { [K in keyof Row]: Value<Row[K]> };
 
-function fill(target: object, columns: readonly ColumnSpec[], values: object): void {
+function fill(target: object, columns: readonly ColumnDef[], values: object): void {
   const source = values as Record<string, unknown>;
   const out = target as Record<string, unknown>;
   for (const c of columns) out[c.field] = source[c.field] ?? null;

@@ -16,10 +16,10 @@ import {
   columnDefinition,
   createTableStatement,
   GeneratedDatabase,
-  type ColumnSpec,
+  type ColumnDef,
   type GeneratedColumn,
   type Table,
-  type TableSpec,
+  type TableDef,
 } from './access';
 
 export * from './database.g';
@@ -262,20 +262,20 @@ export interface MigrationStrategy {
 export const schemaVersion = 2;
 
 /** The tables, in the order they are created, as their declarations give them. */
-const schemaTables: readonly TableSpec[] = [
+const schemaTables: readonly TableDef[] = [
   transactionsTable,
   categoriesTable,
   modesTable,
   typesTable,
 ];
 
-const added = (table: TableSpec, name: string) => ({
+const added = (table: TableDef, name: string) => ({
   table: table.name,
-  column: table.columns.find((c) => c.name === name) as ColumnSpec,
+  column: table.columns.find((c) => c.name === name) as ColumnDef,
 });
 
 /** The columns that version 2 added, in the order they are added. */
-const version2Columns: readonly { table: string; column: ColumnSpec }[] = [
+const version2Columns: readonly { table: string; column: ColumnDef }[] = [
   added(categoriesTable, 'parent_category'),
   added(categoriesTable, 'name_in_ar'),
   added(modesTable, 'name_in_ar'),

@@ -1,7 +1,7 @@
-import { Table, type ColumnSpec, type TableSpec } from '../database/access';
+import { Table, type ColumnDef, type TableDef } from '../database/access';
 
 /** The columns of table categories, in declaration order. */
-export const categoriesColumns: readonly ColumnSpec[] = [
+export const categoriesColumns: readonly ColumnDef[] = [
   { field: 'id', name: 'id', kind: 'integer', nullable: false, autoIncrement: true },
   { field: 'limitId', name: 'limit_id', kind: 'integer', nullable: false, defaultValue: 0 },
   { field: 'catLimit', name: 'cat_limit', kind: 'real', nullable: false },
@@ -20,10 +20,10 @@ export const categoriesColumns: readonly ColumnSpec[] = [
   },
 ];
 
-export const categoriesTable: TableSpec = { name: 'categories', columns: categoriesColumns };
+export const categoriesTable: TableDef = { name: 'categories', columns: categoriesColumns };
 
 /** Table categories: income and expense categories, with the user's limits and visibility. */
 export abstract class Categories extends Table {
   readonly tableName = categoriesTable.name;
-  readonly columnSpecs = categoriesTable.columns;
+  readonly columnDefs = categoriesTable.columns;
 }

@@ -1,7 +1,7 @@
-import { Table, type ColumnSpec, type TableSpec } from '../database/access';
+import { Table, type ColumnDef, type TableDef } from '../database/access';
 
 /** The columns of table modes, in declaration order. */
-export const modesColumns: readonly ColumnSpec[] = [
+export const modesColumns: readonly ColumnDef[] = [
   { field: 'id', name: 'id', kind: 'integer', nullable: false, autoIncrement: true },
   { field: 'modeLimit', name: 'mode_limit', kind: 'real', nullable: false },
   { field: 'nameInEn', name: 'name_in_en', kind: 'text', nullable: false },
@@ -11,10 +11,10 @@ export const modesColumns: readonly ColumnSpec[] = [
   { field: 'nameInAr', name: 'name_in_ar', kind: 'text', nullable: false, defaultValue: '' },
 ];
 
-export const modesTable: TableSpec = { name: 'modes', columns: modesColumns };
+export const modesTable: TableDef = { name: 'modes', columns: modesColumns };
 
 /** Table modes: the payment modes. */
 export abstract class Modes extends Table {
   readonly tableName = modesTable.name;
-  readonly columnSpecs = modesTable.columns;
+  readonly columnDefs = modesTable.columns;
 }

@@ -1,7 +1,7 @@
-import { Table, type ColumnSpec, type TableSpec } from '../database/access';
+import { Table, type ColumnDef, type TableDef } from '../database/access';
 
 /** The columns of table transactions, in declaration order. */
-export const transactionsColumns: readonly ColumnSpec[] = [
+export const transactionsColumns: readonly ColumnDef[] = [
   { field: 'id', name: 'id', kind: 'integer', nullable: false, autoIncrement: true },
   { field: 'serverId', name: 'server_id', kind: 'integer', nullable: true },
   { field: 'amount', name: 'amount', kind: 'real', nullable: false },
@@ -18,10 +18,10 @@ export const transactionsColumns: readonly ColumnSpec[] = [
   { field: 'updatedAt', name: 'updated_at', kind: 'dateTime', nullable: true },
 ];
 
-export const transactionsTable: TableSpec = { name: 'transactions', columns: transactionsColumns };
+export const transactionsTable: TableDef = { name: 'transactions', columns: transactionsColumns };
 
 /** Table transactions: the user's income and expense entries. */
 export abstract class Transactions extends Table {
   readonly tableName = transactionsTable.name;
-  readonly columnSpecs = transactionsTable.columns;
+  readonly columnDefs = transactionsTable.columns;
 }

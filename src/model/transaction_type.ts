@@ -1,7 +1,7 @@
-import { Table, type ColumnSpec, type TableSpec } from '../database/access';
+import { Table, type ColumnDef, type TableDef } from '../database/access';
 
 /** The columns of table types, in declaration order; the table has no key. */
-export const typesColumns: readonly ColumnSpec[] = [
+export const typesColumns: readonly ColumnDef[] = [
   { field: 'type', name: 'type', kind: 'integer', nullable: false },
   { field: 'typeLimit', name: 'type_limit', kind: 'real', nullable: false },
   { field: 'nameInEn', name: 'name_in_en', kind: 'text', nullable: false },
@@ -10,10 +10,10 @@ export const typesColumns: readonly ColumnSpec[] = [
   { field: 'nameInAr', name: 'name_in_ar', kind: 'text', nullable: false, defaultValue: '' },
 ];
 
-export const typesTable: TableSpec = { name: 'types', columns: typesColumns };
+export const typesTable: TableDef = { name: 'types', columns: typesColumns };
 
 /** Table types: the transaction types. */
 export abstract class Types extends Table {
   readonly tableName = typesTable.name;
-  readonly columnSpecs = typesTable.columns;
+  readonly columnDefs = typesTable.columns;
 }
