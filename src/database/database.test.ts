@@ -278,6 +278,10 @@ describe('writing rows', () => {
     );
     expect([after.id, after.amount, after.dueDate]).toEqual([id, 7, new Date(2024, 10, 1)]);
     expect(await dao.updateEntry(entry.toCompanion(false).copyWith({ id: Value(99) }))).toBe(false);
+    await dao.updateEntry(entry.toCompanion(false).copyWith({ note: Value('lunch') }));
+    // A cleared note comes back from the form as a present null, which writes NULL.
+    await dao.updateEntry(entry.toCompanion(false));
+    expect(await db.connection.select('SELECT note FROM transactions')).toEqual([{ note: null }]);
   });
 
   it.each([
