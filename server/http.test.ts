@@ -1,4 +1,7 @@
 /* eslint-disable @typescript-eslint/no-unsafe-assignment, @typescript-eslint/no-unsafe-member-access -- replies are read as plain JSON */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { APP_HEADERS } from './app';
 import { postForm, startTestServer, type TestServer } from './testing';
@@ -164,5 +167,34 @@ describe('pages', () => {
       status: 404,
       body: { status: false },
     });
+  });
+});
+
+describe('the data file', () => {
+  it('keeps accounts and sign-ins across restarts without seeding twice', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'server-data-'));
+    const options = { dataFile: join(dir, 'server.sqlite'), invoiceDir: join(dir, 'invoices') };
+    try {
+      const first = await startTestServer(options);
+      const ana = await first.createUser({ email: 'ana@example.com', password: 'secret-1' });
+      await first.close();
+
+      const second = await startTestServer(options);
+      try {
+        const details = await postForm(
+          second,
+          'getuserdetails',
+          { id: String(ana.userId) },
+          ana.token,
+        );
+        expect(details.body.data.email).toBe('ana@example.com');
+        const meta = await postForm(second, 'metadata', { timestamp: '0' });
+        expect(meta.body.data.category.added).toHaveLength(12);
+      } finally {
+        await second.close();
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

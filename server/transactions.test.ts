@@ -1,6 +1,5 @@
 /* eslint-disable @typescript-eslint/no-unsafe-assignment, @typescript-eslint/no-unsafe-member-access, @typescript-eslint/no-unsafe-return, @typescript-eslint/no-unsafe-call -- replies are read as plain JSON */
-import { readdirSync } from 'node:fs';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -143,6 +142,35 @@ describe('transactions', () => {
     expect((await fetch(stored.invoice_path!)).status).toBe(404);
   });
 
+  it('replaces an invoice by a new file or removes it for an empty path, leaving no stray file', async () => {
+    const added = await postMultipart(
+      server,
+      'addtransaction',
+      newExpense(ana.userId),
+      ana.token,
+      JPEG,
+    );
+    const edit = { user_id: String(ana.userId), trans_id: String(added.body.data.trans_id) };
+    const first = server.transactionsOf(ana.userId)[0].invoice_path!;
+    const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]);
+
+    await postMultipart(server, 'edittransaction', edit, ana.token, PNG);
+    const second = server.transactionsOf(ana.userId)[0].invoice_path!;
+    expect(second).toMatch(/\.png$/);
+    expect(readdirSync(invoiceDir)).toEqual([second.split('/').pop()]);
+    expect((await fetch(first)).status).toBe(404);
+    expect((await fetch(second)).headers.get('content-type')).toBe('image/png');
+
+    // The same address under another host name keeps the file.
+    const otherHost = second.replace('127.0.0.1', 'localhost');
+    await postMultipart(server, 'edittransaction', { ...edit, invoice_path: otherHost }, ana.token);
+    expect(server.transactionsOf(ana.userId)[0].invoice_path).toBe(second);
+
+    await postMultipart(server, 'edittransaction', { ...edit, invoice_path: '' }, ana.token);
+    expect(server.transactionsOf(ana.userId)[0].invoice_path).toBeNull();
+    expect(readdirSync(invoiceDir)).toEqual([]);
+  });
+
   it.each([
     ['no amount', { amount: '' }],
     ['an amount of 0', { amount: '0.0' }],
@@ -225,5 +253,28 @@ describe('transactions', () => {
       [second.trans_id],
     ]);
     expect(list.body.data.deleted[0].deleted_at).toEqual(expect.any(String));
+  });
+});
+
+describe('limits on uploads', () => {
+  it('answers 413 to an invoice over the size limit and keeps neither the row nor the file', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'invoices-small-'));
+    const small = await startTestServer({ invoiceDir: dir, maxInvoiceBytes: 64 });
+    try {
+      const user = await small.createUser({ email: 'ana@example.com', password: 'secret-1' });
+      const reply = await postMultipart(
+        small,
+        'addtransaction',
+        newExpense(user.userId),
+        user.token,
+        new Uint8Array(1024),
+      );
+      expect(reply).toMatchObject({ status: 413, body: { status: false } });
+      expect(small.transactionsOf(user.userId)).toEqual([]);
+      expect(readdirSync(dir)).toEqual([]);
+    } finally {
+      await small.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

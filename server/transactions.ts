@@ -84,7 +84,14 @@ function invoiceFields(
   }
   const text = call.fields.get('invoice_path');
   if (text === undefined) return undefined;
-  if (current && text !== '' && text === invoicePath(current, call.at)) return undefined;
+  // The address may name this server by another host than the one asked now.
+  const held = current?.invoice_file ? `/invoices/${current.invoice_file}` : undefined;
+  if (
+    current &&
+    text !== '' &&
+    (text === invoicePath(current, call.at) || (held && text.endsWith(held)))
+  )
+    return undefined;
   return { invoice_file: null, invoice_text: text === '' ? null : text };
 }
 
