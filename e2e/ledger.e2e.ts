@@ -250,3 +250,255 @@ describe('files on the browser adapter', () => {
       expect(result).toEqual({ documents: '/', bytes: [1, 2, 3], missing: 'NotFoundError' });
     }));
 });
+
+describe('the ledger on the browser adapter', () => {
+  /** A phone of its own (an empty origin-private file system) with the page's console.log lines. */
+  async function withFreshLedger<T>(body: (page: Page, console: string[]) => Promise<T>) {
+    const own = await launchPhone();
+    try {
+      const page = await ledgerPage(own.browser);
+      const lines: string[] = [];
+      page.on('console', (m) => {
+        if (m.type() === 'log') lines.push(m.text());
+      });
+      return await body(page, lines);
+    } finally {
+      await own.close();
+    }
+  }
+
+  it('creates the four tables in a new file at user version 2', () =>
+    withFreshLedger(async (page, console) => {
+      const result = await page.evaluate(async () => {
+        const db = window.ledger.database();
+        const count = await db.categoriesDao.watchAllCount();
+        const tables = await db.connection.select(
+          "SELECT name, sql FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY rowid",
+        );
+        return {
+          count,
+          names: tables.map((t) => t.name),
+          schema: tables.map((t) => t.sql),
+          expected: db.allTables.map((t) =>
+            t.createStatement.replace(' IF NOT EXISTS', '').replace(/;$/, ''),
+          ),
+          version: await db.connection.userVersion(),
+        };
+      });
+      expect(result.count).toBe(0);
+      expect(result.names).toEqual(['transactions', 'categories', 'modes', 'types']);
+      expect(result.schema).toEqual(result.expected);
+      expect(result.version).toBe(2);
+      expect(console).toEqual([
+        '_openConnection',
+        'Database: create all tables',
+        'Database: wasCreated',
+      ]);
+    }));
+
+  it('inserts with defaults, gives ids above every id held before, and drops milliseconds', () =>
+    withFreshLedger(async (page) => {
+      const result = await page.evaluate(async () => {
+        const { Value, CategoriesCompanion } = window.ledger.records;
+        const db = window.ledger.database();
+        await db.categoriesDao.createEntry(
+          new CategoriesCompanion({
+            id: Value(7),
+            catLimit: Value(250.5),
+            nameInEn: Value('Rent'),
+            nameInRo: Value('Chirie'),
+            icon: Value('r.png'),
+            type: Value(2),
+            visible: Value(1),
+          }),
+        );
+        const [rent] = await db.categoriesDao.getListOfCategories;
+        const dao = db.transactionsDao;
+        const created = new Date(2024, 4, 15, 10, 30, 45, 678);
+        const first = await dao.createEntry(
+          window.ledger.newTransaction({ amount: 12.5, date: created }),
+        );
+        const second = await dao.createEntry(
+          window.ledger.newTransaction({ amount: 3, date: created }),
+        );
+        await dao.deleteAll();
+        const third = await dao.createEntry(
+          window.ledger.newTransaction({ amount: 4, date: created }),
+        );
+        const rows = await db.connection.select('SELECT id, note, created_at FROM transactions');
+        return {
+          rent: rent.toJson(),
+          ids: [first, second, third],
+          rows,
+          createdAt: created.getTime(),
+        };
+      });
+      expect(result.rent).toEqual({
+        id: 7,
+        limitId: 0,
+        catLimit: 250.5,
+        nameInEn: 'Rent',
+        nameInRo: 'Chirie',
+        icon: 'r.png',
+        type: 2,
+        visible: 1,
+        nameInAr: '',
+        parentCategory: 0,
+      });
+      expect(result.ids).toEqual([1, 2, 3]);
+      expect(result.rows).toEqual([
+        { id: 3, note: null, created_at: Math.trunc(result.createdAt / 1000) },
+      ]);
+    }));
+
+  it('replaces a row: absent fields with a default are reset, other absent fields kept', () =>
+    withFreshLedger(async (page) => {
+      const result = await page.evaluate(async () => {
+        const { Value, CategoriesCompanion, TransactionsCompanion } = window.ledger.records;
+        const db = window.ledger.database();
+        await window.ledger.seedReference(db);
+        await db.categoriesDao.updateLimitId(5, 1);
+        const [food] = await db.categoriesDao.getListOfCategories;
+        const limitBefore = food.limitId;
+        await db.categoriesDao.updateEntry(
+          new CategoriesCompanion({
+            id: Value(1),
+            catLimit: Value(300),
+            nameInEn: Value('Groceries'),
+            nameInRo: Value('Băcănie'),
+            icon: Value('g.png'),
+            type: Value(2),
+            visible: Value(0),
+          }),
+        );
+        const date = new Date(2024, 4, 1);
+        const id = await db.transactionsDao.createEntry(
+          window.ledger.newTransaction({ amount: 10, date }).copyWith({
+            note: Value('lunch'),
+            dueDate: Value(new Date(2024, 5, 1)),
+          }),
+        );
+        const changed = await db.transactionsDao.updateEntry(
+          new TransactionsCompanion({
+            id: Value(id),
+            amount: Value(11),
+            transDate: Value(date),
+            type: Value(2),
+            note: Value(null),
+            category: Value(1),
+            mode: Value(2),
+            recurring: Value(1),
+            createdAt: Value(date),
+          }),
+        );
+        return {
+          limitBefore,
+          category: (await db.categoriesDao.getListOfCategories)[0].toJson(),
+          changed,
+          transaction: (
+            await db.connection.select(
+              'SELECT amount, note, mode, recurring, due_date FROM transactions',
+            )
+          )[0],
+          dueDate: Math.trunc(new Date(2024, 5, 1).getTime() / 1000),
+        };
+      });
+      expect(result.limitBefore).toBe(5);
+      expect(result.category).toMatchObject({
+        id: 1,
+        limitId: 0,
+        catLimit: 300,
+        nameInEn: 'Groceries',
+        visible: 0,
+        nameInAr: '',
+        parentCategory: 0,
+      });
+      expect(result.changed).toBe(true);
+      expect(result.transaction).toEqual({
+        amount: 11,
+        note: null,
+        mode: 2,
+        recurring: 1,
+        due_date: result.dueDate,
+      });
+    }));
+
+  it('reads transactions joined with their category, mode and type, newest first', () =>
+    withFreshLedger(async (page) => {
+      const rows = await page.evaluate(async () => {
+        const { FilterModel, FilterDuration } = window.ledger.records;
+        const db = window.ledger.database();
+        await window.ledger.seedReference(db);
+        const dao = db.transactionsDao;
+        await dao.createEntry(
+          window.ledger.newTransaction({ amount: 20, date: new Date(2024, 4, 2) }),
+        );
+        await dao.createEntry(
+          window.ledger.newTransaction({
+            amount: 1000,
+            date: new Date(2024, 4, 3),
+            type: 1,
+            category: 2,
+            mode: 2,
+          }),
+        );
+        await dao.createEntry(
+          window.ledger.newTransaction({ amount: 5, date: new Date(2023, 0, 1) }),
+        );
+        const filter = new FilterModel(
+          await db.categoriesDao.getListOfCategories,
+          new FilterDuration(0, 'May', '', new Date(2024, 4, 1), new Date(2024, 4, 31)),
+          await db.modesDao.getListOfModes,
+          await db.typesDao.getListOfTypes,
+        );
+        const list = await window.ledger.firstValue(dao.watchTransactionsWithFilter(filter));
+        return list.map((t) => [
+          t.entry.amount,
+          t.category?.nameInEn,
+          t.mode?.nameInEn,
+          t.type?.nameInEn,
+        ]);
+      });
+      expect(rows).toEqual([
+        [1000, 'Salary', 'Card', 'Income'],
+        [20, 'Food', 'Cash', 'Expense'],
+      ]);
+    }));
+
+  it('keeps the ledger across a page reload, without creating the tables again', () =>
+    withFreshLedger(async (page, console) => {
+      await page.evaluate(async () => {
+        const db = window.ledger.database();
+        await window.ledger.seedReference(db);
+        const date = new Date(2024, 4, 2);
+        await Promise.all(
+          [10, 20, 1000].map((amount) =>
+            db.transactionsDao.createEntry(
+              window.ledger.newTransaction({ amount, date, type: amount > 100 ? 1 : 2 }),
+            ),
+          ),
+        );
+      });
+      await page.reload();
+      await page.waitForFunction(() => window.ready === true);
+      console.length = 0;
+      const after = await page.evaluate(async () => {
+        const db = window.ledger.database();
+        const dao = db.transactionsDao;
+        return {
+          count: await window.ledger.firstValue(dao.watchAllCount()),
+          totals: (await window.ledger.firstValue(dao.summery())).map((s) => [s.type, s.amount]),
+          categories: (await db.categoriesDao.getListOfCategories).map((c) => c.nameInEn),
+        };
+      });
+      expect(after).toEqual({
+        count: 3,
+        totals: [
+          [1, 1000],
+          [2, 30],
+        ],
+        categories: ['Food', 'Salary'],
+      });
+      expect(console).toEqual(['_openConnection']);
+    }));
+});

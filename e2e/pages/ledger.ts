@@ -1,9 +1,22 @@
 // The ledger's storage on the browser's SQLite, for e2e/ledger.e2e.ts to drive through
-// `page.evaluate`: the web platform and connections over its SQL adapter.
+// `page.evaluate`: the web platform, connections over its SQL adapter, and the ledger database
+// with the records its callers build.
+import {
+  CategoriesCompanion,
+  ModesCompanion,
+  MyDatabase,
+  openDatabase,
+  TransactionsCompanion,
+  TypesCompanion,
+  Value,
+} from '../../src/database/database';
+import { FilterDuration } from '../../src/model/duration';
+import { FilterModel } from '../../src/model/filter_model';
 import { joinPath } from '../../src/platform/files';
 import type { Platform } from '../../src/platform/platform';
 import { createWebPlatform } from '../../src/platform/platform.web';
 import { SqlConnection } from '../../src/platform/sql';
+import { firstValue } from '../../src/platform/stream';
 
 const platform = createWebPlatform();
 
@@ -11,6 +24,28 @@ export interface LedgerPage {
   platform: Platform;
   /** A lazily opening connection on the file `name` of the documents directory. */
   connect(name: string): SqlConnection;
+  /** The ledger database on this platform ("db.sqlite"), opened at its first statement. */
+  database(): MyDatabase;
+  records: {
+    Value: typeof Value;
+    TransactionsCompanion: typeof TransactionsCompanion;
+    CategoriesCompanion: typeof CategoriesCompanion;
+    ModesCompanion: typeof ModesCompanion;
+    TypesCompanion: typeof TypesCompanion;
+    FilterModel: typeof FilterModel;
+    FilterDuration: typeof FilterDuration;
+  };
+  firstValue: typeof firstValue;
+  /** Two categories (1 "Food", an expense; 2 "Salary", an income), two modes and both types. */
+  seedReference(db: MyDatabase): Promise<void>;
+  /** A new transaction's partial row, of category 1 and mode 1 unless given. */
+  newTransaction(values: {
+    amount: number;
+    date: Date;
+    type?: number;
+    category?: number;
+    mode?: number;
+  }): TransactionsCompanion;
 }
 
 declare global {
@@ -26,5 +61,63 @@ window.ledger = {
     new SqlConnection(async () =>
       platform.sql(joinPath(await platform.files.documentsDirectory(), name)),
     ),
+  database: () => openDatabase(platform),
+  records: {
+    Value,
+    TransactionsCompanion,
+    CategoriesCompanion,
+    ModesCompanion,
+    TypesCompanion,
+    FilterModel,
+    FilterDuration,
+  },
+  firstValue,
+  async seedReference(db) {
+    const category = (id: number, nameInEn: string, type: number) =>
+      new CategoriesCompanion({
+        id: Value(id),
+        catLimit: Value(0),
+        nameInEn: Value(nameInEn),
+        nameInRo: Value(`${nameInEn} (ro)`),
+        icon: Value(''),
+        type: Value(type),
+        visible: Value(1),
+      });
+    const mode = (id: number, nameInEn: string) =>
+      new ModesCompanion({
+        id: Value(id),
+        modeLimit: Value(0),
+        nameInEn: Value(nameInEn),
+        nameInRo: Value(`${nameInEn} (ro)`),
+        icon: Value(''),
+        visible: Value(1),
+      });
+    const type = (code: number, nameInEn: string) =>
+      new TypesCompanion({
+        type: Value(code),
+        typeLimit: Value(0),
+        nameInEn: Value(nameInEn),
+        nameInRo: Value(`${nameInEn} (ro)`),
+        icon: Value(''),
+      });
+    await db.categoriesDao.createEntry(category(1, 'Food', 2));
+    await db.categoriesDao.createEntry(category(2, 'Salary', 1));
+    await db.modesDao.createEntry(mode(1, 'Cash'));
+    await db.modesDao.createEntry(mode(2, 'Card'));
+    await db.typesDao.createEntry(type(1, 'Income'));
+    await db.typesDao.createEntry(type(2, 'Expense'));
+  },
+  newTransaction: (values) =>
+    new TransactionsCompanion({
+      serverId: Value(0),
+      amount: Value(values.amount),
+      transDate: Value(values.date),
+      type: Value(values.type ?? 2),
+      note: Value(null),
+      category: Value(values.category ?? 1),
+      mode: Value(values.mode ?? 1),
+      recurring: Value(0),
+      createdAt: Value(values.date),
+    }),
 };
 window.ready = true;
