@@ -1,73 +1,126 @@
-// The ledger's transactions table: a batch of inserts and the per-type totals, through the
-// connection core (queue, numbered variables, announcements) against bare better-sqlite3.
+// The ledger's transactions table: a batch of inserts in one transaction and the totals by type,
+// through the ledger database (partial-row check, statement building, reading records), through
+// the bare connection core (queue, announcements) and on bare better-sqlite3.
 import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { MyDatabase, openDatabase, TransactionsCompanion, Value } from '../src/database/database';
+import { createTableStatement } from '../src/database/access';
+import { transactionsTable } from '../src/model/transaction';
+import { firstValue } from '../src/platform/stream';
 import { SqlConnection, type SqlValue } from '../src/platform/sql';
+import { nodeFiles } from '../src/platform/files.node.ts';
 import { nodeSqlDriver } from '../src/platform/sql.node.ts';
 import { compare, type Variant } from './timing';
 
 const ROWS = 10_000;
 const SUM_REPEATS = 100;
 
-const CREATE =
-  'CREATE TABLE IF NOT EXISTS transactions (id INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT, ' +
-  'server_id INTEGER NULL, amount REAL NOT NULL, trans_date INTEGER NOT NULL, ' +
-  'type INTEGER NOT NULL, note TEXT NULL, category INTEGER NOT NULL, mode INTEGER NOT NULL, ' +
-  'recurring INTEGER NOT NULL, due_date INTEGER NULL, invoice_path TEXT NULL, tags TEXT NULL, ' +
-  'created_at INTEGER NOT NULL, updated_at INTEGER NULL);';
+const CREATE = createTableStatement(transactionsTable.name, transactionsTable.columns);
+// The statements the ledger database builds for these partial rows and for its totals by type.
 const INSERT =
   'INSERT INTO transactions (server_id, amount, trans_date, type, note, category, mode, ' +
   'recurring, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)';
-const SUM = 'SELECT type, SUM(amount) AS amount FROM transactions GROUP BY type';
+const SUM = 'SELECT type, Sum(amount) As Amount FROM transactions Group By type;';
 
-/** The values of the n-th row: both kinds, ten categories, four modes, an hour apart. */
-function row(n: number): SqlValue[] {
+/** The n-th row: both types, ten categories, four modes, an hour apart. */
+function row(n: number) {
   const at = 1_700_000_000 + n * 3600;
-  return [
-    0,
-    ((n * 37) % 1000) + 0.5,
+  return {
+    amount: ((n * 37) % 1000) + 0.5,
     at,
-    1 + (n % 2),
-    `note ${n}`,
-    1 + (n % 10),
-    1 + (n % 4),
-    0,
-    at,
-  ];
+    type: 1 + (n % 2),
+    note: `note ${n}`,
+    category: 1 + (n % 10),
+    mode: 1 + (n % 4),
+  };
+}
+
+function rowValues(n: number): SqlValue[] {
+  const r = row(n);
+  return [0, r.amount, r.at, r.type, r.note, r.category, r.mode, 0, r.at];
+}
+
+function rowCompanion(n: number): TransactionsCompanion {
+  const r = row(n);
+  const at = new Date(r.at * 1000);
+  return new TransactionsCompanion({
+    serverId: Value(0),
+    amount: Value(r.amount),
+    transDate: Value(at),
+    type: Value(r.type),
+    note: Value(r.note),
+    category: Value(r.category),
+    mode: Value(r.mode),
+    recurring: Value(0),
+    createdAt: Value(at),
+  });
 }
 
 export default async function ledgerBench(): Promise<void> {
   const folder = mkdtempSync(join(tmpdir(), 'bench-ledger-'));
-  let files = 0;
-  const path = () => join(folder, `ledger-${files++}.sqlite`);
+  let made = 0;
+  const newFolder = () => mkdtempSync(join(folder, `${made++}-`));
 
+  /** A ledger database on a new file, opened (schema created) with its console lines muted. */
+  const ledger = async (filled: boolean) => {
+    const log = console.log;
+    console.log = () => undefined;
+    try {
+      const db = openDatabase({ sql: nodeSqlDriver, files: nodeFiles(newFolder()) });
+      await db.connection.userVersion();
+      if (filled) await insertThroughLedger(db, companions);
+      return db;
+    } finally {
+      console.log = log;
+    }
+  };
   const port = async (filled: boolean) => {
-    const conn = new SqlConnection(async () => nodeSqlDriver(path()));
+    const conn = new SqlConnection(async () => nodeSqlDriver(join(newFolder(), 'bench.sqlite')));
     await conn.run(CREATE);
     if (filled) await insertThroughPort(conn);
     return conn;
   };
   const bare = (filled: boolean) => {
-    const db = new Database(path());
+    const db = new Database(join(newFolder(), 'bench.sqlite'));
     db.exec(CREATE);
     if (filled) insertBare(db);
     return db;
   };
+
+  // The data-access object has no transaction of its own: its inserts are started without
+  // waiting between BEGIN and COMMIT, and the connection's queue runs them in that order.
+  const insertThroughLedger = async (db: MyDatabase, rows: readonly TransactionsCompanion[]) => {
+    const begun = db.connection.run('BEGIN');
+    const inserts = rows.map((c) => db.transactionsDao.createEntry(c));
+    const committed = db.connection.run('COMMIT');
+    await Promise.all([begun, ...inserts, committed]);
+  };
   const insertThroughPort = (conn: SqlConnection) =>
     conn.transaction(async (tx) => {
-      for (let n = 0; n < ROWS; n++) await tx.run(INSERT, row(n), ['transactions']);
+      for (let n = 0; n < ROWS; n++) await tx.run(INSERT, rowValues(n), ['transactions']);
     });
   const insertBare = (db: Database.Database) => {
     const stmt = db.prepare(INSERT);
     db.transaction(() => {
-      for (let n = 0; n < ROWS; n++) stmt.run(...row(n));
+      for (let n = 0; n < ROWS; n++) stmt.run(...rowValues(n));
     })();
   };
+  const companions = Array.from({ length: ROWS }, (_, n) => rowCompanion(n));
 
   try {
-    const inserts: Variant[] = [
+    await compare(`${ROWS.toLocaleString('en')} inserts in one transaction`, [
+      {
+        label: 'transactionsDao.createEntry (partial rows built beforehand)',
+        prepare: async () => {
+          const db = await ledger(false);
+          return {
+            run: () => insertThroughLedger(db, companions),
+            close: () => db.connection.close(),
+          };
+        },
+      },
       {
         label: 'SqlConnection (Node driver)',
         prepare: async () => {
@@ -82,10 +135,21 @@ export default async function ledgerBench(): Promise<void> {
           return { run: () => insertBare(db), close: () => db.close() };
         },
       },
-    ];
-    await compare(`${ROWS.toLocaleString('en')} inserts in one transaction`, inserts);
+    ] satisfies Variant[]);
 
-    const sums: Variant[] = [
+    await compare(`Totals by type over ${ROWS.toLocaleString('en')} rows, ${SUM_REPEATS} times`, [
+      {
+        label: 'transactionsDao.summery (first value)',
+        prepare: async () => {
+          const db = await ledger(true);
+          return {
+            run: async () => {
+              for (let i = 0; i < SUM_REPEATS; i++) await firstValue(db.transactionsDao.summery());
+            },
+            close: () => db.connection.close(),
+          };
+        },
+      },
       {
         label: 'SqlConnection (Node driver)',
         prepare: async () => {
@@ -111,11 +175,7 @@ export default async function ledgerBench(): Promise<void> {
           };
         },
       },
-    ];
-    await compare(
-      `Totals by type over ${ROWS.toLocaleString('en')} rows, ${SUM_REPEATS} times`,
-      sums,
-    );
+    ] satisfies Variant[]);
   } finally {
     rmSync(folder, { recursive: true, force: true });
   }
