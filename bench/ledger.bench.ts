@@ -10,8 +10,8 @@ import { createTableStatement } from '../src/database/access';
 import { transactionsTable } from '../src/model/transaction';
 import { firstValue } from '../src/platform/stream';
 import { SqlConnection, type SqlValue } from '../src/platform/sql';
-import { nodeFiles } from '../src/platform/files.node.ts';
-import { nodeSqlDriver } from '../src/platform/sql.node.ts';
+import { nodeFiles } from '../src/platform/files.nodejs';
+import { nodeSqlDriver } from '../src/platform/sql.nodejs';
 import { compare, type Variant } from './timing';
 
 const ROWS = 10_000;

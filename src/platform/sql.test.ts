@@ -2,7 +2,7 @@ import { mkdtempSync, existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { bindAnonymous, SqlConnection, type SqlExecutor } from './sql';
-import { nodeSqlDriver } from './sql.node';
+import { nodeSqlDriver } from './sql.nodejs';
 import { firstValue } from './stream';
 
 function connection(onOpen?: (db: SqlExecutor) => Promise<void>) {

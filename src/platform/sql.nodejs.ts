@@ -1,25 +1,42 @@
 import Database from 'better-sqlite3';
 import type { RunResult, SqlDriver, SqlDriverFactory, SqlRow, SqlValue } from './sql';
 
+/** How many prepared statements a connection keeps for reuse. */
+const STATEMENT_CACHE_SIZE = 64;
+
 /** better-sqlite3 for Node: tests, tools and benchmarks. */
 export const nodeSqlDriver: SqlDriverFactory = (path: string): SqlDriver => {
   let db: Database.Database | undefined;
-  const conn = () => {
+  // Prepared statements by SQL text, least recently used first.
+  const statements = new Map<string, Database.Statement>();
+
+  const prepare = (sql: string): Database.Statement => {
     if (!db) throw new Error('The database is not open');
-    return db;
+    let stmt = statements.get(sql);
+    if (stmt) {
+      statements.delete(sql);
+    } else {
+      stmt = db.prepare(sql);
+      if (statements.size >= STATEMENT_CACHE_SIZE) {
+        statements.delete(statements.keys().next().value as string);
+      }
+    }
+    statements.set(sql, stmt);
+    return stmt;
   };
+
   return {
     async open() {
       db ??= new Database(path);
     },
     async select(sql: string, params: readonly SqlValue[]) {
-      const stmt = conn().prepare(sql);
+      const stmt = prepare(sql);
       if (stmt.reader) return stmt.all(...params) as SqlRow[];
       stmt.run(...params);
       return [];
     },
     async run(sql: string, params: readonly SqlValue[]): Promise<RunResult> {
-      const stmt = conn().prepare(sql);
+      const stmt = prepare(sql);
       if (stmt.reader) {
         stmt.all(...params);
         return { changes: 0, lastInsertRowId: 0 };
@@ -28,6 +45,7 @@ export const nodeSqlDriver: SqlDriverFactory = (path: string): SqlDriver => {
       return { changes: r.changes, lastInsertRowId: Number(r.lastInsertRowid) };
     },
     async close() {
+      statements.clear();
       db?.close();
       db = undefined;
     },
