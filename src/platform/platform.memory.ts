@@ -1,14 +1,15 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { nodeFiles } from './files.node';
+import { nodeFiles } from './files.nodejs';
 import type { Network } from './network';
 import { MemoryNetwork } from './network.memory';
 import type { Platform } from './platform';
 import { MemoryPushToken } from './push_token.memory';
+import { MemoryReferralLinks } from './referral_links.memory';
 import type { SecureStorage } from './secure_storage';
 import { createMemorySecureStorage } from './secure_storage.memory';
-import { nodeSqlDriver } from './sql.node';
+import { nodeSqlDriver } from './sql.nodejs';
 
 export interface TestPlatformOptions {
   /** The documents directory; a new temporary folder when not given. */
@@ -20,6 +21,8 @@ export interface TestPlatformOptions {
   storage?: SecureStorage;
   /** The push token; a memory one without a token when not given. */
   push?: Platform['push'];
+  /** The referral links; a memory one started without a link when not given. */
+  referralLinks?: Platform['referralLinks'];
 }
 
 /** The platform for tests and tools in Node: real SQLite files in a folder, fakes elsewhere. */
@@ -32,5 +35,6 @@ export function createTestPlatform(options: TestPlatformOptions = {}): Platform 
     network: options.network ?? new MemoryNetwork(),
     storage: options.storage ?? createMemorySecureStorage(),
     push: options.push ?? new MemoryPushToken(),
+    referralLinks: options.referralLinks ?? new MemoryReferralLinks(),
   };
 }
