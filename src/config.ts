@@ -14,3 +14,19 @@ export const serverUrl = setting('VITE_SERVER_URL', 'http://127.0.0.1:8787/');
 
 /** The well-known public host whose lookup tells whether the network is usable. */
 export const connectivityHost = setting('VITE_CONNECTIVITY_HOST', 'example.com');
+
+/** Referral links: the deep link is this base plus "?id=" plus the user's referral code. */
+export const referralLinkBase = setting(
+  'VITE_REFERRAL_LINK_BASE',
+  'https://links.budget.example/refer',
+);
+/** The https prefix under which shareable referral links are issued. */
+export const dynamicLinkDomain = setting(
+  'VITE_DYNAMIC_LINK_DOMAIN',
+  'https://links.budget.example',
+);
+/** The Android application id and the iOS bundle id that a referral link opens. */
+export const androidApplicationId = setting('VITE_ANDROID_APPLICATION_ID', 'com.budget.app');
+export const iosBundleId = setting('VITE_IOS_BUNDLE_ID', 'com.budget.app');
+/** The application's App Store id, where a referral link sends an iPhone without the app. */
+export const appStoreId = setting('VITE_APP_STORE_ID', '0000000000');

@@ -3,6 +3,7 @@ import { nativeFiles } from './files.native';
 import { nativeNetwork } from './network.native';
 import type { Platform, PlatformKind } from './platform';
 import { nativePushToken } from './push_token.native';
+import { nativeReferralLinks } from './referral_links.native';
 import { nativeSecureStorage } from './secure_storage.native';
 import { nativeSqlDriver } from './sql.native';
 
@@ -15,5 +16,6 @@ export function createNativePlatform(): Platform {
     network: nativeNetwork(),
     storage: nativeSecureStorage(),
     push: nativePushToken,
+    referralLinks: nativeReferralLinks(),
   };
 }

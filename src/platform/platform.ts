@@ -1,6 +1,7 @@
 import type { Files } from './files';
 import type { Network } from './network';
 import type { PushToken } from './push_token';
+import type { ReferralLinks } from './referral_links';
 import type { SecureStorage } from './secure_storage';
 import type { SqlDriverFactory } from './sql';
 
@@ -18,4 +19,5 @@ export interface Platform {
   network: Network;
   storage: SecureStorage;
   push: PushToken;
+  referralLinks: ReferralLinks;
 }

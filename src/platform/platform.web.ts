@@ -2,6 +2,7 @@ import { webFiles } from './files.web';
 import { webNetwork } from './network.web';
 import type { Platform } from './platform';
 import { noPushToken } from './push_token';
+import { webReferralLinks } from './referral_links.web';
 import { webSecureStorage } from './secure_storage.web';
 import { webSqlDriver } from './sql.web';
 
@@ -14,5 +15,6 @@ export function createWebPlatform(): Platform {
     network: webNetwork(),
     storage: webSecureStorage(),
     push: noPushToken,
+    referralLinks: webReferralLinks(),
   };
 }
