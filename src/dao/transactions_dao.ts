@@ -3,6 +3,7 @@ import {
   dateToSql,
   joinedColumns,
   readJoined,
+  readResultValue,
   type GeneratedColumn,
   type Table,
 } from '../database/access';
@@ -70,6 +71,30 @@ export class TransactionsDao extends _$TransactionsDaoMixin {
   /** Deletes the row with the partial row's id; gives the number of rows deleted. */
   deleteEntry(entry: TransactionsCompanion): Promise<number> {
     return this.attachedDatabase.deleteByKey(this.transactions, entry);
+  }
+
+  /**
+   * Writes the server's id into one row and nothing else, so a change saved meanwhile stays;
+   * true when the row was there.
+   */
+  async updateServerId(id: number, serverId: number): Promise<boolean> {
+    const changed = await this.customWrite(
+      'UPDATE transactions SET server_id = ? WHERE id = ?',
+      [serverId, id],
+      ['transactions'],
+    );
+    return changed > 0;
+  }
+
+  /** The server id of every row (null where it has none), by row id. */
+  async serverIdsById(): Promise<Map<number, number | null>> {
+    const rows = await this.connection.select('SELECT id, server_id FROM transactions');
+    return new Map(
+      rows.map((row) => [
+        readResultValue('integer', row, 'id') as number,
+        readResultValue('integer', row, 'server_id', true) as number | null,
+      ]),
+    );
   }
 
   deleteAll(): Promise<number> {
