@@ -251,11 +251,15 @@ describe('copies to the stand-in server', () => {
     expect(lines).toEqual(['deleted 0']);
   });
 
-  it('deleting a row the server never received makes no server call', async () => {
+  it.each([
+    ['0', Value(0)],
+    ['null', Value(null)],
+    ['absent', Value.absent()],
+  ])('deleting a row whose server id is %s makes no server call', async (_, serverId) => {
     const { bloc } = phone();
     const id = await bloc.createLocal(newRow());
     lines = [];
-    expect(await bloc.deleteLocal(newRow({ id: Value(id) }))).toBe(true);
+    expect(await bloc.deleteLocal(newRow({ id: Value(id), serverId }))).toBe(true);
     expect(lines).toEqual(['deleted 1']);
   });
 

@@ -95,9 +95,10 @@ function downloadedRow(t: Trans): TransactionsCompanion {
   });
 }
 
-/** A row whose copy never reached the server: no server id to name it by. */
-function hasNoServerCopy(entry: TransactionsCompanion): boolean {
-  return entry.serverId.present && (entry.serverId.value ?? 0) === 0;
+/** The server's id of the row; undefined when the row names none (its copy never arrived). */
+function serverCopyId(entry: TransactionsCompanion): number | undefined {
+  const field = entry.serverId;
+  return field.present && field.value !== null && field.value !== 0 ? field.value : undefined;
 }
 
 /**
@@ -150,8 +151,9 @@ export class TransactionBloc {
     }
     console.log(`deleted ${deleted}`);
     if (deleted < 1) return false;
-    if (hasNoServerCopy(entry)) return true;
-    const response = await this.deleteCloud({ trans_id: String(entry.serverId.value) });
+    const serverId = serverCopyId(entry);
+    if (serverId === undefined) return true;
+    const response = await this.deleteCloud({ trans_id: String(serverId) });
     console.log(`deleted ${response.toString()}`);
     return true;
   }
@@ -181,7 +183,7 @@ export class TransactionBloc {
    * id 0) is sent as a new transaction, and the server's id is written back.
    */
   async updateCloud(entry: TransactionsCompanion): Promise<Response<TransactionRes>> {
-    if (hasNoServerCopy(entry)) return this.createCloud(entry);
+    if (entry.serverId.present && serverCopyId(entry) === undefined) return this.createCloud(entry);
     return respond(async () =>
       this.repo.update(await storedToken(this.storage), this.toMapForCloudUpdate(entry)),
     );
