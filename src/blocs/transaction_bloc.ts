@@ -1,5 +1,4 @@
-import { Value, type MyDatabase } from '../database/database';
-import { TransactionsCompanion } from '../database/database';
+import { TransactionsCompanion, Value, type MyDatabase } from '../database/database';
 import { formatDate } from '../extensions/date_format';
 import { doubleText } from '../extensions/number_text';
 import type { ApiContext, FormBody, MultipartBody } from '../networking/api_provider';
