@@ -10,6 +10,7 @@ import {
   TypesCompanion,
   Value,
 } from '../../src/database/database';
+import { transaction } from '../../src/database/testing_rows';
 import { FilterDuration } from '../../src/model/duration';
 import { FilterModel } from '../../src/model/filter_model';
 import { joinPath } from '../../src/platform/files';
@@ -38,14 +39,8 @@ export interface LedgerPage {
   firstValue: typeof firstValue;
   /** Two categories (1 "Food", an expense; 2 "Salary", an income), two modes and both types. */
   seedReference(db: MyDatabase): Promise<void>;
-  /** A new transaction's partial row, of category 1 and mode 1 unless given. */
-  newTransaction(values: {
-    amount: number;
-    date: Date;
-    type?: number;
-    category?: number;
-    mode?: number;
-  }): TransactionsCompanion;
+  /** A new transaction's partial row, an expense of category 1 and mode 1 unless given. */
+  newTransaction: typeof transaction;
 }
 
 declare global {
@@ -107,17 +102,6 @@ window.ledger = {
     await db.typesDao.createEntry(type(1, 'Income'));
     await db.typesDao.createEntry(type(2, 'Expense'));
   },
-  newTransaction: (values) =>
-    new TransactionsCompanion({
-      serverId: Value(0),
-      amount: Value(values.amount),
-      transDate: Value(values.date),
-      type: Value(values.type ?? 2),
-      note: Value(null),
-      category: Value(values.category ?? 1),
-      mode: Value(values.mode ?? 1),
-      recurring: Value(0),
-      createdAt: Value(values.date),
-    }),
+  newTransaction: transaction,
 };
 window.ready = true;

@@ -1,13 +1,13 @@
 import { vi } from 'vitest';
-import type { MyDatabase } from '../database/database';
-import { category, ledger, mode, recordingPlatform, type } from '../database/testing';
+import { openDatabase, type MyDatabase } from '../database/database';
+import { category, mode, recordingPlatform, type } from '../database/testing';
 import { CategoryLimits } from '../model/user_data';
 
 let db: MyDatabase;
 
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  db = ledger(recordingPlatform().platform);
+  db = openDatabase(recordingPlatform().platform);
   for (const id of [3, 7, 9]) await db.categoriesDao.createEntry(category(id, { limit: id * 10 }));
   await db.categoriesDao.createEntry(category(12, { type: 1 }));
   for (const id of [7, 8, 9]) await db.modesDao.createEntry(mode(id));
@@ -16,6 +16,10 @@ afterEach(() => vi.restoreAllMocks());
 
 const limit = (id: number | undefined, categoryId: number, limitAmount: number | undefined) =>
   Object.assign(new CategoryLimits(), { id, categoryId, limitAmount });
+
+/** [id, server limit id, limit, visible] of every category. */
+const limits = async () =>
+  (await db.categoriesDao.getListOfCategories).map((c) => [c.id, c.limitId, c.catLimit, c.visible]);
 
 const visible = async () =>
   (await db.categoriesDao.getListOfCategories).map((c) => [c.id, c.visible]);
@@ -66,14 +70,7 @@ describe('category limits', () => {
       limit(53, 9, 90),
       limit(54, 99, 5),
     ]);
-    expect(
-      (await db.categoriesDao.getListOfCategories).map((c) => [
-        c.id,
-        c.limitId,
-        c.catLimit,
-        c.visible,
-      ]),
-    ).toEqual([
+    expect(await limits()).toEqual([
       [3, 0, 30, 1],
       [7, 51, 250, 1],
       [9, 53, 90, 0],
@@ -96,14 +93,7 @@ describe('category limits', () => {
     await db.categoriesDao.addLimits([limit(51, 7, 250), limit(52, 3, 20)]);
     await db.categoriesDao.disableVisibility([3]);
     await db.categoriesDao.resetLimit();
-    expect(
-      (await db.categoriesDao.getListOfCategories).map((c) => [
-        c.id,
-        c.limitId,
-        c.catLimit,
-        c.visible,
-      ]),
-    ).toEqual([
+    expect(await limits()).toEqual([
       [3, 0, 0, 0],
       [7, 0, 0, 1],
       [9, 0, 0, 1],

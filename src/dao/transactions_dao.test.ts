@@ -1,8 +1,8 @@
 import { vi } from 'vitest';
 import { UtilsBloc } from '../blocs/utils_bloc';
 import { Value } from '../database/access';
-import type { MyDatabase } from '../database/database';
-import { category, ledger, mode, recordingPlatform, transaction, type } from '../database/testing';
+import { openDatabase, type MyDatabase } from '../database/database';
+import { category, mode, recordingPlatform, transaction, type } from '../database/testing';
 import { DataModel } from '../model/data_model';
 import { FilterDuration } from '../model/duration';
 import { FilterModel, type ReportsBy } from '../model/filter_model';
@@ -18,7 +18,7 @@ beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   UtilsBloc.currLang = 'en';
   clock = new SettableClock(day(2024, 5, 15, 12));
-  db = ledger(recordingPlatform().platform, clock);
+  db = openDatabase(recordingPlatform().platform, clock);
   await db.categoriesDao.createEntry(category(1, { limit: 500 }));
   await db.categoriesDao.createEntry(category(2, { type: 1, limit: 0 }));
   await db.modesDao.createEntry(mode(1));

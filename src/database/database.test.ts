@@ -2,8 +2,8 @@ import Database from 'better-sqlite3';
 import { vi } from 'vitest';
 import { transactionsTable } from '../model/transaction';
 import { createTableStatement, joinedColumns, readJoined, Value } from './access';
-import { CategoriesCompanion } from './database';
-import { category, ledger, mode, recordingPlatform, transaction, type } from './testing';
+import { CategoriesCompanion, openDatabase, type MyDatabase } from './database';
+import { category, mode, recordingPlatform, transaction, type } from './testing';
 
 let log: string[];
 beforeEach(() => {
@@ -64,14 +64,14 @@ function version1File(path: string, extra: string[] = []) {
 /** A version-2 file, made by opening a new one. */
 async function version2File() {
   const first = recordingPlatform();
-  await ledger(first.platform).typesDao.watchAllCount();
+  await openDatabase(first.platform).typesDao.watchAllCount();
   return first;
 }
 
 describe('opening the ledger', () => {
   it('creates nothing until the first statement', async () => {
     const p = recordingPlatform();
-    const db = ledger(p.platform);
+    const db = openDatabase(p.platform);
     expect(db.transactionsDao).toBe(db.transactionsDao);
     expect(db.categories).toBe(db.categories);
     expect(db.allTables.map((t) => t.actualTableName)).toEqual([
@@ -90,7 +90,7 @@ describe('opening the ledger', () => {
 
   it('creates the four tables in a new file and stores version 2', async () => {
     const p = recordingPlatform();
-    const db = ledger(p.platform);
+    const db = openDatabase(p.platform);
     expect(await db.categoriesDao.watchAllCount()).toBe(0);
     const schema = inspect(p.path, (d) =>
       d
@@ -120,7 +120,7 @@ describe('opening the ledger', () => {
     const first = await version2File();
     const p = recordingPlatform({ documents: first.documents });
     log = [];
-    await ledger(p.platform).typesDao.watchAllCount();
+    await openDatabase(p.platform).typesDao.watchAllCount();
     expect(p.statements).toEqual([
       'PRAGMA user_version',
       'PRAGMA foreign_keys = ON',
@@ -133,7 +133,7 @@ describe('opening the ledger', () => {
   it('brings a version-1 file to version 2, keeping every row', async () => {
     const p = recordingPlatform();
     version1File(p.path);
-    const db = ledger(p.platform);
+    const db = openDatabase(p.platform);
     const categories = await db.categoriesDao.getListOfCategories;
     expect(
       categories.map((c) => [c.id, c.limitId, c.catLimit, c.nameInAr, c.parentCategory]),
@@ -176,13 +176,15 @@ describe('opening the ledger', () => {
   it('leaves a wholly version-1 file when the migration is cut off, and opens it later', async () => {
     const cut = recordingPlatform({ failOn: /^ALTER TABLE modes/ });
     version1File(cut.path);
-    await expect(ledger(cut.platform).modesDao.watchAllCount()).rejects.toThrow('Injected failure');
+    await expect(openDatabase(cut.platform).modesDao.watchAllCount()).rejects.toThrow(
+      'Injected failure',
+    );
     expect(userVersion(cut.path)).toBe(1);
     expect(columnsOf(cut.path, 'categories')).not.toContain('parent_category');
     expect(columnsOf(cut.path, 'modes')).not.toContain('name_in_ar');
 
     const later = recordingPlatform({ documents: cut.documents });
-    expect(await ledger(later.platform).categoriesDao.watchAllCount()).toBe(2);
+    expect(await openDatabase(later.platform).categoriesDao.watchAllCount()).toBe(2);
     expect(userVersion(later.path)).toBe(2);
     expect(columnsOf(later.path, 'modes')).toContain('name_in_ar');
   });
@@ -193,7 +195,7 @@ describe('opening the ledger', () => {
       'ALTER TABLE categories ADD COLUMN parent_category INTEGER NOT NULL DEFAULT 0;',
       "ALTER TABLE categories ADD COLUMN name_in_ar TEXT NOT NULL DEFAULT '';",
     ]);
-    const db = ledger(p.platform);
+    const db = openDatabase(p.platform);
     expect((await db.modesDao.getListOfModes).map((m) => m.nameInAr)).toEqual(['']);
     expect(p.statements.filter((s) => s.startsWith('ALTER'))).toEqual([
       "ALTER TABLE modes ADD COLUMN name_in_ar TEXT NOT NULL DEFAULT '';",
@@ -208,7 +210,7 @@ describe('opening the ledger', () => {
     raw.pragma('user_version = 3');
     raw.close();
     const p = recordingPlatform({ documents: first.documents });
-    await ledger(p.platform).typesDao.watchAllCount();
+    await openDatabase(p.platform).typesDao.watchAllCount();
     expect(p.statements.some((s) => /^(ALTER|CREATE)/.test(s))).toBe(false);
     expect(userVersion(p.path)).toBe(2);
   });
@@ -217,7 +219,7 @@ describe('opening the ledger', () => {
 describe('writing rows', () => {
   async function fresh() {
     const p = recordingPlatform();
-    return { p, db: ledger(p.platform) };
+    return { p, db: openDatabase(p.platform) };
   }
 
   it('lands 200 inserts started without waiting in the order they were started', async () => {
@@ -343,7 +345,7 @@ describe('writing rows', () => {
   });
 });
 
-async function firstCount(db: ReturnType<typeof ledger>) {
+async function firstCount(db: MyDatabase) {
   const rows = await db.connection.select('SELECT COUNT(*) AS n FROM transactions');
   return rows[0].n;
 }
