@@ -13,6 +13,7 @@ import {
   Type,
   type CategoryData,
 } from './database';
+import { modeRecord } from './testing_rows';
 
 const noDatabase = undefined as never;
 
@@ -110,15 +111,7 @@ describe('row records', () => {
   });
 
   it('copyWith of a payment mode changes only visible', () => {
-    const mode = new PaymentMode({
-      id: 2,
-      modeLimit: 0,
-      nameInEn: 'Cash',
-      nameInRo: 'Numerar',
-      icon: 'cash.png',
-      visible: 1,
-      nameInAr: 'نقدا',
-    });
+    const mode = modeRecord(2, { nameInEn: 'Cash' });
     expect(mode.copyWith({ visible: 0 })).toEqual(new PaymentMode({ ...mode, visible: 0 }));
     expect(mode.copyWith({ visible: 0 }).nameInEn).toBe('Cash');
   });

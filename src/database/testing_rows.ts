@@ -1,12 +1,25 @@
 import { Value } from './access';
 import {
   CategoriesCompanion,
+  Category,
   ModesCompanion,
+  PaymentMode,
   TransactionsCompanion,
+  Type,
   TypesCompanion,
+  type CategoryData,
+  type PaymentModeData,
+  type TypeData,
 } from './database';
 
-// Small rows of the four ledger tables for tests, in Node and in the browser alike.
+// Small rows of the four ledger tables for tests, in Node and in the browser alike: partial
+// rows to write, and row records as reads give them.
+
+/** The English, Romanian and Arabic names of type 1 (income) and of any other code (expense). */
+const typeNames = (code: number) =>
+  code === 1
+    ? { nameInEn: 'Income', nameInRo: 'Venit', nameInAr: 'دخل' }
+    : { nameInEn: 'Expense', nameInRo: 'Cheltuială', nameInAr: 'مصروف' };
 
 export const category = (
   id: number,
@@ -39,10 +52,10 @@ export const type = (code: number) =>
   new TypesCompanion({
     type: Value(code),
     typeLimit: Value(code * 100),
-    nameInEn: Value(code === 1 ? 'Income' : 'Expense'),
-    nameInRo: Value(code === 1 ? 'Venit' : 'Cheltuială'),
+    nameInEn: Value(typeNames(code).nameInEn),
+    nameInRo: Value(typeNames(code).nameInRo),
     icon: Value(''),
-    nameInAr: Value(code === 1 ? 'دخل' : 'مصروف'),
+    nameInAr: Value(typeNames(code).nameInAr),
   });
 
 export const transaction = (values: {
@@ -63,3 +76,36 @@ export const transaction = (values: {
     recurring: Value(0),
     createdAt: Value(values.date),
   });
+
+/** A category record: a visible top-level expense category "c<id>" without a limit, unless given. */
+export const categoryRecord = (id: number, values: Partial<CategoryData> = {}) =>
+  new Category({
+    id,
+    limitId: 0,
+    catLimit: 0,
+    nameInEn: `c${id}`,
+    nameInRo: `c${id}`,
+    icon: '',
+    type: 2,
+    visible: 1,
+    nameInAr: '',
+    parentCategory: 0,
+    ...values,
+  });
+
+/** A payment mode record: a visible mode "m<id>" without a limit, unless given. */
+export const modeRecord = (id: number, values: Partial<PaymentModeData> = {}) =>
+  new PaymentMode({
+    id,
+    modeLimit: 0,
+    nameInEn: `m${id}`,
+    nameInRo: `m${id}`,
+    icon: '',
+    visible: 1,
+    nameInAr: '',
+    ...values,
+  });
+
+/** A type record with the names of its code and no limit, unless given. */
+export const typeRecord = (code: number, values: Partial<TypeData> = {}) =>
+  new Type({ type: code, typeLimit: 0, ...typeNames(code), icon: '', ...values });

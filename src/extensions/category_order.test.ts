@@ -1,23 +1,11 @@
 import type { MockInstance } from 'vitest';
-import { Category } from '../database/database.g';
+import type { Category } from '../database/database.g';
+import { categoryRecord } from '../database/testing_rows';
 import { orderByParent } from './category_order';
 
-const category = (id: number, parentCategory: number) =>
-  new Category({
-    id,
-    limitId: 0,
-    catLimit: 0,
-    nameInEn: `c${id}`,
-    nameInRo: `c${id}`,
-    icon: '',
-    type: 2,
-    visible: 1,
-    nameInAr: '',
-    parentCategory,
-  });
-
 /** [id, parent] pairs to categories. */
-const list = (...pairs: [number, number][]) => pairs.map(([id, parent]) => category(id, parent));
+const list = (...pairs: [number, number][]) =>
+  pairs.map(([id, parentCategory]) => categoryRecord(id, { parentCategory }));
 const ids = (categories: Category[]) => categories.map((c) => c.id);
 
 describe('orderByParent', () => {

@@ -1,5 +1,6 @@
 import { UtilsBloc } from '../blocs/utils_bloc';
-import { Category, PaymentMode, Type } from '../database/database.g';
+import { Type } from '../database/database.g';
+import { categoryRecord, modeRecord, typeRecord } from '../database/testing_rows';
 import { SettableClock } from '../platform/clock';
 import { DataModel } from './data_model';
 import type { FilterDuration } from './duration';
@@ -29,9 +30,6 @@ function periodsAt(y: number, m: number, d: number, h = 12, min = 0): FilterDura
 }
 
 const bounds = (periods: FilterDuration[]) => periods.map((p) => [p.id, ymd(p.start), ymd(p.end)]);
-
-const type = (code: number, nameInEn: string) =>
-  new Type({ type: code, typeLimit: 0, nameInEn, nameInRo: nameInEn, icon: 'i', nameInAr: '' });
 
 afterEach(() => {
   UtilsBloc.currLang = 'en';
@@ -249,7 +247,7 @@ describe('DataModel', () => {
   });
 
   it('puts the pseudo type, built anew for the current language, before the stored types', () => {
-    const types = [type(1, 'Income'), type(2, 'Expense')];
+    const types = [typeRecord(1), typeRecord(2)];
     const model = new DataModel([], [], types, clock);
     expect(model.types).toBe(types);
     UtilsBloc.currLang = 'ro';
@@ -264,28 +262,9 @@ describe('DataModel', () => {
   });
 
   it('reads as its three lists', () => {
-    const category = new Category({
-      id: 4,
-      limitId: 0,
-      catLimit: 50,
-      nameInEn: 'Food',
-      nameInRo: 'Mâncare',
-      icon: 'f',
-      type: 2,
-      visible: 1,
-      nameInAr: '',
-      parentCategory: 0,
-    });
-    const mode = new PaymentMode({
-      id: 1,
-      modeLimit: 0,
-      nameInEn: 'Cash',
-      nameInRo: 'Numerar',
-      icon: 'c',
-      visible: 1,
-      nameInAr: '',
-    });
-    const model = new DataModel([category], [mode], [type(1, 'Income'), type(2, 'Expense')], clock);
+    const category = categoryRecord(4, { catLimit: 50, nameInEn: 'Food' });
+    const mode = modeRecord(1, { nameInEn: 'Cash' });
+    const model = new DataModel([category], [mode], [typeRecord(1), typeRecord(2)], clock);
     expect(String(model)).toBe(
       `DataModel -> types: [${String(model.types[0])}, ${String(model.types[1])}], ` +
         `categories: [${String(category)}], modes: [${String(mode)}]`,

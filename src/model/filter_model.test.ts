@@ -1,32 +1,6 @@
-import { Category, PaymentMode, Type } from '../database/database.g';
+import { categoryRecord, modeRecord, typeRecord } from '../database/testing_rows';
 import { FilterDuration } from './duration';
 import { FilterModel } from './filter_model';
-
-const category = (id: number) =>
-  new Category({
-    id,
-    limitId: 0,
-    catLimit: 0,
-    nameInEn: `c${id}`,
-    nameInRo: `c${id}`,
-    icon: '',
-    type: 2,
-    visible: 1,
-    nameInAr: '',
-    parentCategory: 0,
-  });
-const mode = (id: number) =>
-  new PaymentMode({
-    id,
-    modeLimit: 0,
-    nameInEn: 'm',
-    nameInRo: 'm',
-    icon: '',
-    visible: 1,
-    nameInAr: '',
-  });
-const type = (code: number) =>
-  new Type({ type: code, typeLimit: 0, nameInEn: 't', nameInRo: 't', icon: '', nameInAr: '' });
 
 const month = new FilterDuration(
   204,
@@ -39,10 +13,10 @@ const month = new FilterDuration(
 describe('FilterModel', () => {
   it('gives the ids of its choices in list order, as new lists', () => {
     const filter = new FilterModel(
-      [category(7), category(3)],
+      [categoryRecord(7), categoryRecord(3)],
       month,
-      [mode(2), mode(1)],
-      [type(2), type(1)],
+      [modeRecord(2), modeRecord(1)],
+      [typeRecord(2), typeRecord(1)],
     );
     expect(filter.getCategoriesIds()).toEqual([7, 3]);
     expect(filter.getModesIds()).toEqual([2, 1]);

@@ -1,5 +1,6 @@
 import { UtilsBloc } from '../blocs/utils_bloc';
-import { Category, PaymentMode, TransactionEntry, Type } from '../database/database.g';
+import { TransactionEntry } from '../database/database.g';
+import { categoryRecord, modeRecord, typeRecord } from '../database/testing_rows';
 import { TransactionComplete } from './transaction_complete';
 
 const entry = (type: number, amount: number) =>
@@ -15,35 +16,9 @@ const entry = (type: number, amount: number) =>
     createdAt: new Date(2024, 2, 5, 14, 31),
   });
 
-const category = new Category({
-  id: 3,
-  limitId: 0,
-  catLimit: 0,
-  nameInEn: 'Food',
-  nameInRo: 'Mâncare',
-  icon: '',
-  type: 2,
-  visible: 1,
-  nameInAr: 'طعام',
-  parentCategory: 0,
-});
-const mode = new PaymentMode({
-  id: 1,
-  modeLimit: 0,
-  nameInEn: 'Cash',
-  nameInRo: 'Numerar',
-  icon: '',
-  visible: 1,
-  nameInAr: 'نقدا',
-});
-const expenseType = new Type({
-  type: 2,
-  typeLimit: 0,
-  nameInEn: 'Expense',
-  nameInRo: 'Cheltuială',
-  icon: '',
-  nameInAr: 'مصروف',
-});
+const category = categoryRecord(3, { nameInEn: 'Food', nameInRo: 'Mâncare', nameInAr: 'طعام' });
+const mode = modeRecord(1, { nameInEn: 'Cash', nameInRo: 'Numerar', nameInAr: 'نقدا' });
+const expenseType = typeRecord(2);
 
 const joined = (type = 2, amount = 100) =>
   new TransactionComplete(entry(type, amount), category, mode, expenseType);
