@@ -92,11 +92,17 @@ describe('the form route', () => {
     expect(appHeaders(capture.requests[1], ['Devicefcmtoken'])[0][1]).toBe('');
   });
 
-  it('lets a failure of the messaging service through and sends nothing', async () => {
-    const { api, push } = provider();
+  it('sends the request with an empty push token when the messaging service fails', async () => {
+    const { api, push, storage } = provider({ stored: { push_token: 'fcm-old' } });
     push.failure = new Error('messaging unavailable');
-    await expect(api.post('login', {}, '')).rejects.toThrow('messaging unavailable');
-    expect(capture.requests).toHaveLength(0);
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    await expect(api.post('login', { email: 'a@b.c' }, 'access-77')).resolves.toEqual({
+      status: true,
+    });
+    expect(appHeaders(capture.only(), ['Devicefcmtoken'])[0][1]).toBe('');
+    expect(storage.values.get('push_token')).toBe('fcm-old');
+    expect(log).toHaveBeenCalledWith('push token unavailable: Error: messaging unavailable');
+    expect(log.mock.calls.flat().join('\n')).not.toMatch(/access-77|fcm-old/);
   });
 });
 

@@ -1,6 +1,5 @@
 import { UtilsBloc } from '../blocs/utils_bloc';
 import { serverUrl } from '../config';
-import { SocketException } from '../platform/network';
 import type { Platform } from '../platform/platform';
 import { storageKeys } from '../platform/secure_storage';
 import { BadRequestException, FetchDataException, UnauthorisedException } from './custom_exception';
@@ -49,9 +48,7 @@ export class ApiProvider {
   /** Posts `body` as a URL-encoded form; the reply's JSON, or a `CustomException`. */
   async post(endpoint: string, body: FormBody, token: AccessToken): Promise<unknown> {
     const url = `${this.baseUrl}api/${endpoint}`;
-    const fcmToken = await this.getToken().catch((error: unknown) => {
-      throw error instanceof SocketException ? noConnection() : error;
-    });
+    const fcmToken = await this.getToken();
     let response: Response;
     let bytes: Uint8Array;
     try {
@@ -130,10 +127,17 @@ export class ApiProvider {
 
   /**
    * The device's push token, stored under "push_token" (awaited) before it is returned; "" when
-   * the messaging service has none, and then nothing is written.
+   * the messaging service has none or fails, and then nothing is written. A broken messaging
+   * service must not keep the request from going out: its failure is printed, not raised.
    */
   async getToken(): Promise<string> {
-    const token = await this.platform.push.getToken();
+    let token: string | undefined;
+    try {
+      token = await this.platform.push.getToken();
+    } catch (error) {
+      console.log(`push token unavailable: ${String(error)}`);
+      return '';
+    }
     if (token === undefined || token === '') return '';
     await this.platform.storage.write(storageKeys.pushToken, token);
     return token;
