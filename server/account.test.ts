@@ -358,7 +358,7 @@ describe('hidden categories and payment modes, and category limits', () => {
     ['assign_category', { category: '5, x' }],
     ['assign_category', { category: '999' }],
     ['assign_payment_modes', { paymodes: '42' }],
-    ['assign_category_limit', { cate_limit_id: '0', amount: '250.5', category_id: '4' }],
+    ['assign_category_limit', { cate_limit_id: '0', amount: '-5.0', category_id: '4' }],
     ['assign_category_limit', { cate_limit_id: '0', amount: 'lots', category_id: '4' }],
     ['assign_category_limit', { cate_limit_id: '0', amount: '10.0', category_id: '999' }],
   ])('%s refuses %j and changes nothing', async (endpoint, fields) => {
@@ -375,6 +375,23 @@ describe('hidden categories and payment modes, and category limits', () => {
       server.store.hiddenPaymentModes(ana.userId),
       server.store.limits(ana.userId),
     ]).toEqual([[], [], []]);
+  });
+
+  it.each([
+    ['250.5', 250.5],
+    ['12.25', 12.25],
+    ['300.0', 300],
+    ['0', 0],
+  ])('keeps the limit %s as %d and gives it back at sign-in', async (amount, kept) => {
+    const ana = await server.createUser({ email: 'ana@example.com', password: 'secret-1' });
+    const fields = { user_id: String(ana.userId), cate_limit_id: '0', amount, category_id: '4' };
+    const saved = await postForm(server, 'assign_category_limit', fields, ana.token);
+    expect(saved.body).toMatchObject({ status: true, data: [{ limit_amount: kept }] });
+    const login = await postForm(server, 'login', {
+      email: 'ana@example.com',
+      password: 'secret-1',
+    });
+    expect(login.body.data.category_limits).toMatchObject([{ category_id: 4, limit_amount: kept }]);
   });
 
   it('refuses a limit record of another user', async () => {

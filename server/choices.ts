@@ -43,16 +43,17 @@ function assignLimit(call: SignedInCall) {
   const categoryId = call.fields.integer('category_id');
   if (!store.categoryExists(categoryId)) throw new Refusal('Unknown category.');
   const text = call.fields.required('amount').trim();
-  const match = /^(\d{1,12})(?:\.(\d+))?$/.exec(text);
-  if (!match) throw new Refusal('The limit must be an amount such as 250.0.');
-  if (/[1-9]/.test(match[2] ?? '')) throw new Refusal('The limit must be a whole amount.');
+  // Any amount the limit screen can give, fractions such as 12.5 included.
+  if (!/^\d{1,12}(?:\.\d+)?$/.test(text)) {
+    throw new Refusal('The limit must be an amount such as 250.0.');
+  }
   const limitId = call.fields.has('cate_limit_id') ? call.fields.integer('cate_limit_id', 0) : 0;
   if (limitId !== 0) {
     const limit = store.limitById(limitId);
     if (!limit || limit.user_id !== userId || limit.category_id !== categoryId)
       throw new Refusal('Unknown category limit.');
   }
-  store.setLimit(userId, categoryId, Number(match[1]));
+  store.setLimit(userId, categoryId, Number(text));
   return ok('Category limit saved.', store.limits(userId).map(limitRecord));
 }
 

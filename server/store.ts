@@ -244,7 +244,7 @@ CREATE TABLE IF NOT EXISTS category_limits (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
   category_id INTEGER NOT NULL REFERENCES categories (id),
-  limit_amount INTEGER NOT NULL,
+  limit_amount REAL NOT NULL,
   created_ts INTEGER NOT NULL, updated_ts INTEGER NOT NULL,
   UNIQUE (user_id, category_id)
 );

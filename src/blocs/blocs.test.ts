@@ -153,11 +153,11 @@ describe('error results', () => {
   it('a wrongly typed field deep in the user record gives an error result', async () => {
     server.answerNext('login', {
       status: 200,
-      body: { status: true, data: { user_id: 1, category_limits: [{ limit_amount: 150.5 }] } },
+      body: { status: true, data: { user_id: 1, category_limits: [{ limit_amount: '150.5' }] } },
     });
     const result = await new LoginBloc(context()).login({ email, password });
     expect(result.status).toBe(Status.ERROR);
-    expect(result.message).toMatch(/limit_amount/);
+    expect(result.message).toBe('JsonTypeError: "limit_amount": expected a number, got a text');
   });
 
   it('without a connection, the error of a form post', async () => {

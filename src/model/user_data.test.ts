@@ -9,7 +9,10 @@ const full = {
     { id: 9, name_en: 'Rent', name_ro: 'Chirie', trans_type: 2, deleted_at: null },
   ],
   selected_payment_mode: [{ id: 3, name_en: 'Cash', name_ro: 'Numerar', status: 1 }],
-  category_limits: [{ id: 11, category_id: 7, limit_amount: 150 }],
+  category_limits: [
+    { id: 11, category_id: 7, limit_amount: 150 },
+    { id: 12, category_id: 9, limit_amount: 12.5 },
+  ],
   user_id: 42,
   name: 'Ioana Popescu',
   email: 'ioana@example.com',
@@ -35,9 +38,10 @@ describe('UserData.fromJson', () => {
     expect(u.rewardBalance).toBe('12.5');
     expect(u.token?.expiresIn).toBe('3600');
     expect(u.selectedCategory?.[0].nameRo).toBe('Mâncare');
-    expect(u.categoryLimits?.[0]).toEqual(
+    expect(u.categoryLimits).toEqual([
       Object.assign(new CategoryLimits(), { id: 11, categoryId: 7, limitAmount: 150 }),
-    );
+      Object.assign(new CategoryLimits(), { id: 12, categoryId: 9, limitAmount: 12.5 }),
+    ]);
     expect(u.getCatIDList()).toEqual([7, 9]);
     expect(u.getModeIDList()).toEqual([3]);
   });
@@ -47,6 +51,11 @@ describe('UserData.fromJson', () => {
     ['reward_balance empty', { reward_balance: '' }, 'rewardBalance', '0'],
     ['reward_balance text', { reward_balance: '5' }, 'rewardBalance', '5'],
     ['age missing', {}, 'age', ''],
+    ['age null', { age: null }, 'age', ''],
+    ['age as a number', { age: 30 }, 'age', '30'],
+    ['referral_id as a number', { referral_id: 17 }, 'referralId', '17'],
+    ['reward_balance null', { reward_balance: null }, 'rewardBalance', '0'],
+    ['reward_balance 0', { reward_balance: 0 }, 'rewardBalance', '0'],
     ['gender as a number', { gender: 1 }, 'gender', '1'],
     ['country missing', {}, 'country', ''],
     ['country null', { country: null }, 'country', undefined],
@@ -58,12 +67,36 @@ describe('UserData.fromJson', () => {
     expect(u[field]).toEqual(value);
   });
 
+  it.each([
+    ['a whole amount', { id: 1, category_id: 7, limit_amount: 150 }, 150],
+    ['a fraction', { id: 1, category_id: 7, limit_amount: 12.5 }, 12.5],
+    ['no amount', { id: 1, category_id: 7, limit_amount: null }, undefined],
+  ])('reads a category limit with %s', (_, json, amount) => {
+    expect(CategoryLimits.fromJson(json).limitAmount).toBe(amount);
+    expect(CategoryLimits.fromJson(json).toJson()).toEqual({
+      ...json,
+      limit_amount: amount ?? null,
+    });
+  });
+
   it('reads a missing expires_in as the text null', () => {
     expect(Token.fromJson({ access_token: 'x' }).expiresIn).toBe('null');
   });
 
   it.each([
-    ['a fractional limit', { category_limits: [{ limit_amount: 150.5 }] }, /limit_amount/],
+    [
+      'a limit amount that is a text',
+      { category_limits: [{ limit_amount: '150' }] },
+      /limit_amount/,
+    ],
+    ['a fractional limit id', { category_limits: [{ id: 1.5 }] }, /"id"/],
+    ['a text category of a limit', { category_limits: [{ category_id: '7' }] }, /category_id/],
+    ['a fractional referral count', { referral_count: 2.5 }, /referral_count/],
+    ['a name that is a number', { name: 7 }, /"name"/],
+    ['a country that is a number', { country: 40 }, /"country"/],
+    ['a token that is a list', { token: [] }, /"token"/],
+    ['an access token that is a number', { token: { access_token: 5 } }, /access_token/],
+    ['a hidden category id as a text', { selected_payment_mode: [{ id: '3' }] }, /"id"/],
     ['a text user id', { user_id: '42' }, /user_id/],
     ['a numeric referral code', { referral_code: 123 }, /referral_code/],
     ['a list element that is not an object', { selected_category: [7] }, /selected_category/],

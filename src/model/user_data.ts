@@ -1,6 +1,7 @@
 import {
   optInt,
   optList,
+  optNum,
   optObject,
   optText,
   optTextForm,
@@ -36,14 +37,14 @@ export class CategoryLimits {
   /** The limit's own id. */
   id?: number;
   categoryId?: number;
-  /** The monthly amount, whole units. */
+  /** The monthly amount; the limit screen allows a fraction such as 12.5. */
   limitAmount?: number;
 
   static fromJson(this: void, json: JsonObject): CategoryLimits {
     const c = new CategoryLimits();
     c.id = optInt(json, 'id');
     c.categoryId = optInt(json, 'category_id');
-    c.limitAmount = optInt(json, 'limit_amount');
+    c.limitAmount = optNum(json, 'limit_amount');
     return c;
   }
 

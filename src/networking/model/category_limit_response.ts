@@ -1,4 +1,4 @@
-import { optInt, optList, optText, type JsonObject } from '../json_fields';
+import { optInt, optList, optNum, optText, type JsonObject } from '../json_fields';
 import { readReply, Reply, writeReply } from './reply';
 
 /** One stored category limit. */
@@ -6,6 +6,7 @@ export class Data {
   id?: number;
   categoryId?: number;
   userId?: number;
+  /** The monthly amount; a fraction such as 12.5 is allowed. */
   limitAmount?: number;
   status?: number;
   rememberToken?: string;
@@ -18,7 +19,7 @@ export class Data {
     d.id = optInt(json, 'id');
     d.categoryId = optInt(json, 'category_id');
     d.userId = optInt(json, 'user_id');
-    d.limitAmount = optInt(json, 'limit_amount');
+    d.limitAmount = optNum(json, 'limit_amount');
     d.status = optInt(json, 'status');
     d.rememberToken = optText(json, 'remember_token');
     d.createdAt = optText(json, 'created_at');

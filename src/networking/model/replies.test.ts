@@ -63,10 +63,24 @@ describe('list replies', () => {
     expect(() => read({ status: true, data: [1] })).toThrow(/data\[0\]/);
   });
 
-  it('a fractional limit_amount fails the category-limit reply', () => {
+  it('reads any number as limit_amount of the category-limit reply, and only a number', () => {
+    const read = (limit: unknown) =>
+      CategoryLimitResponse.fromJson({ status: true, data: [{ id: 1, limit_amount: limit }] });
+    expect(read(250.5).data?.[0].limitAmount).toBe(250.5);
+    expect(read(250).data?.[0].limitAmount).toBe(250);
+    expect(() => read('250.5')).toThrow(/"limit_amount": expected a number, got a text/);
+    expect(read(null).data?.[0].limitAmount).toBeUndefined();
+  });
+
+  it.each([
+    ['id', 1.5],
+    ['category_id', '4'],
+    ['user_id', 2.5],
+    ['status', true],
+  ])('fails the category-limit reply on %s of %j', (key, value) => {
     expect(() =>
-      CategoryLimitResponse.fromJson({ status: true, data: [{ id: 1, limit_amount: 250.5 }] }),
-    ).toThrow(/limit_amount/);
+      CategoryLimitResponse.fromJson({ status: true, data: [{ [key]: value }] }),
+    ).toThrow(new RegExp(`"${key}": expected an integer`));
   });
 
   it('writes the promotions back in the order read, keys in table order', () => {
