@@ -1,3 +1,4 @@
+import { format } from 'date-fns';
 import type {
   CategoryRow,
   FeedbackRow,
@@ -12,15 +13,9 @@ import type {
 
 /** The JSON forms of the server's records, as the app reads them. */
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
 /** "yyyy-MM-dd HH:mm:ss" of whole seconds since 1970, in the server's local time. */
 export function dateTime(seconds: number): string {
-  const d = new Date(seconds * 1000);
-  return (
-    `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ` +
-    `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-  );
+  return format(new Date(seconds * 1000), 'yyyy-MM-dd HH:mm:ss');
 }
 
 const dateTimeOrNull = (seconds: number | null) => (seconds === null ? null : dateTime(seconds));

@@ -1,3 +1,4 @@
+import { formatDate } from '../extensions/date_format';
 import { doubleText } from '../extensions/number_text';
 import type { SqlConnection, SqlExecutor, SqlRow, SqlValue } from '../platform/sql';
 import type { Stream } from '../platform/stream';
@@ -239,15 +240,9 @@ function fieldText(kind: ColumnKind, value: unknown): string {
   return typeof value === 'number' ? String(value) : (value as string);
 }
 
-const pad = (n: number, width = 2) => String(n).padStart(width, '0');
-
 /** "2024-03-05 14:03:07.000", in local time. */
 export function localDateTimeText(date: Date): string {
-  return (
-    `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ` +
-    `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}.` +
-    pad(date.getMilliseconds(), 3)
-  );
+  return formatDate(date, 'yyyy-MM-dd HH:mm:ss.SSS', 'en_US');
 }
 
 function sameField(kind: ColumnKind, a: unknown, b: unknown): boolean {
