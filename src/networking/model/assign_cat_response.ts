@@ -1,5 +1,5 @@
-import { optInt, optList, optText, type JsonObject } from '../json_fields';
-import { readReply, Reply, writeReply } from './reply';
+import { optInt, optText, type JsonObject } from '../json_fields';
+import { ListReply, readListReply } from './reply';
 
 /** The fields of one stored assignment of a category or payment mode to the user. */
 export abstract class Assignment {
@@ -46,19 +46,8 @@ export class Data extends Assignment {
 }
 
 /** The reply of "assign_category". */
-export class AssignCategoryResponse extends Reply {
-  data?: Data[];
-
+export class AssignCategoryResponse extends ListReply<Data> {
   static fromJson(this: void, json: JsonObject): AssignCategoryResponse {
-    const r = readReply(new AssignCategoryResponse(), json);
-    r.data = optList(json, 'data', Data.fromJson);
-    return r;
-  }
-
-  toJson(): JsonObject {
-    return writeReply(
-      this,
-      this.data?.map((d) => d.toJson()),
-    );
+    return readListReply(new AssignCategoryResponse(), json, Data.fromJson);
   }
 }

@@ -1,6 +1,6 @@
-import { optList, type JsonObject } from '../json_fields';
+import type { JsonObject } from '../json_fields';
 import { Assignment, readAssignment } from './assign_cat_response';
-import { readReply, Reply, writeReply } from './reply';
+import { ListReply, readListReply } from './reply';
 
 /** One stored assignment of a payment mode to the user ("category_id" holds the mode). */
 export class Data extends Assignment {
@@ -10,19 +10,8 @@ export class Data extends Assignment {
 }
 
 /** The reply of "assign_payment_modes". */
-export class AssignModeResponse extends Reply {
-  data?: Data[];
-
+export class AssignModeResponse extends ListReply<Data> {
   static fromJson(this: void, json: JsonObject): AssignModeResponse {
-    const r = readReply(new AssignModeResponse(), json);
-    r.data = optList(json, 'data', Data.fromJson);
-    return r;
-  }
-
-  toJson(): JsonObject {
-    return writeReply(
-      this,
-      this.data?.map((d) => d.toJson()),
-    );
+    return readListReply(new AssignModeResponse(), json, Data.fromJson);
   }
 }

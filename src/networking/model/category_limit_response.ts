@@ -1,5 +1,5 @@
-import { optInt, optList, optNum, optText, type JsonObject } from '../json_fields';
-import { readReply, Reply, writeReply } from './reply';
+import { optInt, optNum, optText, type JsonObject } from '../json_fields';
+import { ListReply, readListReply } from './reply';
 
 /** One stored category limit. */
 export class Data {
@@ -44,19 +44,8 @@ export class Data {
 }
 
 /** The reply of "assign_category_limit". */
-export class CategoryLimitResponse extends Reply {
-  data?: Data[];
-
+export class CategoryLimitResponse extends ListReply<Data> {
   static fromJson(this: void, json: JsonObject): CategoryLimitResponse {
-    const r = readReply(new CategoryLimitResponse(), json);
-    r.data = optList(json, 'data', Data.fromJson);
-    return r;
-  }
-
-  toJson(): JsonObject {
-    return writeReply(
-      this,
-      this.data?.map((d) => d.toJson()),
-    );
+    return readListReply(new CategoryLimitResponse(), json, Data.fromJson);
   }
 }

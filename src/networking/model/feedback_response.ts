@@ -1,5 +1,5 @@
-import { onlyNull, optInt, optObject, optText, type JsonObject } from '../json_fields';
-import { readReply, Reply, writeReply } from './reply';
+import { onlyNull, optInt, optText, type JsonObject } from '../json_fields';
+import { readRecordReply, RecordReply } from './reply';
 
 /** The stored feedback entry. */
 export class Data {
@@ -36,16 +36,8 @@ export class Data {
 }
 
 /** The reply of "feedback". */
-export class FeedbackResponse extends Reply {
-  data?: Data;
-
+export class FeedbackResponse extends RecordReply<Data> {
   static fromJson(this: void, json: JsonObject): FeedbackResponse {
-    const r = readReply(new FeedbackResponse(), json);
-    r.data = optObject(json, 'data', Data.fromJson);
-    return r;
-  }
-
-  toJson(): JsonObject {
-    return writeReply(this, this.data?.toJson());
+    return readRecordReply(new FeedbackResponse(), json, Data.fromJson);
   }
 }

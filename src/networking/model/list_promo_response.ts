@@ -1,5 +1,5 @@
-import { optInt, optList, optText, type JsonObject } from '../json_fields';
-import { readReply, Reply, writeReply } from './reply';
+import { optInt, optText, type JsonObject } from '../json_fields';
+import { ListReply, readListReply } from './reply';
 
 /** One offer of the promotions page. */
 export class Data {
@@ -50,19 +50,8 @@ export class Data {
 }
 
 /** The reply of "listpromotions". */
-export class ListPromotion extends Reply {
-  data?: Data[];
-
+export class ListPromotion extends ListReply<Data> {
   static fromJson(this: void, json: JsonObject): ListPromotion {
-    const r = readReply(new ListPromotion(), json);
-    r.data = optList(json, 'data', Data.fromJson);
-    return r;
-  }
-
-  toJson(): JsonObject {
-    return writeReply(
-      this,
-      this.data?.map((d) => d.toJson()),
-    );
+    return readListReply(new ListPromotion(), json, Data.fromJson);
   }
 }

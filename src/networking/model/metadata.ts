@@ -1,5 +1,5 @@
 import { optInt, optList, optObject, optText, type JsonObject } from '../json_fields';
-import { readReply, Reply, writeReply } from './reply';
+import { readRecordReply, RecordReply } from './reply';
 
 /** A category as the reference data describes it (not the local table row). */
 export class MetaCategory {
@@ -216,16 +216,8 @@ export class Data {
 }
 
 /** The reply of "metadata". */
-export class Metadata extends Reply {
-  data?: Data;
-
+export class Metadata extends RecordReply<Data> {
   static fromJson(this: void, json: JsonObject): Metadata {
-    const r = readReply(new Metadata(), json);
-    r.data = optObject(json, 'data', Data.fromJson);
-    return r;
-  }
-
-  toJson(): JsonObject {
-    return writeReply(this, this.data?.toJson());
+    return readRecordReply(new Metadata(), json, Data.fromJson);
   }
 }

@@ -1,4 +1,4 @@
-import { optBool, optText, type JsonObject } from '../json_fields';
+import { optBool, optList, optObject, optText, type JsonObject } from '../json_fields';
 
 /** What every server reply carries: whether the server did what was asked, and a text for the user. */
 export abstract class Reply {
@@ -18,4 +18,52 @@ export function writeReply(reply: Reply, data?: JsonObject | JsonObject[]): Json
   const json: JsonObject = { status: reply.status ?? null, message: reply.message ?? null };
   if (data !== undefined) json.data = data;
   return json;
+}
+
+/** A record of a reply's "data". */
+interface DataRecord {
+  toJson(): JsonObject;
+}
+
+/** A reply whose "data" is one record. */
+export abstract class RecordReply<D extends DataRecord> extends Reply {
+  data?: D;
+
+  toJson(): JsonObject {
+    return writeReply(this, this.data?.toJson());
+  }
+}
+
+/** Reads "status", "message" and the record under "data" into `reply`. */
+export function readRecordReply<D extends DataRecord, R extends RecordReply<D>>(
+  reply: R,
+  json: JsonObject,
+  read: (json: JsonObject) => D,
+): R {
+  readReply(reply, json);
+  reply.data = optObject(json, 'data', read);
+  return reply;
+}
+
+/** A reply whose "data" is a list of records. */
+export abstract class ListReply<D extends DataRecord> extends Reply {
+  data?: D[];
+
+  toJson(): JsonObject {
+    return writeReply(
+      this,
+      this.data?.map((d) => d.toJson()),
+    );
+  }
+}
+
+/** Reads "status", "message" and the records listed under "data" into `reply`. */
+export function readListReply<D extends DataRecord, R extends ListReply<D>>(
+  reply: R,
+  json: JsonObject,
+  read: (json: JsonObject) => D,
+): R {
+  readReply(reply, json);
+  reply.data = optList(json, 'data', read);
+  return reply;
 }

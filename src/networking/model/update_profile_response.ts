@@ -1,5 +1,5 @@
-import { optInt, optObject, optText, optTextForm, type JsonObject } from '../json_fields';
-import { readReply, Reply, writeReply } from './reply';
+import { optInt, optText, optTextForm, type JsonObject } from '../json_fields';
+import { readRecordReply, RecordReply } from './reply';
 
 /** The user's profile as the server stored it after the change. */
 export class Data {
@@ -74,16 +74,8 @@ export class Data {
 }
 
 /** The reply of "update-user". */
-export class UpdateProfileResponse extends Reply {
-  data?: Data;
-
+export class UpdateProfileResponse extends RecordReply<Data> {
   static fromJson(this: void, json: JsonObject): UpdateProfileResponse {
-    const r = readReply(new UpdateProfileResponse(), json);
-    r.data = optObject(json, 'data', Data.fromJson);
-    return r;
-  }
-
-  toJson(): JsonObject {
-    return writeReply(this, this.data?.toJson());
+    return readRecordReply(new UpdateProfileResponse(), json, Data.fromJson);
   }
 }
