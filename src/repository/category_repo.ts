@@ -1,28 +1,15 @@
-import {
-  ApiProvider,
-  type AccessToken,
-  type ApiContext,
-  type FormBody,
-} from '../networking/api_provider';
-import { asJsonObject } from '../networking/json_fields';
+import type { AccessToken, FormBody } from '../networking/api_provider';
 import { AssignCategoryResponse } from '../networking/model/assign_cat_response';
 import { CategoryLimitResponse } from '../networking/model/category_limit_response';
+import { FormRepo } from './form_repo';
 
 /** Visible categories and category limits. */
-export class CategoryRepo {
-  private readonly api: ApiProvider;
-
-  constructor(context: ApiContext) {
-    this.api = new ApiProvider(context);
-  }
-
+export class CategoryRepo extends FormRepo {
   async assignCategories(map: FormBody, token: AccessToken): Promise<AssignCategoryResponse> {
-    const reply = await this.api.post('assign_category', map, token);
-    return AssignCategoryResponse.fromJson(asJsonObject(reply));
+    return this.postForm('assign_category', map, token, AssignCategoryResponse.fromJson);
   }
 
   async limitCategories(map: FormBody, token: AccessToken): Promise<CategoryLimitResponse> {
-    const reply = await this.api.post('assign_category_limit', map, token);
-    return CategoryLimitResponse.fromJson(asJsonObject(reply));
+    return this.postForm('assign_category_limit', map, token, CategoryLimitResponse.fromJson);
   }
 }

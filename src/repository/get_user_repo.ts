@@ -1,44 +1,30 @@
-import {
-  ApiProvider,
-  type AccessToken,
-  type ApiContext,
-  type FormBody,
-} from '../networking/api_provider';
-import { asJsonObject } from '../networking/json_fields';
+import type { AccessToken, FormBody } from '../networking/api_provider';
 import { ChangePasswordResponse } from '../networking/model/change_password_response';
 import { DeleteAccountResponse } from '../networking/model/delete_account_response';
 import { FeedbackResponse } from '../networking/model/feedback_response';
 import { UpdateProfileResponse } from '../networking/model/update_profile_response';
 import { UserDetails } from '../networking/model/user_details';
+import { FormRepo } from './form_repo';
 
 /** The account: user record, profile, password, feedback, deletion. */
-export class GetUserRepo {
-  private readonly api: ApiProvider;
-
-  constructor(context: ApiContext) {
-    this.api = new ApiProvider(context);
-  }
-
+export class GetUserRepo extends FormRepo {
   async getuserdetails(token: AccessToken, map: FormBody): Promise<UserDetails> {
-    return UserDetails.fromJson(asJsonObject(await this.api.post('getuserdetails', map, token)));
+    return this.postForm('getuserdetails', map, token, UserDetails.fromJson);
   }
 
   async updateUserDetails(token: AccessToken, map: FormBody): Promise<UpdateProfileResponse> {
-    const reply = await this.api.post('update-user', map, token);
-    return UpdateProfileResponse.fromJson(asJsonObject(reply));
+    return this.postForm('update-user', map, token, UpdateProfileResponse.fromJson);
   }
 
   async updateUserPassword(token: AccessToken, map: FormBody): Promise<ChangePasswordResponse> {
-    const reply = await this.api.post('change_password', map, token);
-    return ChangePasswordResponse.fromJson(asJsonObject(reply));
+    return this.postForm('change_password', map, token, ChangePasswordResponse.fromJson);
   }
 
   async userFeedback(token: AccessToken, map: FormBody): Promise<FeedbackResponse> {
-    return FeedbackResponse.fromJson(asJsonObject(await this.api.post('feedback', map, token)));
+    return this.postForm('feedback', map, token, FeedbackResponse.fromJson);
   }
 
   async deleteAccount(token: AccessToken, map: FormBody): Promise<DeleteAccountResponse> {
-    const reply = await this.api.post('delete-user', map, token);
-    return DeleteAccountResponse.fromJson(asJsonObject(reply));
+    return this.postForm('delete-user', map, token, DeleteAccountResponse.fromJson);
   }
 }

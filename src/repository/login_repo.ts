@@ -1,25 +1,19 @@
-import { ApiProvider, type ApiContext, type FormBody } from '../networking/api_provider';
-import { asJsonObject } from '../networking/json_fields';
+import type { FormBody } from '../networking/api_provider';
 import { ForgotPassword } from '../networking/model/forgot_password_response';
 import { Login } from '../networking/model/login_response';
+import { FormRepo } from './form_repo';
 
 /** Sign-in and password reset: sent with the empty token. */
-export class LoginRepo {
-  private readonly api: ApiProvider;
-
-  constructor(context: ApiContext) {
-    this.api = new ApiProvider(context);
-  }
-
+export class LoginRepo extends FormRepo {
   async login(map: FormBody): Promise<Login> {
-    return Login.fromJson(asJsonObject(await this.api.post('login', map, '')));
+    return this.postForm('login', map, '', Login.fromJson);
   }
 
   async socialLogin(map: FormBody): Promise<Login> {
-    return Login.fromJson(asJsonObject(await this.api.post('sociallogin', map, '')));
+    return this.postForm('sociallogin', map, '', Login.fromJson);
   }
 
   async forgotPassword(map: FormBody): Promise<ForgotPassword> {
-    return ForgotPassword.fromJson(asJsonObject(await this.api.post('forgot_password', map, '')));
+    return this.postForm('forgot_password', map, '', ForgotPassword.fromJson);
   }
 }

@@ -1,16 +1,10 @@
-import { ApiProvider, type ApiContext, type FormBody } from '../networking/api_provider';
-import { asJsonObject } from '../networking/json_fields';
+import type { FormBody } from '../networking/api_provider';
 import { Metadata } from '../networking/model/metadata';
+import { FormRepo } from './form_repo';
 
 /** The reference data: sent with the empty token. */
-export class MetadataRepo {
-  private readonly api: ApiProvider;
-
-  constructor(context: ApiContext) {
-    this.api = new ApiProvider(context);
-  }
-
+export class MetadataRepo extends FormRepo {
   async getMetaData(map: FormBody): Promise<Metadata> {
-    return Metadata.fromJson(asJsonObject(await this.api.post('metadata', map, '')));
+    return this.postForm('metadata', map, '', Metadata.fromJson);
   }
 }

@@ -1,22 +1,10 @@
-import {
-  ApiProvider,
-  type AccessToken,
-  type ApiContext,
-  type FormBody,
-} from '../networking/api_provider';
-import { asJsonObject } from '../networking/json_fields';
+import type { AccessToken, FormBody } from '../networking/api_provider';
 import { AssignModeResponse } from '../networking/model/assign_mode_response';
+import { FormRepo } from './form_repo';
 
 /** Visible payment modes. */
-export class ModeRepo {
-  private readonly api: ApiProvider;
-
-  constructor(context: ApiContext) {
-    this.api = new ApiProvider(context);
-  }
-
+export class ModeRepo extends FormRepo {
   async assignModes(map: FormBody, token: AccessToken): Promise<AssignModeResponse> {
-    const reply = await this.api.post('assign_payment_modes', map, token);
-    return AssignModeResponse.fromJson(asJsonObject(reply));
+    return this.postForm('assign_payment_modes', map, token, AssignModeResponse.fromJson);
   }
 }

@@ -1,21 +1,10 @@
-import {
-  ApiProvider,
-  type AccessToken,
-  type ApiContext,
-  type FormBody,
-} from '../networking/api_provider';
-import { asJsonObject } from '../networking/json_fields';
+import type { AccessToken, FormBody } from '../networking/api_provider';
 import { ListPromotion } from '../networking/model/list_promo_response';
+import { FormRepo } from './form_repo';
 
 /** The promotions list. */
-export class PromotionsRepo {
-  private readonly api: ApiProvider;
-
-  constructor(context: ApiContext) {
-    this.api = new ApiProvider(context);
-  }
-
+export class PromotionsRepo extends FormRepo {
   async listpromotions(token: AccessToken, map: FormBody): Promise<ListPromotion> {
-    return ListPromotion.fromJson(asJsonObject(await this.api.post('listpromotions', map, token)));
+    return this.postForm('listpromotions', map, token, ListPromotion.fromJson);
   }
 }

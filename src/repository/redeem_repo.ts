@@ -1,21 +1,10 @@
-import {
-  ApiProvider,
-  type AccessToken,
-  type ApiContext,
-  type FormBody,
-} from '../networking/api_provider';
-import { asJsonObject } from '../networking/json_fields';
+import type { AccessToken, FormBody } from '../networking/api_provider';
 import { RedeemResponse } from '../networking/model/redeem_response';
+import { FormRepo } from './form_repo';
 
 /** The reward pay-out request. */
-export class RedeemRepo {
-  private readonly api: ApiProvider;
-
-  constructor(context: ApiContext) {
-    this.api = new ApiProvider(context);
-  }
-
+export class RedeemRepo extends FormRepo {
   async redeem(token: AccessToken, map: FormBody): Promise<RedeemResponse> {
-    return RedeemResponse.fromJson(asJsonObject(await this.api.post('reedim-request', map, token)));
+    return this.postForm('reedim-request', map, token, RedeemResponse.fromJson);
   }
 }

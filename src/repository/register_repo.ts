@@ -1,16 +1,10 @@
-import { ApiProvider, type ApiContext, type FormBody } from '../networking/api_provider';
-import { asJsonObject } from '../networking/json_fields';
+import type { FormBody } from '../networking/api_provider';
 import { Register } from '../networking/model/register';
+import { FormRepo } from './form_repo';
 
 /** Sign-up: sent with the empty token. */
-export class RegisterRepo {
-  private readonly api: ApiProvider;
-
-  constructor(context: ApiContext) {
-    this.api = new ApiProvider(context);
-  }
-
+export class RegisterRepo extends FormRepo {
   async register(map: FormBody): Promise<Register> {
-    return Register.fromJson(asJsonObject(await this.api.post('register', map, '')));
+    return this.postForm('register', map, '', Register.fromJson);
   }
 }
