@@ -13,11 +13,19 @@ export interface CannedAnswer {
   contentType?: string;
 }
 
+/** One request as it reached the server: its path and its headers as sent, in order. */
+export interface ReceivedRequest {
+  path: string;
+  headers: [string, string][];
+}
+
 export interface TestServer {
   /** The server's address, ending in "/": requests go to url + "api/" + endpoint. */
   url: string;
   /** The store behind it, to change reference data or read what was kept. */
   store: Store;
+  /** Every request so far but those of createUser, in arrival order. */
+  requests: ReceivedRequest[];
   close(): Promise<void>;
   /** Makes the next call of `endpoint` get this answer instead of the real one. */
   answerNext(endpoint: string, answer: CannedAnswer): void;
@@ -37,7 +45,15 @@ const SETUP_HEADER = 'x-test-setup';
 export async function startTestServer(options: ServerOptions = {}): Promise<TestServer> {
   const app = buildServer(options);
   const canned = new Map<string, CannedAnswer[]>();
+  const requests: ReceivedRequest[] = [];
   app.addHook('onRequest', async (request, reply) => {
+    if (request.headers[SETUP_HEADER] === undefined) {
+      const raw = request.raw.rawHeaders;
+      const headers = raw.flatMap((name, i): [string, string][] =>
+        i % 2 === 0 ? [[name, raw[i + 1]]] : [],
+      );
+      requests.push({ path: request.url, headers });
+    }
     const endpoint = /^\/api\/([^/?]+)/.exec(request.url)?.[1];
     const answer =
       request.method === 'POST' && endpoint ? canned.get(endpoint)?.shift() : undefined;
@@ -59,6 +75,7 @@ export async function startTestServer(options: ServerOptions = {}): Promise<Test
   return {
     url,
     store: app.store,
+    requests,
     close: () => app.close(),
     answerNext(endpoint, answer) {
       canned.set(endpoint, [...(canned.get(endpoint) ?? []), answer]);

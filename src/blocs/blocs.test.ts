@@ -110,15 +110,32 @@ describe('error results', () => {
   type Call = (c: ApiContext) => Promise<Response<unknown>>;
   const calls: [string, string, Call][] = [
     ['LoginBloc.login', 'login', (c) => new LoginBloc(c).login({})],
+    ['LoginBloc.socialLogin', 'sociallogin', (c) => new LoginBloc(c).socialLogin({})],
     ['LoginBloc.forgotPassword', 'forgot_password', (c) => new LoginBloc(c).forgotPassword({})],
     ['RegisterBloc.register', 'register', (c) => new RegisterBloc(c).register({})],
     ['MetaDataBloc.getMetaData', 'metadata', (c) => new MetaDataBloc(c).getMetaData('0')],
+    [
+      'GetUserBloc.getuserdetails',
+      'getuserdetails',
+      (c) => new GetUserBloc(c).getuserdetails('t', {}),
+    ],
     [
       'GetUserBloc.updateUserDetails',
       'update-user',
       (c) => new GetUserBloc(c).updateUserDetails({}),
     ],
+    [
+      'GetUserBloc.updateUserPassword',
+      'change_password',
+      (c) => new GetUserBloc(c).updateUserPassword({}),
+    ],
+    ['GetUserBloc.userFeedback', 'feedback', (c) => new GetUserBloc(c).userFeedback({})],
     ['GetUserBloc.deleteAccount', 'delete-user', (c) => new GetUserBloc(c).deleteAccount({})],
+    [
+      'CategoryBloc.assignCategory',
+      'assign_category',
+      (c) => new CategoryBloc(c).assignCategory({}),
+    ],
     [
       'CategoryBloc.limitCategory',
       'assign_category_limit',
@@ -160,10 +177,10 @@ describe('error results', () => {
     expect(result.message).toBe('JsonTypeError: "limit_amount": expected a number, got a text');
   });
 
-  it('without a connection, the error of a form post', async () => {
+  it.each(calls)('%s without a connection gives the error of a form post', async (_, __, call) => {
     const probe = await startCaptureServer();
     await probe.close();
-    const result = await new LoginBloc(context({}, probe.url)).login({ email, password });
+    const result = await call(context({ auth_token: user.token }, probe.url));
     expect(result).toMatchObject({
       status: Status.ERROR,
       message: 'Error During Communication: No Internet connection',

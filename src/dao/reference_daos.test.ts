@@ -67,13 +67,13 @@ describe('category limits', () => {
     await db.categoriesDao.addLimits([
       limit(51, 7, 250),
       limit(52, 9, 80),
-      limit(53, 9, 90),
+      limit(53, 9, 12.5),
       limit(54, 99, 5),
     ]);
     expect(await limits()).toEqual([
       [3, 0, 30, 1],
       [7, 51, 250, 1],
-      [9, 53, 90, 0],
+      [9, 53, 12.5, 0],
       [12, 0, 0, 1],
     ]);
   });

@@ -1,6 +1,9 @@
 import { createServer } from 'node:net';
 import { startTestServer, type TestServer } from '../../server/testing';
+import { UtilsBloc } from '../blocs/utils_bloc';
 import { createTestPlatform } from '../platform/platform.memory';
+import { MemoryPushToken } from '../platform/push_token.memory';
+import { createMemorySecureStorage } from '../platform/secure_storage.memory';
 import { ApiProvider, HttpStatusError } from './api_provider';
 import {
   BadRequestException,
@@ -29,6 +32,79 @@ async function refusingUrl(): Promise<string> {
 }
 
 const serverError = 'Error During Communication: Error occured while Communication with Server';
+
+describe('headers as the stand-in server receives them', () => {
+  const names = [
+    'accept',
+    'devicefcmtoken',
+    'devicetype',
+    'deviceuuid',
+    'appversion',
+    'userlanguage',
+    'authorization',
+  ];
+  const form = (fcm: string, authorization: string) => [
+    ['accept', 'application/json; charset=UTF-8'],
+    ['devicefcmtoken', fcm],
+    ['devicetype', '1'],
+    ['deviceuuid', ''],
+    ['appversion', '1'],
+    ['userlanguage', 'ro'],
+    ['authorization', authorization],
+  ];
+  const multipart = (fcm: string, authorization?: string) => [
+    ['accept', 'application/json; charset=UTF-8'],
+    ['devicefcmtoken', fcm],
+    ['devicetype', '1'],
+    ['userlanguage', 'en'],
+    ...(authorization === undefined ? [] : [['authorization', authorization]]),
+  ];
+  type Push = { token?: string; failure?: Error; stored?: string };
+
+  // An empty token goes as "Bearer "; fetch drops the trailing blank, so "Bearer" arrives.
+  it.each([
+    ['form', 'a token', 'tok', { token: 'fcm-1' }, form('fcm-1', 'Bearer tok')],
+    ['form', 'an empty token', '', { token: 'fcm-1' }, form('fcm-1', 'Bearer')],
+    ['form', 'no token', undefined, {}, form('', 'Bearer null')],
+    [
+      'form',
+      'a failing messaging service',
+      'tok',
+      { failure: new Error('down') },
+      form('', 'Bearer tok'),
+    ],
+    ['multipart', 'a token', 'tok', { stored: 'fcm-9' }, multipart('fcm-9', 'Bearer tok')],
+    ['multipart', 'an empty token', '', { stored: 'fcm-9' }, multipart('fcm-9')],
+    ['multipart', 'no stored push token', 'tok', {}, multipart('null', 'Bearer tok')],
+    ['multipart', 'an empty stored push token', 'tok', { stored: '' }, multipart('', 'Bearer tok')],
+  ] as const)('%s route with %s', async (route, _, token, push: Push, headers) => {
+    UtilsBloc.currLang = 'ro';
+    const storage = createMemorySecureStorage(
+      push.stored === undefined ? {} : { push_token: push.stored },
+    );
+    const platform = createTestPlatform({
+      storage,
+      push: new MemoryPushToken(push.token, push.failure),
+    });
+    const provider = new ApiProvider({ ...platform, baseUrl: server.url });
+    const endpoint = route === 'form' ? 'metadata' : 'addtransaction';
+    server.answerNext(endpoint, { status: 200, body: { status: true } });
+    const before = server.requests.length;
+    try {
+      await (route === 'form'
+        ? provider.post(endpoint, { timestamp: '0' }, token)
+        : provider.dioMultiPart(endpoint, { amount: '1' }, token));
+    } finally {
+      UtilsBloc.currLang = 'en';
+    }
+    const received = server.requests.slice(before);
+    expect(received.map((r) => r.path)).toEqual([`/api/${endpoint}`]);
+    const sent = received[0].headers
+      .map(([name, value]) => [name.toLowerCase(), value])
+      .filter(([name]) => names.includes(name));
+    expect(sent).toEqual(headers);
+  });
+});
 
 describe('status mapping of the form route', () => {
   it.each([
