@@ -54,10 +54,11 @@ describe('the browser secure storage', () => {
     for (const { key, iv, data } of seen.bytes) {
       const clear = [...new TextEncoder().encode(stored[key])];
       expect(iv).toBe(12);
-      // AES-GCM: as long as the text plus its 16-byte tag, and none of the text's bytes in a row.
+      // AES-GCM: as long as the text plus its 16-byte tag, and no four of the text's bytes in a
+      // row anywhere in what is kept.
       expect(data.length).toBe(clear.length + 16);
-      if (clear.length >= 4) {
-        expect(Buffer.from(data).includes(Buffer.from(clear.slice(0, 4)))).toBe(false);
+      for (let at = 0; at + 4 <= clear.length; at++) {
+        expect(Buffer.from(data).includes(Buffer.from(clear.slice(at, at + 4)))).toBe(false);
       }
     }
   });
