@@ -1,11 +1,6 @@
-import { DatabaseAccessor, readResultValue, type Selectable } from '../database/access';
+import { DatabaseAccessor, numberedVariables, type Selectable } from '../database/access';
 import type { $CategoriesTable, MyDatabase } from '../database/database';
 import { Category } from '../database/database.g';
-
-/** "?1, ?2, … ?n": one numbered variable per value. */
-export function numberedVariables(count: number): string {
-  return Array.from({ length: count }, (_, i) => `?${i + 1}`).join(', ');
-}
 
 /** The table and named statements of the categories data-access object. */
 export abstract class _$CategoriesDaoMixin extends DatabaseAccessor<MyDatabase> {
@@ -14,12 +9,7 @@ export abstract class _$CategoriesDaoMixin extends DatabaseAccessor<MyDatabase> 
   }
 
   protected _countCategories(): Selectable<number> {
-    return this.customSelect(
-      'SELECT COUNT(*) FROM categories',
-      [],
-      ['categories'],
-      (row) => readResultValue('integer', row, 'COUNT(*)') as number,
-    );
+    return this.customCount('SELECT COUNT(*) FROM categories', 'categories');
   }
 
   protected _resestVisibility(): Promise<number> {

@@ -1,7 +1,6 @@
-import { DatabaseAccessor, readResultValue, type Selectable } from '../database/access';
+import { DatabaseAccessor, numberedVariables, type Selectable } from '../database/access';
 import type { $ModesTable, MyDatabase } from '../database/database';
 import { PaymentMode } from '../database/database.g';
-import { numberedVariables } from './categories_dao.g';
 
 /** The table and named statements of the payment-modes data-access object. */
 export abstract class _$ModesDaoMixin extends DatabaseAccessor<MyDatabase> {
@@ -10,12 +9,7 @@ export abstract class _$ModesDaoMixin extends DatabaseAccessor<MyDatabase> {
   }
 
   protected _countModes(): Selectable<number> {
-    return this.customSelect(
-      'SELECT COUNT(*) FROM modes;',
-      [],
-      ['modes'],
-      (row) => readResultValue('integer', row, 'COUNT(*)') as number,
-    );
+    return this.customCount('SELECT COUNT(*) FROM modes;', 'modes');
   }
 
   protected _resestVisibility(): Promise<number> {

@@ -33,12 +33,7 @@ export abstract class _$TransactionsDaoMixin extends DatabaseAccessor<MyDatabase
   }
 
   protected _countTransactions(): Selectable<number> {
-    return this.customSelect(
-      'SELECT COUNT(*) FROM transactions;',
-      [],
-      ['transactions'],
-      (row) => readResultValue('integer', row, 'COUNT(*)') as number,
-    );
+    return this.customCount('SELECT COUNT(*) FROM transactions;', 'transactions');
   }
 
   protected _summery(): Selectable<SummeryResult> {

@@ -1,4 +1,4 @@
-import { DatabaseAccessor, readResultValue, type Selectable } from '../database/access';
+import { DatabaseAccessor, type Selectable } from '../database/access';
 import type { $TypesTable, MyDatabase } from '../database/database';
 
 /** The table and named statements of the types data-access object. */
@@ -8,12 +8,7 @@ export abstract class _$TypesDaoMixin extends DatabaseAccessor<MyDatabase> {
   }
 
   protected _countTypes(): Selectable<number> {
-    return this.customSelect(
-      'SELECT COUNT(*) FROM types;',
-      [],
-      ['types'],
-      (row) => readResultValue('integer', row, 'COUNT(*)') as number,
-    );
+    return this.customCount('SELECT COUNT(*) FROM types;', 'types');
   }
 
   protected _deleteAll(): Promise<number> {

@@ -530,6 +530,11 @@ export abstract class GeneratedDatabase {
   }
 }
 
+/** "?1, ?2, … ?n": one numbered variable per value. */
+export function numberedVariables(count: number): string {
+  return Array.from({ length: count }, (_, i) => `?${i + 1}`).join(', ');
+}
+
 /** The base of data-access objects: attached to one database object, sharing its connection. */
 export abstract class DatabaseAccessor<D extends GeneratedDatabase> {
   constructor(readonly attachedDatabase: D) {}
@@ -546,6 +551,16 @@ export abstract class DatabaseAccessor<D extends GeneratedDatabase> {
     mapper: (row: SqlRow) => T,
   ): Selectable<T> {
     return new Selectable(this.connection, sql, params, readsFrom, mapper);
+  }
+
+  /** A named count of the rows of `table`: the one integer its "COUNT(*)" gives. */
+  protected customCount(sql: string, table: string): Selectable<number> {
+    return this.customSelect(
+      sql,
+      [],
+      [table],
+      (row) => readResultValue('integer', row, 'COUNT(*)') as number,
+    );
   }
 
   /** A named write that announces `updates`; gives the number of rows it changed. */
