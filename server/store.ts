@@ -604,14 +604,7 @@ export class Store {
   }
 
   deleteCategory(id: number): boolean {
-    const stamp = this.nextStamp();
-    return (
-      this.db
-        .prepare(
-          'UPDATE categories SET deleted_ts = ?, updated_ts = ? WHERE id = ? AND deleted_ts IS NULL',
-        )
-        .run(stamp, stamp, id).changes > 0
-    );
+    return this.markDeleted('categories', id);
   }
 
   addPaymentMode(input: ReferenceInput): number {
@@ -646,11 +639,16 @@ export class Store {
   }
 
   deletePaymentMode(id: number): boolean {
+    return this.markDeleted('payment_modes', id);
+  }
+
+  /** Marks a listed reference row deleted, so that the change log reports it; false if none. */
+  private markDeleted(table: 'categories' | 'payment_modes', id: number): boolean {
     const stamp = this.nextStamp();
     return (
       this.db
         .prepare(
-          'UPDATE payment_modes SET deleted_ts = ?, updated_ts = ? WHERE id = ? AND deleted_ts IS NULL',
+          `UPDATE ${table} SET deleted_ts = ?, updated_ts = ? WHERE id = ? AND deleted_ts IS NULL`,
         )
         .run(stamp, stamp, id).changes > 0
     );
