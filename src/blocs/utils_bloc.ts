@@ -1,8 +1,8 @@
 import { connectivityHost } from '../config';
 import { SocketException, type Network } from '../platform/network';
 
-/** One of three texts by the current language: "en" English, "ro" Romanian, any other Arabic. */
-export function byLanguage(en: string, ro: string, other: string): string {
+/** One of three values by the current language: "en" English, "ro" Romanian, any other Arabic. */
+export function byLanguage<T>(en: T, ro: T, other: T): T {
   if (UtilsBloc.currLang === 'en') return en;
   if (UtilsBloc.currLang === 'ro') return ro;
   return other;

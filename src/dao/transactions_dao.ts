@@ -1,4 +1,4 @@
-import { UtilsBloc } from '../blocs/utils_bloc';
+import { byLanguage } from '../blocs/utils_bloc';
 import {
   dateToSql,
   joinedColumns,
@@ -34,8 +34,7 @@ function nameColumn(table: {
   nameInRo: GeneratedColumn;
   nameInAr: GeneratedColumn;
 }): GeneratedColumn {
-  const lang = UtilsBloc.currLang;
-  return lang === 'en' ? table.nameInEn : lang === 'ro' ? table.nameInRo : table.nameInAr;
+  return byLanguage(table.nameInEn, table.nameInRo, table.nameInAr);
 }
 
 /** The five computed values of a report line, after every column of the joined tables. */
