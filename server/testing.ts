@@ -1,4 +1,7 @@
 import type { AddressInfo } from 'node:net';
+import { Readable } from 'node:stream';
+import { pairs, readBody, type CapturedRequest } from '../test/capture_server';
+import type { FastifyRequest } from 'fastify';
 import { buildServer, type ServerOptions } from './app';
 import { transactionRecord, Addresses } from './records';
 import type { Store } from './store';
@@ -13,11 +16,11 @@ export interface CannedAnswer {
   contentType?: string;
 }
 
-/** One request as it reached the server: its path and its headers as sent, in order. */
-export interface ReceivedRequest {
-  path: string;
-  headers: [string, string][];
-}
+/**
+ * One request as it reached the server: path, headers as sent in order, and the fields of a
+ * URL-encoded body in order (none for a multipart body, which the server reads itself).
+ */
+export type ReceivedRequest = Pick<CapturedRequest, 'path' | 'headers' | 'fields'>;
 
 export interface TestServer {
   /** The server's address, ending in "/": requests go to url + "api/" + endpoint. */
@@ -46,18 +49,26 @@ export async function startTestServer(options: ServerOptions = {}): Promise<Test
   const app = buildServer(options);
   const canned = new Map<string, CannedAnswer[]>();
   const requests: ReceivedRequest[] = [];
+  const received = new WeakMap<object, ReceivedRequest>();
+  /** Keeps the fields of a recorded request's URL-encoded body. */
+  const record = (raw: object, body: Buffer) => {
+    const entry = received.get(raw);
+    if (entry) entry.fields = [...new URLSearchParams(body.toString('utf8'))];
+  };
+  const isForm = (request: FastifyRequest) =>
+    received.has(request.raw) &&
+    /^application\/x-www-form-urlencoded/i.test(request.headers['content-type'] ?? '');
   app.addHook('onRequest', async (request, reply) => {
     if (request.headers[SETUP_HEADER] === undefined) {
-      const raw = request.raw.rawHeaders;
-      const headers = raw.flatMap((name, i): [string, string][] =>
-        i % 2 === 0 ? [[name, raw[i + 1]]] : [],
-      );
-      requests.push({ path: request.url, headers });
+      const entry = { path: request.url, headers: pairs(request.raw.rawHeaders), fields: [] };
+      requests.push(entry);
+      received.set(request.raw, entry);
     }
     const endpoint = /^\/api\/([^/?]+)/.exec(request.url)?.[1];
     const answer =
       request.method === 'POST' && endpoint ? canned.get(endpoint)?.shift() : undefined;
     if (!answer) return;
+    if (isForm(request)) record(request.raw, await readBody(request.raw));
     const body =
       typeof answer.body === 'string' || Buffer.isBuffer(answer.body)
         ? answer.body
@@ -66,6 +77,12 @@ export async function startTestServer(options: ServerOptions = {}): Promise<Test
       .code(answer.status)
       .header('content-type', answer.contentType ?? 'application/json; charset=utf-8')
       .send(typeof body === 'string' ? Buffer.from(body, 'utf8') : body);
+  });
+  app.addHook('preParsing', async (request, _reply, payload) => {
+    if (!isForm(request)) return payload;
+    const body = await readBody(payload);
+    record(request.raw, body);
+    return Readable.from([body], { objectMode: false });
   });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const { port } = app.server.address() as AddressInfo;

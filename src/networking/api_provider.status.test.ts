@@ -1,4 +1,6 @@
+import { writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
+import { join } from 'node:path';
 import { startTestServer, type TestServer } from '../../server/testing';
 import { UtilsBloc } from '../blocs/utils_bloc';
 import { createTestPlatform } from '../platform/platform.memory';
@@ -233,5 +235,68 @@ describe('status mapping of the multipart route', () => {
       body: Buffer.from([0x7b, 0x22, 0x6e, 0x22, 0x3a, 0x22, 0xff, 0x22, 0x7d]),
     });
     await expect(api().dioMultiPart('addtransaction', {}, 'tok')).resolves.toEqual({ n: '\ufffd' });
+  });
+});
+
+describe('invoice_path as the stand-in server keeps it', () => {
+  const JPEG = [0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00];
+  const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0];
+  let users = 0;
+
+  // A row added with a photo, then changed with each kind of "invoice_path".
+  it.each([
+    ['a local file', 'photo.png', /\/invoices\/[a-f0-9]{32}\.png$/],
+    ['an empty path', '', null],
+    ['an address', 'https://cdn.example.com/i.jpg', 'https://cdn.example.com/i.jpg'],
+    ['no path', undefined, 'the first photo'],
+  ] as const)('a change with %s', async (_, invoice, kept) => {
+    const { userId, token } = await server.createUser({
+      email: `invoice${++users}@example.com`,
+      password: 'secret-1',
+    });
+    const platform = createTestPlatform();
+    const dir = await platform.files.documentsDirectory();
+    writeFileSync(join(dir, 'photo.jpg'), Buffer.from(JPEG));
+    writeFileSync(join(dir, 'photo.png'), Buffer.from(PNG));
+    const api = new ApiProvider({ ...platform, baseUrl: server.url });
+
+    const added = (await api.dioMultiPart(
+      'addtransaction',
+      {
+        user_id: String(userId),
+        device_id: '1',
+        server_id: '0',
+        amount: '12.0',
+        trans_date: '2024-03-31',
+        exp_type: '2',
+        note: 'Plăcintă',
+        category_id: '5',
+        payment_id: '1',
+        recurring: '0',
+        tags: '',
+        status: '1',
+        invoice_path: join(dir, 'photo.jpg'),
+      },
+      token,
+    )) as { data: { trans_id: number } };
+    const first = server.transactionsOf(userId)[0].invoice_path ?? '';
+    expect(first).toMatch(new RegExp(`^${server.url}invoices/[a-f0-9]{32}\\.jpg$`));
+    expect([...new Uint8Array(await (await fetch(first)).arrayBuffer())]).toEqual(JPEG);
+
+    await api.dioMultiPart(
+      'edittransaction',
+      {
+        user_id: String(userId),
+        trans_id: String(added.data.trans_id),
+        amount: '13.0',
+        invoice_path: invoice === 'photo.png' ? join(dir, invoice) : invoice,
+      },
+      token,
+    );
+    const now = server.transactionsOf(userId)[0].invoice_path;
+    if (kept instanceof RegExp) {
+      expect(now).toMatch(kept);
+      expect([...new Uint8Array(await (await fetch(now ?? '')).arrayBuffer())]).toEqual(PNG);
+    } else expect(now).toBe(kept === 'the first photo' ? first : kept);
   });
 });

@@ -1,4 +1,4 @@
-import { startCaptureServer, type CaptureServer } from '../../test/capture_server';
+import { startTestServer, type TestServer } from '../../server/testing';
 import type { ApiContext } from '../networking/api_provider';
 import { createTestPlatform } from '../platform/platform.memory';
 import { CategoryRepo } from './category_repo';
@@ -9,14 +9,21 @@ import { ModeRepo } from './mode_repo';
 import { PromotionsRepo } from './promotions_repo';
 import { RedeemRepo } from './redeem_repo';
 import { RegisterRepo } from './register_repo';
+import { TransactionRepo } from './transaction_repo';
 
-let capture: CaptureServer;
+let server: TestServer;
 let context: ApiContext;
 beforeEach(async () => {
-  capture = await startCaptureServer();
-  context = { ...createTestPlatform(), baseUrl: capture.url };
+  server = await startTestServer();
+  context = { ...createTestPlatform(), baseUrl: server.url };
 });
-afterEach(() => capture.close());
+afterEach(() => server.close());
+
+/** The only request the stand-in server received. */
+function only() {
+  expect(server.requests).toHaveLength(1);
+  return server.requests[0];
+}
 
 type Call = (fields: Record<string, string>) => Promise<{ status?: boolean }>;
 
@@ -121,6 +128,20 @@ const operations: [string, string, string[], string, Call][] = [
     'Bearer t10',
     (m) => new PromotionsRepo(context).listpromotions('t10', m),
   ],
+  [
+    'TransactionRepo.delete',
+    'deletetransaction',
+    ['trans_id'],
+    'Bearer t11',
+    (m) => new TransactionRepo(context).delete('t11', m),
+  ],
+  [
+    'TransactionRepo.getlist',
+    'listtransactions',
+    ['timestamp', 'user_id'],
+    'Bearer t12',
+    (m) => new TransactionRepo(context).getlist('t12', m),
+  ],
 ];
 
 describe('repositories', () => {
@@ -128,8 +149,9 @@ describe('repositories', () => {
     '%s posts to "%s" with its keys in order and unchanged',
     async (_, endpoint, keys, authorization, call) => {
       const fields = Object.fromEntries(keys.map((k, i) => [k, `${k} ă ${i}`]));
+      server.answerNext(endpoint, { status: 200, body: { status: true } });
       const reply = await call(fields);
-      const req = capture.only();
+      const req = only();
       expect(req.path).toBe(`/api/${endpoint}`);
       expect(req.fields).toEqual(Object.entries(fields));
       const sent = req.headers.find(([n]) => n.toLowerCase() === 'authorization')?.[1];
@@ -144,14 +166,20 @@ describe('repositories', () => {
     ['a text', '"ok"'],
     ['null', 'null'],
   ])('fail on a reply that is %s rather than an object', async (_, body) => {
-    await capture.close();
-    capture = await startCaptureServer(() => ({ status: 200, body }));
-    context = { ...createTestPlatform(), baseUrl: capture.url };
+    server.answerNext('login', { status: 200, body });
     await expect(new LoginRepo(context).login({})).rejects.toThrow(/"reply": expected an object/);
   });
 
   it('sends "assign_category" with no hidden category as ""', async () => {
-    await new CategoryRepo(context).assignCategories({ user_id: '3', category: '' }, 't');
-    expect(capture.only().body.toString()).toBe('user_id=3&category=');
+    // The server's own answer: the unknown token is refused, and the reply returned.
+    const reply = await new CategoryRepo(context).assignCategories(
+      { user_id: '3', category: '' },
+      't',
+    );
+    expect(reply).toMatchObject({ status: false, message: 'Unauthenticated.' });
+    expect(only().fields).toEqual([
+      ['user_id', '3'],
+      ['category', ''],
+    ]);
   });
 });
