@@ -1,3 +1,5 @@
+import { serialQueue } from './serial_queue';
+
 /**
  * The secure key-value storage: the token, the user id, the cached user record, the language,
  * the sync time stamp and the other keys below. Every value is a text; no key is ever deleted,
@@ -39,12 +41,7 @@ export interface SecureStorageBackend {
  * finished, whether that one succeeded or failed.
  */
 export function inIssueOrder(backend: SecureStorageBackend): SecureStorage {
-  let tail: Promise<unknown> = Promise.resolve();
-  const enqueue = <T>(job: () => Promise<T>): Promise<T> => {
-    const result = tail.then(job, job);
-    tail = result.catch(() => undefined);
-    return result;
-  };
+  const enqueue = serialQueue();
   return {
     read: (key) => enqueue(() => backend.get(key)),
     write: (key, value) => {

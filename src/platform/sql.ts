@@ -1,3 +1,4 @@
+import { serialQueue } from './serial_queue';
 import { createStream, type Stream } from './stream';
 
 /** A value SQLite takes or gives. */
@@ -150,7 +151,7 @@ class DirectExecutor implements SqlExecutor {
 export class SqlConnection implements SqlExecutor {
   private driver: SqlDriver | undefined;
   private opening: Promise<SqlDriver> | undefined;
-  private tail: Promise<unknown> = Promise.resolve();
+  private readonly queue = serialQueue();
   private readonly listeners = new Set<TablesListener>();
 
   constructor(
@@ -165,7 +166,7 @@ export class SqlConnection implements SqlExecutor {
 
   /** Queues one job: it runs after every job issued before it. */
   private enqueue<T>(job: (ex: DirectExecutor) => Promise<T>): Promise<T> {
-    const result = this.tail.then(async () => {
+    return this.queue(async () => {
       const driver = await this.open();
       const ex = new DirectExecutor(driver, new Set());
       const value = await job(ex).finally(() => {
@@ -173,8 +174,6 @@ export class SqlConnection implements SqlExecutor {
       });
       return value;
     });
-    this.tail = result.catch(() => undefined);
-    return result;
   }
 
   /** Opens the driver and runs the open hook; a failed opening is tried again next time. */
@@ -276,7 +275,7 @@ export class SqlConnection implements SqlExecutor {
 
   /** Closes the file after every queued statement has run. */
   async close(): Promise<void> {
-    await this.tail;
+    await this.queue(async () => undefined);
     const driver = this.driver;
     this.driver = undefined;
     if (driver) await driver.close();

@@ -7,6 +7,7 @@ import sqlite3InitModule, {
   type SAHPoolUtil,
   type Sqlite3Static,
 } from '@sqlite.org/sqlite-wasm';
+import { serialQueue } from './serial_queue';
 import type { RunResult, SqlRow, SqlValue } from './sql';
 
 /** What the page asks of the worker; `id` pairs each request with its reply. */
@@ -157,10 +158,10 @@ async function failureReply(id: number, error: unknown): Promise<SqlReply> {
 }
 
 // Requests run one at a time in arrival order, as the connection core issues them.
-let tail: Promise<unknown> = Promise.resolve();
+const enqueue = serialQueue();
 scope.onmessage = (event: MessageEvent<SqlRequest>) => {
   const request = event.data;
-  tail = tail.then(async () => {
+  void enqueue(async () => {
     let reply: SqlReply;
     try {
       reply = { id: request.id, ok: true, value: await handleRequest(request) };
