@@ -178,13 +178,26 @@ describe('status mapping of the form route', () => {
     await expect(api().post('metadata', {}, '')).rejects.toThrow(TypeError);
   });
 
-  it('keeps the character set a reply names', async () => {
+  const utf8 = Buffer.from('{"n":"Ș"}', 'utf8');
+  it.each([
+    ['charset=utf-8', 'application/json; charset=utf-8', utf8, 'Ș'],
+    ['charset=UTF-8', 'application/json; charset=UTF-8', utf8, 'Ș'],
+    ['ISO-8859-1', 'application/json; charset=ISO-8859-1', Buffer.from('{"n":"é"}', 'latin1'), 'é'],
+    ['ISO-8859-1 over UTF-8 bytes', 'application/json; charset=ISO-8859-1', utf8, '\u00c8\u0098'],
+    ['US-ASCII', 'application/json; charset=US-ASCII', Buffer.from('{"n":"a"}'), 'a'],
+    ['a charset not among the three', 'application/json; charset=koi8-r', utf8, '\u00c8\u0098'],
+  ])('keeps the character set a reply names: %s', async (_, contentType, body, text) => {
+    server.answerNext('metadata', { status: 200, body, contentType });
+    await expect(api().post('metadata', {}, '')).resolves.toEqual({ n: text });
+  });
+
+  it('fails on a US-ASCII body with a byte above 127', async () => {
     server.answerNext('metadata', {
       status: 200,
-      body: Buffer.from('{"n":"\u00e9"}', 'latin1'),
-      contentType: 'application/json; charset=ISO-8859-1',
+      body: Buffer.from('{"n":"é"}', 'latin1'),
+      contentType: 'application/json; charset=US-ASCII',
     });
-    await expect(api().post('metadata', {}, '')).resolves.toEqual({ n: 'é' });
+    await expect(api().post('metadata', {}, '')).rejects.toThrow(/US-ASCII/);
   });
 });
 
