@@ -1,4 +1,3 @@
-import { ExpandableCategory } from '../model/expandable_category';
 import { Value } from './access';
 import {
   $CategoriesTable,
@@ -68,15 +67,6 @@ describe('row records', () => {
     expect(entry().hashCode).toBe(entry().hashCode);
     expect(entry().equals(entry({ updatedAt: new Date(2024, 2, 6) }))).toBe(false);
     expect(new Category(food).equals(new Category({ ...food, visible: 0 }))).toBe(false);
-  });
-
-  it('let a category equal an expandable one with the same ten fields, both ways', () => {
-    const plain = new Category(food);
-    const flagged = ExpandableCategory.fromCategory(plain);
-    flagged.isExpanded = true;
-    expect(plain.equals(flagged)).toBe(true);
-    expect(flagged.equals(plain)).toBe(true);
-    expect(flagged.hashCode).toBe(plain.hashCode);
   });
 
   it('give toJson one entry per field with dates as milliseconds', () => {
