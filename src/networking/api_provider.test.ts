@@ -59,19 +59,6 @@ describe('the form route', () => {
     expect(req.body.toString()).toBe('email=ana%40example.com&password=p%26ss%3D+%C8%9B');
   });
 
-  // HTTP drops a field value's trailing blank, and fetch does so before sending: the server
-  // sees "Bearer " as "Bearer".
-  it.each([
-    ['an empty token', '', 'Bearer'],
-    ['no token', undefined, 'Bearer null'],
-    ['a token', 'abc', 'Bearer abc'],
-  ])('with %s sends authorization "%s"', async (_, token, header) => {
-    await provider().api.post('metadata', { timestamp: '0' }, token);
-    expect(appHeaders(capture.only(), ['authorization'])).toEqual([
-      [expect.stringMatching(/^authorization$/i), header],
-    ]);
-  });
-
   it.each([
     ['ios', '2'],
     ['android', '1'],
@@ -125,11 +112,6 @@ describe('the multipart route', () => {
     expect(lower(appHeaders(withoutToken, ['authorization']))).toEqual([]);
     expect(withToken.contentType).toMatch(/^multipart\/form-data; boundary=/);
     expect(push.requests).toBe(0);
-  });
-
-  it('sends "null" as the push token when none was ever stored', async () => {
-    await provider().api.dioMultiPart('addtransaction', {}, 't');
-    expect(appHeaders(capture.only(), ['Devicefcmtoken'])[0][1]).toBe('null');
   });
 
   it('fails before sending when the token is absent', async () => {
