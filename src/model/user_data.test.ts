@@ -1,4 +1,10 @@
-import { CategoryLimits, Token, UserData } from './user_data';
+import {
+  CategoryLimits,
+  SelectedCategory,
+  SelectedPaymentMode,
+  Token,
+  UserData,
+} from './user_data';
 import type { JsonObject } from '../networking/json_fields';
 
 const full = {
@@ -79,8 +85,31 @@ describe('UserData.fromJson', () => {
     });
   });
 
-  it('reads a missing expires_in as the text null', () => {
-    expect(Token.fromJson({ access_token: 'x' }).expiresIn).toBe('null');
+  it.each([
+    ['a number', { expires_in: 3600 }, '3600'],
+    ['a text', { expires_in: '3600' }, '3600'],
+    ['missing', {}, 'null'],
+    ['null', { expires_in: null }, 'null'],
+  ])('reads expires_in given as %s', (_, json, text) => {
+    expect(Token.fromJson({ access_token: 'x', ...json }).expiresIn).toBe(text);
+  });
+
+  it.each([
+    ['SelectedCategory', SelectedCategory.fromJson, { trans_type: 2 }, 2],
+    ['SelectedPaymentMode', SelectedPaymentMode.fromJson, { trans_type: 2 }, undefined],
+  ] as const)('%s reads its fields and ignores what it does not hold', (_, read, extra, type) => {
+    const item = read({ id: 7, name_en: 'Food', status: 1, deleted_at: null, ...extra });
+    expect(item).toMatchObject({ id: 7, nameEn: 'Food', status: 1, deletedAt: undefined });
+    expect((item as SelectedCategory).transType).toBe(type);
+  });
+
+  it.each([
+    ['an id as a text', { id: '7' }, /"id"/],
+    ['a status as a text', { status: '1' }, /"status"/],
+    ['a name as a number', { name_en: 5 }, /name_en/],
+    ['a trans_type with a fraction', { trans_type: 1.5 }, /trans_type/],
+  ])('a hidden category fails on %s', (_, json, message) => {
+    expect(() => SelectedCategory.fromJson(json)).toThrow(message);
   });
 
   it.each([
