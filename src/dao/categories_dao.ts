@@ -4,13 +4,12 @@ import type { CategoryLimits } from '../model/user_data';
 import type { Stream } from '../platform/stream';
 import { _$CategoriesDaoMixin } from './categories_dao.g';
 
-/** A server limit amount as a decimal number, through its text form. */
+/** A server limit's amount; a limit without one cannot be written. */
 function limitAmount(limit: CategoryLimits): number {
-  const amount = Number(String(limit.limitAmount));
-  if (Number.isNaN(amount)) {
+  if (limit.limitAmount === undefined) {
     throw new TypeError(`The limit ${limit.id} of category ${limit.categoryId} has no amount`);
   }
-  return amount;
+  return limit.limitAmount;
 }
 
 /** The data-access object of table categories. */
