@@ -57,7 +57,7 @@ export function createTableStatement(table: string, columns: readonly ColumnDef[
   return `CREATE TABLE IF NOT EXISTS ${table} (${columns.map(columnDefinition).join(', ')});`;
 }
 
-/** A column as a query refers to it: its name, its table, and what the declaration says. */
+/** A column as a query refers to it: its declaration and the (aliased) name of its table. */
 export class GeneratedColumn {
   constructor(
     readonly def: ColumnDef,
@@ -67,23 +67,6 @@ export class GeneratedColumn {
 
   get name(): string {
     return this.def.name;
-  }
-
-  get sqlType(): string {
-    return sqlTypes[this.def.kind];
-  }
-
-  get nullable(): boolean {
-    return this.def.nullable;
-  }
-
-  get defaultValue(): number | string | undefined {
-    return this.def.defaultValue;
-  }
-
-  /** "PRIMARY KEY AUTOINCREMENT" for a key, else the empty text. */
-  get keyText(): string {
-    return this.def.autoIncrement ? 'PRIMARY KEY AUTOINCREMENT' : '';
   }
 
   /** The qualified reference, "table.column". */
