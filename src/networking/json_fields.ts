@@ -47,36 +47,28 @@ function present(json: JsonObject, key: string): unknown {
   return value === null ? undefined : value;
 }
 
-export function optInt(json: JsonObject, key: string): number | undefined {
-  const value = present(json, key);
-  if (value === undefined) return undefined;
-  if (typeof value !== 'number' || !Number.isInteger(value)) {
-    throw new JsonTypeError(key, 'an integer', value);
-  }
-  return value;
+/** A reader of values of one JSON type: `undefined` when absent, a failure for another type. */
+function typed<T>(expected: string, is: (value: unknown) => value is T) {
+  return (json: JsonObject, key: string): T | undefined => {
+    const value = present(json, key);
+    if (value === undefined) return undefined;
+    if (!is(value)) throw new JsonTypeError(key, expected, value);
+    return value;
+  };
 }
+
+/** A whole JSON number. */
+export const optInt = typed(
+  'an integer',
+  (v): v is number => typeof v === 'number' && Number.isInteger(v),
+);
 
 /** Any JSON number, whole or not. */
-export function optNum(json: JsonObject, key: string): number | undefined {
-  const value = present(json, key);
-  if (value === undefined) return undefined;
-  if (typeof value !== 'number') throw new JsonTypeError(key, 'a number', value);
-  return value;
-}
+export const optNum = typed('a number', (v): v is number => typeof v === 'number');
 
-export function optText(json: JsonObject, key: string): string | undefined {
-  const value = present(json, key);
-  if (value === undefined) return undefined;
-  if (typeof value !== 'string') throw new JsonTypeError(key, 'a text', value);
-  return value;
-}
+export const optText = typed('a text', (v): v is string => typeof v === 'string');
 
-export function optBool(json: JsonObject, key: string): boolean | undefined {
-  const value = present(json, key);
-  if (value === undefined) return undefined;
-  if (typeof value !== 'boolean') throw new JsonTypeError(key, 'a boolean', value);
-  return value;
-}
+export const optBool = typed('a boolean', (v): v is boolean => typeof v === 'boolean');
 
 /** The text form of whatever JSON value the key holds: a number in decimal, a text as itself. */
 export function optTextForm(json: JsonObject, key: string): string | undefined {
