@@ -5,11 +5,15 @@ import type { Stream } from '../platform/stream';
 import { _$CategoriesDaoMixin } from './categories_dao.g';
 
 /** A server limit's amount; a limit without one cannot be written. */
-function limitAmount(limit: CategoryLimits): number {
+/** A server limit as it is written into its category; fails when it lacks its amount or id. */
+function limitValues(limit: CategoryLimits): { amount: number; id: number } {
   if (limit.limitAmount === undefined) {
     throw new TypeError(`The limit ${limit.id} of category ${limit.categoryId} has no amount`);
   }
-  return limit.limitAmount;
+  if (limit.id === undefined) {
+    throw new TypeError(`A limit of category ${limit.categoryId} has no id`);
+  }
+  return { amount: limit.limitAmount, id: limit.id };
 }
 
 /** The data-access object of table categories. */
@@ -33,17 +37,23 @@ export class CategoriesDao extends _$CategoriesDaoMixin {
     return this._updateLimitId(limitId, categoryId);
   }
 
-  /** Writes the server's limits and limit ids into the categories they name, one by one. */
+  /**
+   * Writes the server's limits and limit ids into the categories they name, one by one. Every
+   * limit is checked first, so a limit that cannot be written leaves every category as it was.
+   */
   async addLimits(limits: readonly CategoryLimits[]): Promise<void> {
+    const checked = limits.map((limit) => ({
+      categoryId: limit.categoryId,
+      ...limitValues(limit),
+    }));
     const categories = await this.getListOfCategories;
-    for (const limit of limits) {
+    for (const limit of checked) {
       for (const category of categories) {
         if (category.id !== limit.categoryId) continue;
         await this.updateEntry(
-          category.toCompanion().copyWith({
-            catLimit: Value(limitAmount(limit)),
-            limitId: Value((limit.id ?? null) as number),
-          }),
+          category
+            .toCompanion()
+            .copyWith({ catLimit: Value(limit.amount), limitId: Value(limit.id) }),
         );
       }
     }

@@ -84,9 +84,17 @@ describe('category limits', () => {
     expect(run).not.toHaveBeenCalled();
   });
 
-  it('fails clearly on a limit without an amount', async () => {
-    await expect(db.categoriesDao.addLimits([limit(5, 7, undefined)])).rejects.toThrow(/no amount/);
-    expect((await db.categoriesDao.getListOfCategories)[1].catLimit).toBe(70);
+  it.each([
+    ['without an amount', limit(5, 7, undefined), /no amount/],
+    ['without an id', limit(undefined, 7, 40), /no id/],
+  ])('fails clearly on a limit %s, before writing any', async (_, bad, message) => {
+    await expect(db.categoriesDao.addLimits([limit(51, 3, 250), bad])).rejects.toThrow(message);
+    expect(await limits()).toEqual([
+      [3, 0, 30, 1],
+      [7, 0, 70, 1],
+      [9, 0, 0, 1],
+      [12, 0, 0, 1],
+    ]);
   });
 
   it('clears every limit and server limit id, keeping visibility', async () => {
