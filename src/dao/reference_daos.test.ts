@@ -92,7 +92,7 @@ describe('category limits', () => {
     expect(await limits()).toEqual([
       [3, 0, 30, 1],
       [7, 0, 70, 1],
-      [9, 0, 0, 1],
+      [9, 0, 90, 1],
       [12, 0, 0, 1],
     ]);
   });
