@@ -1,7 +1,8 @@
 // The dashboard's live queries on ledgers of growing size: from one transaction inserted through
 // the data-access object to the delivery of every live query that reads the table (the filtered
 // list, the report sums by category, the totals by type and the count), all four listening at
-// once and each alone, beside the insert and the same statements on bare better-sqlite3.
+// once and each alone, beside the insert and the same statements on bare better-sqlite3, giving
+// value arrays and labelled rows.
 import Database from 'better-sqlite3';
 import { copyFileSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -152,7 +153,7 @@ interface Statement {
   params: readonly SqlValue[];
 }
 
-/** The Node driver, noting every SELECT it is given. */
+/** The Node driver, noting every SELECT it is given, in either row form. */
 const noting =
   (seen: Statement[]): SqlDriverFactory =>
   (path) => {
@@ -162,6 +163,10 @@ const noting =
       select(sql, params) {
         seen.push({ sql, params });
         return driver.select(sql, params);
+      },
+      selectArrays(sql, params) {
+        seen.push({ sql, params });
+        return driver.selectArrays(sql, params);
       },
     };
   };
@@ -266,12 +271,15 @@ async function benchSize(folder: string, size: number): Promise<void> {
       };
     },
   });
-  const onBare = (which: readonly Query[]): Variant => ({
-    label: `better-sqlite3, insert then ${which.length === 1 ? 'the statement' : 'the statements'}`,
+  // Bare statements give labelled rows, or value arrays when `arrays` is set.
+  const onBare = (which: readonly Query[], arrays = false): Variant => ({
+    label:
+      `better-sqlite3, insert then ${which.length === 1 ? 'the statement' : 'the statements'}` +
+      (arrays ? ' (value arrays)' : ''),
     prepare: async () => {
       const statements = which.map((q) => {
         const s = q.statement as Statement;
-        return { stmt: bare.prepare(s.sql), params: s.params };
+        return { stmt: bare.prepare(s.sql).raw(arrays), params: s.params };
       });
       return {
         run: () => {
@@ -286,7 +294,11 @@ async function benchSize(folder: string, size: number): Promise<void> {
   try {
     for (const which of [queries, ...queries.map((q) => [q])]) {
       const what = which.length === 1 ? which[0].label : 'all four live queries';
-      await compare(`${rows}: insert to ${what}`, [throughLedger(which), onBare(which)], ROUNDS);
+      await compare(
+        `${rows}: insert to ${what}`,
+        [throughLedger(which), onBare(which, true), onBare(which)],
+        ROUNDS,
+      );
     }
   } finally {
     await db.connection.close();

@@ -465,6 +465,31 @@ describe('the ledger on the browser adapter', () => {
       ]);
     }));
 
+  it('reads value arrays in select-list order, labels included, and none for a write', () =>
+    withFreshLedger(async (page) => {
+      const result = await page.evaluate(async () => {
+        const db = window.ledger.database();
+        await window.ledger.seedReference(db);
+        const sql = 'SELECT name_in_en AS "categories.name_in_en", id, NULL FROM categories';
+        return {
+          read: await db.connection.selectArrays(`${sql} ORDER BY id`),
+          empty: await db.connection.selectArrays(`${sql} WHERE id < ?`, [0]),
+          write: await db.connection.selectArrays('DELETE FROM categories WHERE id = ?', [0]),
+        };
+      });
+      expect(result).toEqual({
+        read: {
+          columns: ['categories.name_in_en', 'id', 'NULL'],
+          rows: [
+            ['Food', 1, null],
+            ['Salary', 2, null],
+          ],
+        },
+        empty: { columns: ['categories.name_in_en', 'id', 'NULL'], rows: [] },
+        write: { columns: [], rows: [] },
+      });
+    }));
+
   it('keeps the ledger across a page reload, without creating the tables again', () =>
     withFreshLedger(async (page, console) => {
       await page.evaluate(async () => {

@@ -2,7 +2,7 @@ import { byLanguage } from '../blocs/utils_bloc';
 import {
   dateToSql,
   joinedColumns,
-  readJoined,
+  joinedReader,
   readResultValue,
   type GeneratedColumn,
   type Table,
@@ -152,16 +152,19 @@ export class TransactionsDao extends _$TransactionsDaoMixin {
       `SELECT ${joinedColumns(tables)} ${from} ${where} ` + 'ORDER BY transactions.trans_date DESC';
     return this.connection.watch(
       tables.map((t) => t.actualTableName),
-      async (ex) =>
-        (await ex.select(sql, params)).map((row) => {
-          const r = readJoined(tables, row);
+      async (ex) => {
+        const result = await ex.selectArrays(sql, params);
+        const read = joinedReader(tables, result.columns);
+        return result.rows.map((values) => {
+          const r = read(values);
           return new TransactionComplete(
             r.readTable(this.transactions),
             r.readTableOrNull(this.categories) ?? undefined,
             r.readTableOrNull(this.modes) ?? undefined,
             r.readTableOrNull(this.types) ?? undefined,
           );
-        }),
+        });
+      },
     );
   }
 

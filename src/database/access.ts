@@ -204,6 +204,40 @@ export function readFields(
   return out;
 }
 
+/**
+ * Where a table's columns sit in the value rows of one result: each column's label, and its
+ * index in the row (-1 when the result has no such column).
+ */
+export interface ColumnLayout {
+  readonly labels: readonly string[];
+  readonly at: readonly number[];
+}
+
+/** The layout of `columns`, each labelled `prefix` + its name, in a result labelled `result`. */
+export function columnLayout(
+  columns: readonly ColumnDef[],
+  prefix: string,
+  result: readonly string[],
+): ColumnLayout {
+  const labels = labelsOf(columns, prefix);
+  // The last of two equal labels, as a labelled row would keep it.
+  return { labels, at: labels.map((label) => result.lastIndexOf(label)) };
+}
+
+/** Reads the values of `columns` out of a row of values laid out as `layout`, keyed by field. */
+export function readValues(
+  columns: readonly ColumnDef[],
+  values: readonly SqlValue[],
+  layout: ColumnLayout,
+): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  const { labels, at } = layout;
+  for (let i = 0; i < columns.length; i++) {
+    out[columns[i].field] = readValue(columns[i], labels[i], at[i] < 0 ? undefined : values[at[i]]);
+  }
+  return out;
+}
+
 const labelCache = new WeakMap<readonly ColumnDef[], Map<string, readonly string[]>>();
 
 /** The result labels of `columns` under `prefix`, made once per table and prefix. */
@@ -426,11 +460,15 @@ export abstract class Table {
 
   /** Reads this table's record out of a result row, under `tablePrefix` + "." when given. */
   abstract map(data: SqlRow, options?: { tablePrefix?: string }): DataClass;
+
+  /** Reads this table's record out of a row of values, each column where `layout` puts it. */
+  abstract mapValues(values: readonly SqlValue[], layout: ColumnLayout): DataClass;
 }
 
 /** A table whose reading gives records of one kind. */
 export type TableOf<Row extends DataClass> = Table & {
   map(data: SqlRow, options?: { tablePrefix?: string }): Row;
+  mapValues(values: readonly SqlValue[], layout: ColumnLayout): Row;
 };
 
 /** The key column's value of a partial row; a partial row without one cannot name its row. */
@@ -615,14 +653,29 @@ export function joinedColumns(tables: readonly Table[]): string {
   return tables.flatMap((t) => t.$columns.map((c) => `${c.ref} AS "${c.ref}"`)).join(', ');
 }
 
-/** Reads each table's record out of a joined result row, skipping tables with only NULLs. */
-export function readJoined(tables: readonly Table[], data: SqlRow): TypedResult {
-  const records = new Map<Table, DataClass>();
-  for (const t of tables) {
-    const labels = labelsOf(t.columnDefs, `${t.aliasedName}.`);
-    if (labels.some((label) => (data[label] ?? null) !== null)) {
-      records.set(t, t.map(data, { tablePrefix: t.aliasedName }));
+/**
+ * The reader of the value rows of a joined result labelled `result`: each table's record, read
+ * by index, skipping tables with only NULLs.
+ */
+export function joinedReader(
+  tables: readonly Table[],
+  result: readonly string[],
+): (values: readonly SqlValue[]) => TypedResult {
+  const layouts = tables.map((t) => columnLayout(t.columnDefs, `${t.aliasedName}.`, result));
+  return (values) => {
+    const records = new Map<Table, DataClass>();
+    for (let i = 0; i < tables.length; i++) {
+      const layout = layouts[i];
+      if (layout.at.some((at) => at >= 0 && values[at] !== null)) {
+        records.set(tables[i], tables[i].mapValues(values, layout));
+      }
     }
-  }
-  return new TypedResult(records);
+    return new TypedResult(records);
+  };
+}
+
+/** Reads each table's record out of a labelled joined result row, as `joinedReader` does. */
+export function readJoined(tables: readonly Table[], data: SqlRow): TypedResult {
+  const labels = Object.keys(data);
+  return joinedReader(tables, labels)(labels.map((label) => data[label]));
 }

@@ -1,4 +1,4 @@
-import type { SqlRow } from '../platform/sql';
+import type { SqlRow, SqlValue } from '../platform/sql';
 import { categoriesColumns } from '../model/category';
 import { modesColumns } from '../model/payment_mode';
 import { transactionsColumns } from '../model/transaction';
@@ -8,8 +8,10 @@ import {
   fieldValues,
   presentValues,
   readFields,
+  readValues,
   UpdateCompanion,
   type ColumnDef,
+  type ColumnLayout,
   type Value,
 } from './access';
 
@@ -77,6 +79,13 @@ export class TransactionEntry extends DataClass {
   static fromData(data: SqlRow, prefix = ''): TransactionEntry {
     return new TransactionEntry(
       readFields(transactionsColumns, data, prefix) as unknown as TransactionEntryData,
+    );
+  }
+
+  /** Reads the row out of a row of values, each column where `layout` puts it. */
+  static fromValues(values: readonly SqlValue[], layout: ColumnLayout): TransactionEntry {
+    return new TransactionEntry(
+      readValues(transactionsColumns, values, layout) as unknown as TransactionEntryData,
     );
   }
 
@@ -172,6 +181,10 @@ export class Category extends DataClass {
     return new Category(readFields(categoriesColumns, data, prefix) as unknown as CategoryData);
   }
 
+  static fromValues(values: readonly SqlValue[], layout: ColumnLayout): Category {
+    return new Category(readValues(categoriesColumns, values, layout) as unknown as CategoryData);
+  }
+
   protected get recordName() {
     return 'Category';
   }
@@ -259,6 +272,10 @@ export class PaymentMode extends DataClass {
     return new PaymentMode(readFields(modesColumns, data, prefix) as unknown as PaymentModeData);
   }
 
+  static fromValues(values: readonly SqlValue[], layout: ColumnLayout): PaymentMode {
+    return new PaymentMode(readValues(modesColumns, values, layout) as unknown as PaymentModeData);
+  }
+
   protected get recordName() {
     return 'PaymentMode';
   }
@@ -333,6 +350,10 @@ export class Type extends DataClass {
 
   static fromData(data: SqlRow, prefix = ''): Type {
     return new Type(readFields(typesColumns, data, prefix) as unknown as TypeData);
+  }
+
+  static fromValues(values: readonly SqlValue[], layout: ColumnLayout): Type {
+    return new Type(readValues(typesColumns, values, layout) as unknown as TypeData);
   }
 
   protected get recordName() {

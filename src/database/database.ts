@@ -11,12 +11,13 @@ import { Types, typesTable } from '../model/transaction_type';
 import { systemClock, type Clock } from '../platform/clock';
 import { joinPath } from '../platform/files';
 import type { Platform } from '../platform/platform';
-import { SqlConnection, type SqlExecutor, type SqlRow } from '../platform/sql';
+import { SqlConnection, type SqlExecutor, type SqlRow, type SqlValue } from '../platform/sql';
 import {
   columnDefinition,
   createTableStatement,
   GeneratedDatabase,
   type ColumnDef,
+  type ColumnLayout,
   type GeneratedColumn,
   type Table,
   type TableDef,
@@ -87,6 +88,10 @@ export class $TransactionsTable extends Transactions {
   map(data: SqlRow, options?: MapOptions): TransactionEntry {
     return TransactionEntry.fromData(data, prefixOf(options));
   }
+
+  mapValues(values: readonly SqlValue[], layout: ColumnLayout): TransactionEntry {
+    return TransactionEntry.fromValues(values, layout);
+  }
 }
 
 /** Descriptor of table categories. */
@@ -132,6 +137,10 @@ export class $CategoriesTable extends Categories {
   map(data: SqlRow, options?: MapOptions): Category {
     return Category.fromData(data, prefixOf(options));
   }
+
+  mapValues(values: readonly SqlValue[], layout: ColumnLayout): Category {
+    return Category.fromValues(values, layout);
+  }
 }
 
 /** Descriptor of table modes. */
@@ -168,6 +177,10 @@ export class $ModesTable extends Modes {
   map(data: SqlRow, options?: MapOptions): PaymentMode {
     return PaymentMode.fromData(data, prefixOf(options));
   }
+
+  mapValues(values: readonly SqlValue[], layout: ColumnLayout): PaymentMode {
+    return PaymentMode.fromValues(values, layout);
+  }
 }
 
 /** Descriptor of table types. */
@@ -200,6 +213,10 @@ export class $TypesTable extends Types {
 
   map(data: SqlRow, options?: MapOptions): Type {
     return Type.fromData(data, prefixOf(options));
+  }
+
+  mapValues(values: readonly SqlValue[], layout: ColumnLayout): Type {
+    return Type.fromValues(values, layout);
   }
 }
 

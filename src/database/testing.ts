@@ -45,6 +45,10 @@ export function recordingPlatform(
         check(statement);
         return driver.select(statement, params);
       },
+      async selectArrays(statement, params) {
+        check(statement);
+        return driver.selectArrays(statement, params);
+      },
       async run(statement, params) {
         check(statement);
         return driver.run(statement, params);

@@ -4,7 +4,7 @@ import {
   type SQLiteDBConnection,
 } from '@capacitor-community/sqlite';
 import { baseName } from './files';
-import type { SqlDriver, SqlDriverFactory, SqlRow, SqlValue } from './sql';
+import type { SqlArrays, SqlDriver, SqlDriverFactory, SqlRow, SqlValue } from './sql';
 
 const sqlite = new SQLiteConnection(CapacitorSQLite);
 
@@ -13,6 +13,15 @@ function toBridge(params: readonly SqlValue[]): unknown[] {
   return params.map((v) =>
     v instanceof Uint8Array ? Array.from(v) : typeof v === 'bigint' ? Number(v) : v,
   );
+}
+
+/**
+ * Labelled rows as value arrays. The bridge gives rows as objects only, so the labels are the
+ * first row's: a result without rows has none.
+ */
+function toArrays(rows: SqlRow[]): SqlArrays {
+  const columns = rows.length > 0 ? Object.keys(rows[0]) : [];
+  return { columns, rows: rows.map((row) => columns.map((label) => row[label])) };
 }
 
 /**
@@ -26,6 +35,10 @@ export const nativeSqlDriver: SqlDriverFactory = (path: string): SqlDriver => {
     if (!db) throw new Error('The database is not open');
     return db;
   };
+  const query = async (sql: string, params: readonly SqlValue[]) => {
+    const { values } = await conn().query(sql, toBridge(params));
+    return (values ?? []) as SqlRow[];
+  };
   return {
     async open() {
       if (db) return;
@@ -36,9 +49,9 @@ export const nativeSqlDriver: SqlDriverFactory = (path: string): SqlDriver => {
       await c.open();
       db = c;
     },
-    async select(sql: string, params: readonly SqlValue[]) {
-      const { values } = await conn().query(sql, toBridge(params));
-      return (values ?? []) as SqlRow[];
+    select: query,
+    async selectArrays(sql: string, params: readonly SqlValue[]) {
+      return toArrays(await query(sql, params));
     },
     async run(sql: string, params: readonly SqlValue[]) {
       // Not wrapped in a transaction of the plugin's own: the connection core runs BEGIN itself.

@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import type { RunResult, SqlDriver, SqlDriverFactory, SqlRow, SqlValue } from './sql';
+import type { RunResult, SqlArrays, SqlDriver, SqlDriverFactory, SqlRow, SqlValue } from './sql';
 
 /** How many prepared statements a connection keeps for reuse. */
 const STATEMENT_CACHE_SIZE = 64;
@@ -29,11 +29,21 @@ export const nodeSqlDriver: SqlDriverFactory = (path: string): SqlDriver => {
     async open() {
       db ??= new Database(path);
     },
+    // A cached statement keeps the row form it was last given, so each reading sets its own.
     async select(sql: string, params: readonly SqlValue[]) {
       const stmt = prepare(sql);
-      if (stmt.reader) return stmt.all(...params) as SqlRow[];
+      if (stmt.reader) return stmt.raw(false).all(...params) as SqlRow[];
       stmt.run(...params);
       return [];
+    },
+    async selectArrays(sql: string, params: readonly SqlValue[]): Promise<SqlArrays> {
+      const stmt = prepare(sql);
+      if (!stmt.reader) {
+        stmt.run(...params);
+        return { columns: [], rows: [] };
+      }
+      const rows = stmt.raw(true).all(...params) as SqlValue[][];
+      return { columns: stmt.columns().map((c) => c.name), rows };
     },
     async run(sql: string, params: readonly SqlValue[]): Promise<RunResult> {
       const stmt = prepare(sql);

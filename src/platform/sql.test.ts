@@ -44,6 +44,24 @@ describe('SqlConnection', () => {
     expect(await conn.select('SELECT * FROM t WHERE a IN ()')).toEqual([]);
   });
 
+  it('reads value arrays in select-list order, and labelled rows from the same statement', async () => {
+    const { conn } = connection();
+    await conn.run('CREATE TABLE t (a INTEGER, b TEXT, c REAL)');
+    await conn.run('INSERT INTO t VALUES (?1, ?2, ?3), (2, NULL, NULL)', [1, 'x', 0.5]);
+    const sql = 'SELECT b, a AS "t.a", c FROM t WHERE a >= ?1 ORDER BY a';
+    expect(await conn.selectArrays(sql, [0])).toEqual({
+      columns: ['b', 't.a', 'c'],
+      rows: [
+        ['x', 1, 0.5],
+        [null, 2, null],
+      ],
+    });
+    expect(await conn.select(sql, [2])).toEqual([{ b: null, 't.a': 2, c: null }]);
+    expect(await conn.selectArrays(sql, [3])).toEqual({ columns: ['b', 't.a', 'c'], rows: [] });
+    expect(await conn.selectArrays('DELETE FROM t')).toEqual({ columns: [], rows: [] });
+    expect(await conn.select('SELECT COUNT(*) AS n FROM t')).toEqual([{ n: 0 }]);
+  });
+
   it('lands writes started without waiting in the order they were started', async () => {
     const { conn } = connection();
     await conn.run('CREATE TABLE t (id INTEGER PRIMARY KEY AUTOINCREMENT, n INTEGER)');

@@ -5,6 +5,14 @@ import { createStream, type Stream } from './stream';
 export type SqlValue = number | bigint | string | null | Uint8Array;
 /** One result row: column label to value. */
 export type SqlRow = Record<string, SqlValue>;
+/**
+ * A result as value arrays: the column labels in select-list order, and each row's values in
+ * that order. Cheaper than labelled rows for wide results.
+ */
+export interface SqlArrays {
+  columns: string[];
+  rows: SqlValue[][];
+}
 
 export interface RunResult {
   /** Rows inserted, changed or deleted by the statement. */
@@ -20,6 +28,8 @@ export interface RunResult {
 export interface SqlDriver {
   open(): Promise<void>;
   select(sql: string, params: readonly SqlValue[]): Promise<SqlRow[]>;
+  /** The same reading as `select`, with the rows as value arrays. */
+  selectArrays(sql: string, params: readonly SqlValue[]): Promise<SqlArrays>;
   run(sql: string, params: readonly SqlValue[]): Promise<RunResult>;
   close(): Promise<void>;
 }
@@ -30,6 +40,8 @@ export type SqlDriverFactory = (path: string) => SqlDriver;
 /** What statements run against: the queued connection itself, or an open transaction. */
 export interface SqlExecutor {
   select(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
+  /** Reads as `select` does, giving the rows as value arrays in select-list order. */
+  selectArrays(sql: string, params?: readonly SqlValue[]): Promise<SqlArrays>;
   /** Runs a statement; `writes` names the tables it changes, announced once it has completed. */
   run(sql: string, params?: readonly SqlValue[], writes?: readonly string[]): Promise<RunResult>;
   /** Runs `body` in one transaction: committed when it resolves, rolled back when it throws. */
@@ -106,6 +118,11 @@ class DirectExecutor implements SqlExecutor {
   select(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
     const b = bindAnonymous(sql, params);
     return this.driver.select(b.sql, b.params);
+  }
+
+  selectArrays(sql: string, params: readonly SqlValue[] = []): Promise<SqlArrays> {
+    const b = bindAnonymous(sql, params);
+    return this.driver.selectArrays(b.sql, b.params);
   }
 
   async run(sql: string, params: readonly SqlValue[] = [], writes: readonly string[] = []) {
@@ -209,6 +226,10 @@ export class SqlConnection implements SqlExecutor {
 
   select(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
     return this.enqueue((ex) => ex.select(sql, params));
+  }
+
+  selectArrays(sql: string, params: readonly SqlValue[] = []): Promise<SqlArrays> {
+    return this.enqueue((ex) => ex.selectArrays(sql, params));
   }
 
   run(sql: string, params: readonly SqlValue[] = [], writes: readonly string[] = []) {

@@ -1,4 +1,4 @@
-import type { RunResult, SqlDriver, SqlDriverFactory, SqlRow, SqlValue } from './sql';
+import type { RunResult, SqlArrays, SqlDriver, SqlDriverFactory, SqlRow, SqlValue } from './sql';
 import type { SqlReply, SqlRequest } from './sql.worker';
 
 /** A failure reported by SQLite in the worker: its message, and its result-code name. */
@@ -71,6 +71,10 @@ export const webSqlDriver: SqlDriverFactory = (path: string): SqlDriver => {
     async select(sql: string, params: readonly SqlValue[]) {
       const c = opened();
       return c.ask<SqlRow[]>({ op: 'select', handle: c.handle, sql, params });
+    },
+    async selectArrays(sql: string, params: readonly SqlValue[]) {
+      const c = opened();
+      return c.ask<SqlArrays>({ op: 'selectArrays', handle: c.handle, sql, params });
     },
     async run(sql: string, params: readonly SqlValue[]) {
       const c = opened();

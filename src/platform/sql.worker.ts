@@ -8,16 +8,24 @@ import sqlite3InitModule, {
   type Sqlite3Static,
 } from '@sqlite.org/sqlite-wasm';
 import { serialQueue } from './serial_queue';
-import type { RunResult, SqlRow, SqlValue } from './sql';
+import type { RunResult, SqlArrays, SqlRow, SqlValue } from './sql';
 
 /** What the page asks of the worker; `id` pairs each request with its reply. */
 export type SqlRequest =
   | { id: number; op: 'open'; path: string }
-  | { id: number; op: 'select' | 'run'; handle: number; sql: string; params: readonly SqlValue[] }
+  | {
+      id: number;
+      op: 'select' | 'selectArrays' | 'run';
+      handle: number;
+      sql: string;
+      params: readonly SqlValue[];
+    }
   | { id: number; op: 'close'; handle: number };
 
+type Outcome = number | SqlRow[] | SqlArrays | RunResult | null;
+
 export type SqlReply =
-  | { id: number; ok: true; value: number | SqlRow[] | RunResult | null }
+  | { id: number; ok: true; value: Outcome }
   | { id: number; ok: false; message: string; code?: string };
 
 /** The Web Lock that marks the tab that owns the ledger's pool. */
@@ -92,12 +100,15 @@ function checkNotLocked(sqlite3: Sqlite3Static, handle: number, path: string) {
   }
 }
 
+/** What a statement gives back: labelled rows, value arrays, or the write's outcome. */
+type Reading = 'rows' | 'arrays' | 'none';
+
 async function execute(
   handle: number,
   sql: string,
   params: readonly SqlValue[],
-  reading: boolean,
-): Promise<SqlRow[] | RunResult> {
+  reading: Reading,
+): Promise<SqlRow[] | SqlArrays | RunResult> {
   const sqlite3 = await sqlite3Ready;
   const { db, path } = connection(handle);
   checkNotLocked(sqlite3, handle, path);
@@ -110,9 +121,18 @@ async function execute(
       );
     }
     if (params.length > 0) stmt.bind([...params]);
-    const rows: SqlRow[] = [];
-    while (stmt.step()) if (reading) rows.push(stmt.get({}) as SqlRow);
-    if (reading) return rows;
+    if (reading === 'rows') {
+      const rows: SqlRow[] = [];
+      while (stmt.step()) rows.push(stmt.get({}) as SqlRow);
+      return rows;
+    }
+    if (reading === 'arrays') {
+      const rows: SqlValue[][] = [];
+      while (stmt.step()) rows.push(stmt.get([]) as SqlValue[]);
+      // The wrapper refuses to name the columns of a statement that has none.
+      return { columns: stmt.columnCount > 0 ? stmt.getColumnNames() : [], rows };
+    }
+    while (stmt.step());
     return {
       changes: db.changes(),
       lastInsertRowId: Number(sqlite3.capi.sqlite3_last_insert_rowid(db)),
@@ -122,7 +142,7 @@ async function execute(
   }
 }
 
-async function handleRequest(request: SqlRequest): Promise<number | SqlRow[] | RunResult | null> {
+async function handleRequest(request: SqlRequest): Promise<Outcome> {
   switch (request.op) {
     case 'open': {
       const sahPool = await pool();
@@ -133,9 +153,11 @@ async function handleRequest(request: SqlRequest): Promise<number | SqlRow[] | R
       return handle;
     }
     case 'select':
-      return execute(request.handle, request.sql, request.params, true);
+      return execute(request.handle, request.sql, request.params, 'rows');
+    case 'selectArrays':
+      return execute(request.handle, request.sql, request.params, 'arrays');
     case 'run':
-      return execute(request.handle, request.sql, request.params, false);
+      return execute(request.handle, request.sql, request.params, 'none');
     case 'close': {
       open.get(request.handle)?.db.close();
       open.delete(request.handle);
