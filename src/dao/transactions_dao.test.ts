@@ -1,7 +1,7 @@
 import { vi } from 'vitest';
 import { UtilsBloc } from '../blocs/utils_bloc';
 import { Value } from '../database/access';
-import { openDatabase, type MyDatabase } from '../database/database';
+import { openDatabase, TypesCompanion, type MyDatabase } from '../database/database';
 import { category, mode, recordingPlatform, transaction, type } from '../database/testing';
 import { DataModel } from '../model/data_model';
 import { FilterDuration } from '../model/duration';
@@ -192,6 +192,32 @@ describe('the filtered list and the report sums', () => {
     filter.types = filter.types.slice(0, 2);
     expect(await list(filter)).toEqual([10, 10]);
     expect(await reports(filter)).toEqual([{ amount: 20, name: 'Expense', limit: 200 }]);
+  });
+});
+
+describe('the records of the filtered list', () => {
+  it('share one per distinct category, mode and type row within a run, one entry per row', async () => {
+    await add(10, day(2024, 5, 1));
+    await add(20, day(2024, 5, 2));
+    await add(30, day(2024, 5, 3), { mode: 2 });
+    // A second type row with code 2 but another limit: its rows get a record of their own.
+    await db.typesDao.createEntry(new TypesCompanion({ ...type(2), typeLimit: Value(1) }));
+    const filter = await everything();
+    const rows = await firstValue(db.transactionsDao.watchTransactionsWithFilter(filter));
+    expect(rows).toHaveLength(6);
+    expect(new Set(rows).size).toBe(6);
+    expect(new Set(rows.map((r) => r.entry)).size).toBe(6);
+    expect(new Set(rows.map((r) => r.category)).size).toBe(1);
+    expect(new Set(rows.map((r) => r.mode)).size).toBe(2);
+    const types = [...new Set(rows.map((r) => r.type))];
+    expect(types.map((t) => t?.typeLimit).sort()).toEqual([1, 200]);
+    const stored = (await db.categoriesDao.getListOfCategories).find((c) => c.id === 1);
+    expect(rows[0].category?.equals(stored)).toBe(true);
+    expect(String(rows[0].category)).toBe(String(stored));
+    // The next run reads its own records, equal to the last run's.
+    const again = await firstValue(db.transactionsDao.watchTransactionsWithFilter(filter));
+    expect(again[0].category).not.toBe(rows[0].category);
+    expect(again[0].category?.equals(rows[0].category)).toBe(true);
   });
 });
 

@@ -154,7 +154,8 @@ export class TransactionsDao extends _$TransactionsDaoMixin {
       tables.map((t) => t.actualTableName),
       async (ex) => {
         const result = await ex.selectArrays(sql, params);
-        const read = joinedReader(tables, result.columns);
+        // Category, mode and type rows repeat across transactions: one record each per run.
+        const read = joinedReader(tables, result.columns, tables.slice(1));
         return result.rows.map((values) => {
           const r = read(values);
           return new TransactionComplete(

@@ -653,21 +653,58 @@ export function joinedColumns(tables: readonly Table[]): string {
   return tables.flatMap((t) => t.$columns.map((c) => `${c.ref} AS "${c.ref}"`)).join(', ');
 }
 
+/** A record read once, with the stored values it was read from, in column order. */
+interface ReadRecord {
+  readonly values: readonly (SqlValue | undefined)[];
+  readonly record: DataClass;
+}
+
+/**
+ * Reads one table's records out of value rows, each row with the same values as one read
+ * before giving that same record: records are immutable values, so equal ones may be one object.
+ * Rows are told apart by their first column, then by every value.
+ */
+function sharedRecords(table: Table, layout: ColumnLayout) {
+  const byFirst = new Map<SqlValue | undefined, ReadRecord[]>();
+  const { at } = layout;
+  const valueAt = (values: readonly SqlValue[], i: number) =>
+    at[i] < 0 ? undefined : values[at[i]];
+  const sameValues = (read: readonly (SqlValue | undefined)[], values: readonly SqlValue[]) => {
+    for (let i = 0; i < read.length; i++) if (!Object.is(read[i], valueAt(values, i))) return false;
+    return true;
+  };
+  return (values: readonly SqlValue[]): DataClass => {
+    const first = valueAt(values, 0);
+    let seen = byFirst.get(first);
+    if (!seen) byFirst.set(first, (seen = []));
+    for (const r of seen) if (sameValues(r.values, values)) return r.record;
+    const record = table.mapValues(values, layout);
+    seen.push({ values: at.map((_, i) => valueAt(values, i)), record });
+    return record;
+  };
+}
+
 /**
  * The reader of the value rows of a joined result labelled `result`: each table's record, read
- * by index, skipping tables with only NULLs.
+ * by index, skipping tables with only NULLs. The tables of `shared` repeat across rows (the rows
+ * a join looks up): rows of one reader with equal values of such a table share its record.
  */
 export function joinedReader(
   tables: readonly Table[],
   result: readonly string[],
+  shared: readonly Table[] = [],
 ): (values: readonly SqlValue[]) => TypedResult {
   const layouts = tables.map((t) => columnLayout(t.columnDefs, `${t.aliasedName}.`, result));
+  const readers = tables.map((t, i) =>
+    shared.includes(t)
+      ? sharedRecords(t, layouts[i])
+      : (values: readonly SqlValue[]) => t.mapValues(values, layouts[i]),
+  );
   return (values) => {
     const records = new Map<Table, DataClass>();
     for (let i = 0; i < tables.length; i++) {
-      const layout = layouts[i];
-      if (layout.at.some((at) => at >= 0 && values[at] !== null)) {
-        records.set(tables[i], tables[i].mapValues(values, layout));
+      if (layouts[i].at.some((at) => at >= 0 && values[at] !== null)) {
+        records.set(tables[i], readers[i](values));
       }
     }
     return new TypedResult(records);
