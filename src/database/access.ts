@@ -398,7 +398,12 @@ export abstract class Table {
   abstract readonly columnDefs: readonly ColumnDef[];
   private readonly columnMembers = new Map<string, GeneratedColumn>();
 
-  constructor(readonly alias?: string) {}
+  constructor(
+    /** The database object the table belongs to. */
+    readonly attachedDatabase: GeneratedDatabase,
+    /** The name the table goes by in a statement; its own name when absent. */
+    readonly alias?: string,
+  ) {}
 
   get actualTableName(): string {
     return this.tableName;

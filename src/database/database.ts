@@ -35,13 +35,6 @@ const prefixOf = (options?: MapOptions) => (options?.tablePrefix ? `${options.ta
 
 /** Descriptor of table transactions. */
 export class $TransactionsTable extends Transactions {
-  constructor(
-    readonly attachedDatabase: GeneratedDatabase,
-    alias?: string,
-  ) {
-    super(alias);
-  }
-
   get id(): GeneratedColumn {
     return this.column('id');
   }
@@ -96,13 +89,6 @@ export class $TransactionsTable extends Transactions {
 
 /** Descriptor of table categories. */
 export class $CategoriesTable extends Categories {
-  constructor(
-    readonly attachedDatabase: GeneratedDatabase,
-    alias?: string,
-  ) {
-    super(alias);
-  }
-
   get id(): GeneratedColumn {
     return this.column('id');
   }
@@ -145,13 +131,6 @@ export class $CategoriesTable extends Categories {
 
 /** Descriptor of table modes. */
 export class $ModesTable extends Modes {
-  constructor(
-    readonly attachedDatabase: GeneratedDatabase,
-    alias?: string,
-  ) {
-    super(alias);
-  }
-
   get id(): GeneratedColumn {
     return this.column('id');
   }
@@ -185,13 +164,6 @@ export class $ModesTable extends Modes {
 
 /** Descriptor of table types. */
 export class $TypesTable extends Types {
-  constructor(
-    readonly attachedDatabase: GeneratedDatabase,
-    alias?: string,
-  ) {
-    super(alias);
-  }
-
   get type(): GeneratedColumn {
     return this.column('type');
   }
