@@ -1,4 +1,4 @@
-import { mkdirSync, readdirSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { TestProject } from 'vitest/node';
 import { build, preview } from 'vite';
@@ -13,7 +13,8 @@ export default async function setup(project: TestProject) {
   const cache = resolve(root, '.cache');
   for (const dir of ['config', 'cache', 'state'])
     mkdirSync(resolve(cache, dir), { recursive: true });
-  const outDir = resolve(cache, 'e2e-dist');
+  // A folder of its own per run, so that runs side by side never build over one another.
+  const outDir = mkdtempSync(resolve(cache, 'e2e-dist-'));
   // Test pages under e2e/pages drive single facilities (the ledger on the browser's SQLite, the
   // secure storage) in the real browser; they are built beside the app, never into it.
   const pages = readdirSync(resolve(root, 'e2e', 'pages')).filter((f) => f.endsWith('.html'));
@@ -35,6 +36,7 @@ export default async function setup(project: TestProject) {
   project.provide('appUrl', url);
   return async () => {
     await server.close();
+    rmSync(outDir, { recursive: true, force: true });
   };
 }
 

@@ -1,6 +1,7 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { systemClock, type Clock } from './clock';
 import { nodeFiles } from './files.nodejs';
 import type { Network } from './network';
 import { MemoryNetwork } from './network.memory';
@@ -15,6 +16,8 @@ export interface TestPlatformOptions {
   /** The documents directory; a new temporary folder when not given. */
   documents?: string;
   kind?: Platform['kind'];
+  /** The clock; the system's when not given. */
+  clock?: Clock;
   /** The network; an online one answering 127.0.0.1 when not given. */
   network?: Network;
   /** The secure storage; an empty memory one when not given. */
@@ -30,6 +33,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}): Platform 
   const documents = options.documents ?? mkdtempSync(join(tmpdir(), 'budget-docs-'));
   return {
     kind: options.kind ?? 'android',
+    clock: options.clock ?? systemClock,
     sql: nodeSqlDriver,
     files: nodeFiles(documents),
     network: options.network ?? new MemoryNetwork(),

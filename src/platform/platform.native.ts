@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { systemClock } from './clock';
 import { nativeFiles } from './files.native';
 import { nativeNetwork } from './network.native';
 import type { Platform, PlatformKind } from './platform';
@@ -11,6 +12,7 @@ import { nativeSqlDriver } from './sql.native';
 export function createNativePlatform(): Platform {
   return {
     kind: Capacitor.getPlatform() as PlatformKind,
+    clock: systemClock,
     sql: nativeSqlDriver,
     files: nativeFiles(),
     network: nativeNetwork(),

@@ -1,3 +1,4 @@
+import type { Clock } from './clock';
 import type { Files } from './files';
 import type { Network } from './network';
 import type { PushToken } from './push_token';
@@ -14,6 +15,8 @@ export type PlatformKind = 'ios' | 'android' | 'web';
  */
 export interface Platform {
   kind: PlatformKind;
+  /** Where "now" comes from; tests set it. */
+  clock: Clock;
   sql: SqlDriverFactory;
   files: Files;
   network: Network;

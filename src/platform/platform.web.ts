@@ -1,3 +1,4 @@
+import { systemClock } from './clock';
 import { webFiles } from './files.web';
 import { webNetwork } from './network.web';
 import type { Platform } from './platform';
@@ -10,6 +11,7 @@ import { webSqlDriver } from './sql.web';
 export function createWebPlatform(): Platform {
   return {
     kind: 'web',
+    clock: systemClock,
     sql: webSqlDriver,
     files: webFiles(),
     network: webNetwork(),
