@@ -47,6 +47,10 @@ export const nativeSqlDriver: SqlDriverFactory = (path: string): SqlDriver => {
         ? await sqlite.retrieveConnection(name, false)
         : await sqlite.createConnection(name, false, 'no-encryption', 1, false);
       await c.open();
+      // The write-ahead log with synchronous NORMAL, as elsewhere; a plugin build whose own
+      // connection settings refuse it keeps its default journal, which is atomic too.
+      await c.query('PRAGMA journal_mode = WAL').catch(() => undefined);
+      await c.query('PRAGMA synchronous = NORMAL').catch(() => undefined);
       db = c;
     },
     select: query,

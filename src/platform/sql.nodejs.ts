@@ -27,7 +27,12 @@ export const nodeSqlDriver: SqlDriverFactory = (path: string): SqlDriver => {
 
   return {
     async open() {
-      db ??= new Database(path);
+      if (db) return;
+      db = new Database(path);
+      // Write-ahead log: a commit appends to the log instead of syncing the file twice, and
+      // NORMAL syncs only at checkpoints; a commit stays atomic and survives a killed process.
+      db.pragma('journal_mode = WAL');
+      db.pragma('synchronous = NORMAL');
     },
     // A cached statement keeps the row form it was last given, so each reading sets its own.
     async select(sql: string, params: readonly SqlValue[]) {

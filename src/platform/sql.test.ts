@@ -34,6 +34,12 @@ describe('SqlConnection', () => {
     expect(existsSync(path)).toBe(true);
   });
 
+  it('opens the file with the write-ahead log and synchronous NORMAL', async () => {
+    const { conn } = connection();
+    expect(await conn.select('PRAGMA journal_mode')).toEqual([{ journal_mode: 'wal' }]);
+    expect(await conn.select('PRAGMA synchronous')).toEqual([{ synchronous: 1 }]);
+  });
+
   it('binds numbered variables and accepts empty IN lists', async () => {
     const { conn } = connection();
     await conn.run('CREATE TABLE t (a INTEGER, b TEXT)');
