@@ -1,10 +1,17 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { MemoryAds } from './ads.memory';
+import type { AssetBundle } from './assets';
+import { nodeAssets } from './assets.nodejs';
 import { systemClock, type Clock } from './clock';
+import { MemoryCrashReports } from './crash_reports.memory';
 import { nodeFiles } from './files.nodejs';
+import { MemoryFirebase } from './firebase.memory';
+import { MemoryLocale } from './locale.memory';
 import type { Network } from './network';
 import { MemoryNetwork } from './network.memory';
+import { MemoryLocalNotifications } from './notifications.memory';
 import type { Platform } from './platform';
 import { MemoryPushToken } from './push_token.memory';
 import { MemoryReferralLinks } from './referral_links.memory';
@@ -26,6 +33,18 @@ export interface TestPlatformOptions {
   push?: Platform['push'];
   /** The referral links; a memory one started without a link when not given. */
   referralLinks?: Platform['referralLinks'];
+  /** Local notifications; a recording one when not given. */
+  notifications?: Platform['notifications'];
+  /** Crash reports; a recording one when not given. */
+  crash?: Platform['crash'];
+  /** The Firebase start; one that succeeds when not given. */
+  firebase?: Platform['firebase'];
+  /** The ads service; a recording one when not given. */
+  ads?: Platform['ads'];
+  /** The device locale; "en-US" when not given. */
+  locale?: Platform['locale'];
+  /** The asset bundle; the checkout's public/ folder when not given. */
+  assets?: AssetBundle;
 }
 
 /** The platform for tests and tools in Node: real SQLite files in a folder, fakes elsewhere. */
@@ -40,5 +59,11 @@ export function createTestPlatform(options: TestPlatformOptions = {}): Platform 
     storage: options.storage ?? createMemorySecureStorage(),
     push: options.push ?? new MemoryPushToken(),
     referralLinks: options.referralLinks ?? new MemoryReferralLinks(),
+    notifications: options.notifications ?? new MemoryLocalNotifications(),
+    crash: options.crash ?? new MemoryCrashReports(),
+    firebase: options.firebase ?? new MemoryFirebase(),
+    ads: options.ads ?? new MemoryAds(),
+    locale: options.locale ?? new MemoryLocale('en-US'),
+    assets: options.assets ?? nodeAssets(),
   };
 }

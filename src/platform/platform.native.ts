@@ -1,9 +1,15 @@
 import { Capacitor } from '@capacitor/core';
+import { nativeAds } from './ads.native';
+import { webAssets } from './assets.web';
 import { systemClock } from './clock';
+import { nativeCrashReports } from './crash_reports.native';
 import { nativeFiles } from './files.native';
+import { nativeFirebase } from './firebase.native';
+import { nativeLocale } from './locale.native';
 import { nativeNetwork } from './network.native';
+import { nativeLocalNotifications } from './notifications.native';
 import type { Platform, PlatformKind } from './platform';
-import { nativePushToken } from './push_token.native';
+import { nativePushMessaging } from './push_token.native';
 import { nativeReferralLinks } from './referral_links.native';
 import { nativeSecureStorage } from './secure_storage.native';
 import { nativeSqlDriver } from './sql.native';
@@ -17,7 +23,14 @@ export function createNativePlatform(): Platform {
     files: nativeFiles(),
     network: nativeNetwork(),
     storage: nativeSecureStorage(),
-    push: nativePushToken,
+    push: nativePushMessaging(),
     referralLinks: nativeReferralLinks(),
+    notifications: nativeLocalNotifications(),
+    crash: nativeCrashReports(),
+    firebase: nativeFirebase,
+    ads: nativeAds(),
+    locale: nativeLocale,
+    // The shell serves the bundle to its web view, so the browser's reader works there too.
+    assets: webAssets(),
   };
 }

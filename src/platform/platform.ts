@@ -1,7 +1,13 @@
+import type { Ads } from './ads';
+import type { AssetBundle } from './assets';
 import type { Clock } from './clock';
+import type { CrashReports } from './crash_reports';
 import type { Files } from './files';
+import type { FirebaseStart } from './firebase';
+import type { DeviceLocale } from './locale';
 import type { Network } from './network';
-import type { PushToken } from './push_token';
+import type { LocalNotifications } from './notifications';
+import type { PushMessaging } from './push_token';
 import type { ReferralLinks } from './referral_links';
 import type { SecureStorage } from './secure_storage';
 import type { SqlDriverFactory } from './sql';
@@ -21,6 +27,19 @@ export interface Platform {
   files: Files;
   network: Network;
   storage: SecureStorage;
-  push: PushToken;
+  /** Push messages and the device's push token. */
+  push: PushMessaging;
   referralLinks: ReferralLinks;
+  /** Local notifications (shown now or scheduled). */
+  notifications: LocalNotifications;
+  /** The crash-report service: uncaught errors and failed views. */
+  crash: CrashReports;
+  /** The Firebase start, awaited before any view shows. */
+  firebase: FirebaseStart;
+  /** The ads service. */
+  ads: Ads;
+  /** The device's locale. */
+  locale: DeviceLocale;
+  /** The bundled files under public/ (translation tables). */
+  assets: AssetBundle;
 }

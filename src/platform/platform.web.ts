@@ -1,8 +1,14 @@
+import { webAds } from './ads.web';
+import { webAssets } from './assets.web';
 import { systemClock } from './clock';
+import { WebCrashReports } from './crash_reports.web';
 import { webFiles } from './files.web';
+import { noFirebase } from './firebase';
+import { webLocale } from './locale.web';
 import { webNetwork } from './network.web';
+import { webLocalNotifications } from './notifications.web';
 import type { Platform } from './platform';
-import { noPushToken } from './push_token';
+import { noPushMessaging } from './push_token';
 import { webReferralLinks } from './referral_links.web';
 import { webSecureStorage } from './secure_storage.web';
 import { webSqlDriver } from './sql.web';
@@ -16,7 +22,13 @@ export function createWebPlatform(): Platform {
     files: webFiles(),
     network: webNetwork(),
     storage: webSecureStorage(),
-    push: noPushToken,
+    push: noPushMessaging,
     referralLinks: webReferralLinks(),
+    notifications: webLocalNotifications(),
+    crash: new WebCrashReports(),
+    firebase: noFirebase,
+    ads: webAds(),
+    locale: webLocale(),
+    assets: webAssets(),
   };
 }

@@ -1,0 +1,26 @@
+import { readFile } from 'node:fs/promises';
+import { relative, resolve, isAbsolute } from 'node:path';
+import { AssetReadError, checkedAsset, type AssetBundle } from './assets';
+
+/** The folder the bundle is built from. */
+const publicFolder = resolve(import.meta.dirname, '..', '..', 'public');
+
+/** The asset bundle read from public/ (or another folder) of the checkout, for Node tests and tools. */
+export function nodeAssets(root: string = publicFolder): AssetBundle {
+  return {
+    async loadString(path) {
+      const file = resolve(root, path);
+      const inside = relative(root, file);
+      if (inside.startsWith('..') || isAbsolute(inside)) {
+        throw new AssetReadError(path, 'outside the bundle');
+      }
+      let text: string;
+      try {
+        text = await readFile(file, 'utf8');
+      } catch (e) {
+        throw new AssetReadError(path, (e as NodeJS.ErrnoException).code ?? String(e));
+      }
+      return checkedAsset(path, text);
+    },
+  };
+}

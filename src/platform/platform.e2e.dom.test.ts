@@ -1,0 +1,47 @@
+import { MemoryAds } from './ads.memory';
+import { SettableClock } from './clock';
+import { MemoryCrashReports } from './crash_reports.memory';
+import { MemoryLocalNotifications } from './notifications.memory';
+import { withTestFakes } from './platform.e2e';
+import { createTestPlatform } from './platform.memory';
+import { PushMessage } from './push_token';
+import { MemoryPushToken } from './push_token.memory';
+
+describe('the test build platform', () => {
+  afterEach(() => {
+    delete window.__e2e;
+    delete window.__e2eSetup;
+  });
+
+  it('swaps in the fakes, keeps the other ports, and exposes the fakes on window', () => {
+    const real = createTestPlatform({ kind: 'web' });
+    const platform = withTestFakes(real, {});
+    expect(platform.push).toBeInstanceOf(MemoryPushToken);
+    expect(platform.notifications).toBeInstanceOf(MemoryLocalNotifications);
+    expect(platform.crash).toBeInstanceOf(MemoryCrashReports);
+    expect(platform.ads).toBeInstanceOf(MemoryAds);
+    expect(platform.clock).toBeInstanceOf(SettableClock);
+    expect(platform.storage).toBe(real.storage);
+    expect(platform.kind).toBe('web');
+    expect(window.__e2e?.platform).toBe(platform);
+    expect(window.__e2e?.push).toBe(platform.push);
+    expect(window.__e2e?.clock).toBe(platform.clock);
+  });
+
+  it('takes the first time and the platform kind from the init script', () => {
+    window.__e2eSetup = { now: '2026-03-05T10:00:00', kind: 'ios' };
+    const platform = withTestFakes(createTestPlatform({ kind: 'web' }));
+    expect(platform.kind).toBe('ios');
+    expect(platform.clock.now()).toEqual(new Date(2026, 2, 5, 10));
+    window.__e2e?.clock.set(new Date(2026, 2, 5, 15));
+    expect(platform.clock.now()).toEqual(new Date(2026, 2, 5, 15));
+  });
+
+  it('delivers a message sent by a test to the listeners the app attached', async () => {
+    const platform = withTestFakes(createTestPlatform(), {});
+    const seen: string[] = [];
+    platform.push.onMessage((m) => seen.push(m.messageId));
+    await window.__e2e?.push.deliver(new PushMessage('m1', { title: 'Hi' }));
+    expect(seen).toEqual(['m1']);
+  });
+});
