@@ -1,16 +1,57 @@
+import '@fontsource/roboto/300.css';
+import '@fontsource/roboto/400.css';
+import '@fontsource/roboto/500.css';
+import '@fontsource/roboto/700.css';
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import './theme.css';
 import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import '@ionic/react/css/core.css';
-import { App } from './App';
+import { MyApp, RestartWidget } from './app';
+import { _firebaseMessagingBackgroundHandler, startTasks } from './app_notifications';
+import { _openConnection } from './database/database';
+import { applyLocale, resolveLocale } from './localizations/locale_resolution';
+import { createPlatform } from './platform';
 
-setupIonicReact({ mode: 'md' });
+const platform = createPlatform();
+const crash = platform.crash;
 
-const root = document.getElementById('root');
-if (root) {
-  createRoot(root).render(
+// Every error that nothing catches, in a handler or in a promise nobody awaits, is recorded at
+// the crash-report service, and the application goes on.
+window.addEventListener('error', (event) => {
+  crash.recordError(event.error ?? event.message);
+});
+window.addEventListener('unhandledrejection', (event) => {
+  crash.recordError(event.reason);
+});
+
+async function main(): Promise<void> {
+  setupIonicReact({ mode: 'md' });
+  try {
+    await platform.firebase.initialize();
+  } catch (error) {
+    // Without Firebase there are no push messages or crash uploads, but the ledger still works.
+    crash.recordError(error);
+  }
+  platform.push.onBackgroundMessage(_firebaseMessagingBackgroundHandler);
+  void platform.ads.initialize();
+  applyLocale(resolveLocale(await platform.locale.languageTag()));
+
+  const element = document.getElementById('root');
+  if (!element) throw new Error('The page has no #root element');
+  const connection = _openConnection(platform);
+  createRoot(element, {
+    onUncaughtError: (error, info) => crash.recordViewError(error, info),
+    onCaughtError: (error, info) => crash.recordViewError(error, info),
+    onRecoverableError: (error, info) => crash.recordViewError(error, info),
+  }).render(
     <StrictMode>
-      <App />
+      <RestartWidget child={<MyApp process={{ platform, connection, startTasks }} />} />
     </StrictMode>,
   );
 }
+
+void main();

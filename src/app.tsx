@@ -1,0 +1,156 @@
+import { IonApp, IonContent, IonNav, IonPage, type BackButtonEvent } from '@ionic/react';
+import {
+  createContext,
+  Fragment,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+import { appLocalizationsDelegate, type AppLocalizations } from './localizations/app_localizations';
+import { AppObjects } from './provider/app_objects';
+import { AppScope } from './provider/app_scope';
+import type { Platform } from './platform/platform';
+import type { SqlConnection } from './platform/sql';
+import { ionNavigator } from './ui/navigator';
+import { SplashScreen } from './ui/splash_screen';
+import { PageErrorBoundary } from './ui/widgets/page_error_boundary';
+
+/** What lives as long as the process: the platform and the one ledger connection. */
+export interface ProcessServices {
+  platform: Platform;
+  connection: SqlConnection;
+  /** The start tasks of each application view (notifications, push messages, reminder). */
+  startTasks(app: AppObjects): void;
+}
+
+/** Restarts the application view in place; what `useRestart()` gives. */
+export type Restart = () => void;
+
+const RestartContext = createContext<Restart | null>(null);
+
+/** The restart of the nearest root; `null` outside one. */
+export function useRestart(): Restart | null {
+  return useContext(RestartContext);
+}
+
+/**
+ * The root of the process: holds its child under a key that a restart replaces, so that the
+ * whole application view is built anew without ending the process.
+ */
+export function RestartWidget(props: { child: ReactNode }) {
+  const [key, setKey] = useState(0);
+  const restart = useCallback(() => setKey((k) => k + 1), []);
+  return (
+    <RestartContext.Provider value={restart}>
+      <Fragment key={key}>{props.child}</Fragment>
+    </RestartContext.Provider>
+  );
+}
+
+/**
+ * Restarts the application view above the component that gave `restart`. Fails outside the
+ * root: callers are always screens below it.
+ */
+RestartWidget.restartApp = (restart: Restart | null): void => {
+  if (!restart) throw new Error('restartApp: no RestartWidget above this screen');
+  restart();
+};
+
+/** The application view: its objects, its translations, its page stack with the splash root. */
+export function MyApp(props: { process: ProcessServices }) {
+  const { platform } = props.process;
+  const [localizations, setLocalizations] = useState<AppLocalizations>();
+  const [failed, setFailed] = useState(false);
+  const started = useRef(false);
+
+  useEffect(() => {
+    // Once per application view, also under StrictMode's second effect run.
+    if (started.current) return;
+    started.current = true;
+    appLocalizationsDelegate.load(platform.storage, platform.assets).then(
+      (loaded) => setLocalizations(loaded),
+      (error: unknown) => {
+        platform.crash.recordError(error);
+        setFailed(true);
+      },
+    );
+  }, [platform]);
+
+  const app = useMemo(
+    () => localizations && new AppObjects(platform, props.process.connection, localizations),
+    [localizations, platform, props.process.connection],
+  );
+
+  const startedTasks = useRef(false);
+  useEffect(() => {
+    if (!app || startedTasks.current) return;
+    startedTasks.current = true;
+    props.process.startTasks(app);
+  }, [app, props.process]);
+
+  useEffect(() => {
+    if (localizations) document.title = localizations.translate('APP_TITLE') ?? '';
+  }, [localizations]);
+
+  return <IonApp>{app ? <PageStack app={app} /> : failed ? <TextsUnavailable /> : null}</IonApp>;
+}
+
+function PageStack(props: { app: AppObjects }) {
+  const { app } = props;
+  const nav = useRef<HTMLIonNavElement>(null);
+  const navigator = useMemo(() => {
+    const wrap = (page: ReactElement) => (
+      <PageErrorBoundary reporter={app.platform.crash}>{page}</PageErrorBoundary>
+    );
+    return ionNavigator(
+      () => nav.current,
+      wrap,
+      () => <SplashScreen />,
+    );
+  }, [app]);
+
+  // The phone's back action closes the top page; at the root it goes on to the toolkit's own
+  // handling, which leaves the app.
+  useEffect(() => {
+    const onBack = (event: Event) => {
+      (event as BackButtonEvent).detail.register(10, async (processNextHandler) => {
+        if (await navigator.canGoBack()) await navigator.pop();
+        else processNextHandler();
+      });
+    };
+    document.addEventListener('ionBackButton', onBack);
+    return () => document.removeEventListener('ionBackButton', onBack);
+  }, [navigator]);
+
+  const root = useCallback(
+    () => (
+      <PageErrorBoundary reporter={app.platform.crash}>
+        <SplashScreen />
+      </PageErrorBoundary>
+    ),
+    [app],
+  );
+  return (
+    <AppScope app={app} navigator={navigator}>
+      <IonNav ref={nav} root={root} />
+    </AppScope>
+  );
+}
+
+/** Shown when not even the English texts could be read. */
+function TextsUnavailable() {
+  return (
+    <IonPage>
+      <IonContent className="ion-padding" data-testid="texts-unavailable">
+        <p>
+          The application&apos;s texts could not be loaded. Please reinstall or try again later.
+        </p>
+      </IonContent>
+    </IonPage>
+  );
+}
