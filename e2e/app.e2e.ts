@@ -5,7 +5,7 @@ describe('the app', () => {
     const phone = await launchPhone();
     try {
       const page = await openApp(phone.browser);
-      await page.getByTestId('app-root').waitFor();
+      await page.getByTestId('splash-screen').waitFor();
       expect(await page.evaluate(() => window.innerWidth)).toBe(390);
       await screenshot(page, 'app-start');
     } finally {
