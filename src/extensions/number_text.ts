@@ -8,3 +8,19 @@ export function doubleText(value: number): string {
   const text = String(value);
   return Number.isInteger(value) && !/e/.test(text) ? `${text}.0` : text;
 }
+
+/** Digits with an optional point, sign and exponent, and blanks around them: nothing else. */
+const decimalPattern = /^[ \t]*[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?[ \t]*$/;
+
+/**
+ * A decimal number typed by the user, read strictly: digits with an optional point, sign and
+ * exponent, with blanks around them ("12.5", " -3 ", ".5", "1e3"). Anything else gives
+ * undefined: an empty or blank text, a comma, a hexadecimal or binary form, "Infinity", "NaN",
+ * and a number too large to hold ("1e400").
+ */
+export function readDecimal(text: string): number | undefined {
+  if (!decimalPattern.test(text)) return undefined;
+  // The pattern admits only plain decimal forms, which the conversion reads exactly.
+  const value = Number(text.trim());
+  return Number.isFinite(value) ? value : undefined;
+}
