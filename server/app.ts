@@ -26,7 +26,7 @@ import {
   type Session,
   type Upload,
 } from './endpoint';
-import { legalPage, offerPage } from './pages';
+import { legalPage, offerPage, sitePage } from './pages';
 import { Addresses } from './records';
 import { randomName, tokenDigest } from './security';
 import { Store } from './store';
@@ -294,7 +294,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   });
 
   app.get<{ Params: { page: string } }>('/:page', (request, reply) => {
-    const html = legalPage(request.params.page);
+    const html = legalPage(request.params.page) ?? sitePage(request.params.page);
     return html ? reply.type('text/html; charset=utf-8').send(html) : reply.callNotFound();
   });
 

@@ -84,6 +84,24 @@ export function legalPage(name: string): string | undefined {
   return page(lang, text.title, text.paragraphs);
 }
 
+/**
+ * Stand-ins for the outside pages the app links to (the maker's site, its social pages, the
+ * store page), so that nothing in development or tests leaves the machine.
+ */
+const SITE_PAGES: Record<string, { title: string; text: string }> = {
+  'maker.html': { title: 'Hollowfen', text: "The maker's web site (a local stand-in)." },
+  'facebook.html': { title: 'Facebook', text: "The maker's Facebook page (a local stand-in)." },
+  'instagram.html': { title: 'Instagram', text: "The maker's Instagram page (a local stand-in)." },
+  'youtube.html': { title: 'YouTube', text: "The maker's YouTube channel (a local stand-in)." },
+  'store.html': { title: 'App store', text: "The app's store page (a local stand-in)." },
+};
+
+/** The stand-in page for a name such as "maker.html", or undefined for any other name. */
+export function sitePage(name: string): string | undefined {
+  const entry = Object.hasOwn(SITE_PAGES, name) ? SITE_PAGES[name] : undefined;
+  return entry && page('en', entry.title, [entry.text]);
+}
+
 export function offerPage(promotion: PromotionRow): string {
   return page('en', promotion.title, [promotion.note]);
 }

@@ -30,3 +30,12 @@ export const androidApplicationId = setting('VITE_ANDROID_APPLICATION_ID', 'com.
 export const iosBundleId = setting('VITE_IOS_BUNDLE_ID', 'com.budget.app');
 /** The application's App Store id, where a referral link sends an iPhone without the app. */
 export const appStoreId = setting('VITE_APP_STORE_ID', '0000000000');
+
+/** The maker's web site, opened in the in-app web page from the side menu. */
+export const makerSiteUrl = setting('VITE_MAKER_SITE_URL', `${serverUrl}maker.html`);
+/** The maker's Facebook page, Instagram page and YouTube channel, opened outside the app. */
+export const facebookPageUrl = setting('VITE_FACEBOOK_PAGE_URL', `${serverUrl}facebook.html`);
+export const instagramPageUrl = setting('VITE_INSTAGRAM_PAGE_URL', `${serverUrl}instagram.html`);
+export const youtubeChannelUrl = setting('VITE_YOUTUBE_CHANNEL_URL', `${serverUrl}youtube.html`);
+/** The app's store page, where a browser is sent to rate the app. */
+export const storePageUrl = setting('VITE_STORE_PAGE_URL', `${serverUrl}store.html`);

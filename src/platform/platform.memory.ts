@@ -2,10 +2,12 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { MemoryAds } from './ads.memory';
+import { MemoryAppStore } from './app_store.memory';
 import type { AssetBundle } from './assets';
 import { nodeAssets } from './assets.nodejs';
 import { systemClock, type Clock } from './clock';
 import { MemoryCrashReports } from './crash_reports.memory';
+import { MemoryExternalUrls } from './external_urls.memory';
 import { nodeFiles } from './files.nodejs';
 import { MemoryFirebase } from './firebase.memory';
 import { MemoryLocale } from './locale.memory';
@@ -18,6 +20,8 @@ import { MemoryReferralLinks } from './referral_links.memory';
 import type { SecureStorage } from './secure_storage';
 import { createMemorySecureStorage } from './secure_storage.memory';
 import { nodeSqlDriver } from './sql.nodejs';
+import { MemoryStatusBar } from './status_bar.memory';
+import { MemoryWebView } from './web_view.memory';
 
 export interface TestPlatformOptions {
   /** The documents directory; a new temporary folder when not given. */
@@ -45,6 +49,14 @@ export interface TestPlatformOptions {
   locale?: Platform['locale'];
   /** The asset bundle; the checkout's public/ folder when not given. */
   assets?: AssetBundle;
+  /** The web view; a recording phone one when not given. */
+  webView?: Platform['webView'];
+  /** Addresses outside the app; a recording one that opens everything when not given. */
+  externalUrls?: Platform['externalUrls'];
+  /** The app store; a recording one when not given. */
+  appStore?: Platform['appStore'];
+  /** The status bar; a recording one when not given. */
+  statusBar?: Platform['statusBar'];
 }
 
 /** The platform for tests and tools in Node: real SQLite files in a folder, fakes elsewhere. */
@@ -65,5 +77,9 @@ export function createTestPlatform(options: TestPlatformOptions = {}): Platform 
     ads: options.ads ?? new MemoryAds(),
     locale: options.locale ?? new MemoryLocale('en-US'),
     assets: options.assets ?? nodeAssets(),
+    webView: options.webView ?? new MemoryWebView(),
+    externalUrls: options.externalUrls ?? new MemoryExternalUrls(),
+    appStore: options.appStore ?? new MemoryAppStore(),
+    statusBar: options.statusBar ?? new MemoryStatusBar(),
   };
 }

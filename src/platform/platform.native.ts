@@ -1,8 +1,11 @@
 import { Capacitor } from '@capacitor/core';
+import { appStoreId } from '../config';
 import { nativeAds } from './ads.native';
+import { nativeAppStore } from './app_store.native';
 import { webAssets } from './assets.web';
 import { systemClock } from './clock';
 import { nativeCrashReports } from './crash_reports.native';
+import { nativeExternalUrls } from './external_urls.native';
 import { nativeFiles } from './files.native';
 import { nativeFirebase } from './firebase.native';
 import { nativeLocale } from './locale.native';
@@ -13,6 +16,8 @@ import { nativePushMessaging } from './push_token.native';
 import { nativeReferralLinks } from './referral_links.native';
 import { nativeSecureStorage } from './secure_storage.native';
 import { nativeSqlDriver } from './sql.native';
+import { nativeStatusBar } from './status_bar.native';
+import { nativeWebView } from './web_view.native';
 
 /** The platform of the Android and iOS shells: Capacitor's plugins. */
 export function createNativePlatform(): Platform {
@@ -32,5 +37,9 @@ export function createNativePlatform(): Platform {
     locale: nativeLocale,
     // The shell serves the bundle to its web view, so the browser's reader works there too.
     assets: webAssets(),
+    webView: nativeWebView,
+    externalUrls: nativeExternalUrls,
+    appStore: nativeAppStore(appStoreId),
+    statusBar: nativeStatusBar,
   };
 }

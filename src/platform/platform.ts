@@ -1,9 +1,11 @@
 import type { Ads } from './ads';
+import type { AppStore } from './app_store';
 import type { AssetBundle } from './assets';
 import type { Clock } from './clock';
 import type { CrashReports } from './crash_reports';
 import type { Files } from './files';
 import type { FirebaseStart } from './firebase';
+import type { ExternalUrls } from './external_urls';
 import type { DeviceLocale } from './locale';
 import type { Network } from './network';
 import type { LocalNotifications } from './notifications';
@@ -11,6 +13,8 @@ import type { PushMessaging } from './push_token';
 import type { ReferralLinks } from './referral_links';
 import type { SecureStorage } from './secure_storage';
 import type { SqlDriverFactory } from './sql';
+import type { StatusBar } from './status_bar';
+import type { WebView } from './web_view';
 
 /** Which shell the bundle runs in: decides the "Devicetype" header, among others. */
 export type PlatformKind = 'ios' | 'android' | 'web';
@@ -42,4 +46,12 @@ export interface Platform {
   locale: DeviceLocale;
   /** The bundled files under public/ (translation tables). */
   assets: AssetBundle;
+  /** Web pages inside the app: a frame of the screen's own, or the phone's web view. */
+  webView: WebView;
+  /** Addresses opened outside the app. */
+  externalUrls: ExternalUrls;
+  /** The app's store identifier, its rating page and the tracking prompt. */
+  appStore: AppStore;
+  /** The phone's status bar. */
+  statusBar: StatusBar;
 }

@@ -1,7 +1,10 @@
+import { androidApplicationId, storePageUrl } from '../config';
 import { webAds } from './ads.web';
+import { webAppStore } from './app_store.web';
 import { webAssets } from './assets.web';
 import { systemClock } from './clock';
 import { WebCrashReports } from './crash_reports.web';
+import { webExternalUrls } from './external_urls.web';
 import { webFiles } from './files.web';
 import { noFirebase } from './firebase';
 import { webLocale } from './locale.web';
@@ -12,9 +15,12 @@ import { noPushMessaging } from './push_token';
 import { webReferralLinks } from './referral_links.web';
 import { webSecureStorage } from './secure_storage.web';
 import { webSqlDriver } from './sql.web';
+import { noStatusBar } from './status_bar';
+import { frameWebView } from './web_view';
 
 /** The platform of a desktop browser, and of the browser tests. */
 export function createWebPlatform(): Platform {
+  const externalUrls = webExternalUrls();
   return {
     kind: 'web',
     clock: systemClock,
@@ -30,5 +36,9 @@ export function createWebPlatform(): Platform {
     ads: webAds(),
     locale: webLocale(),
     assets: webAssets(),
+    webView: frameWebView,
+    externalUrls,
+    appStore: webAppStore({ appId: androidApplicationId, storePageUrl }, externalUrls),
+    statusBar: noStatusBar,
   };
 }
