@@ -1,0 +1,62 @@
+import type { Category } from '../../database/database.g';
+import type { ExpandableCategory } from '../../model/expandable_category';
+import { localizedName } from './selection';
+import { RadioColumn, type RadioGroupFields, type RadioItemBuilder } from './selection_group';
+
+/**
+ * Folds or unfolds the top-level category at `index` of `items`: its flag turns over, and each
+ * of its children takes the same flag. The flags live in the caller's objects.
+ */
+export function setCategoryExpansion(index: number, items: readonly ExpandableCategory[]): void {
+  console.log(`mCategory size : ${items.length}`);
+  const parent = items[index];
+  const expanded = !parent.isExpanded;
+  parent.isExpanded = expanded;
+  for (const item of items) if (item.parentCategory === parent.id) item.isExpanded = expanded;
+  console.log(`mCategory size : ${items.length}`);
+}
+
+export interface ExpandableCategoryRadioGroupProps extends Omit<
+  RadioGroupFields<ExpandableCategory>,
+  'picked'
+> {
+  /** The category to show as chosen, found among the items by its values. */
+  picked?: Category;
+  itemBuilder: RadioItemBuilder;
+  /**
+   * Called with (`nameInEn`, index) after a tap on a top-level category's label has folded or
+   * unfolded its children; without it such taps do nothing.
+   */
+  onChange?: (nameInEn: string, index: number) => void;
+}
+
+/**
+ * A radio list over categories grouped by parent: every top-level category has a row, a child
+ * only while its own `isExpanded` is set. Labels never select; a top-level label folds and
+ * unfolds its children. Selection is through the radios alone.
+ */
+export function ExpandableCategoryRadioGroup(props: ExpandableCategoryRadioGroupProps) {
+  const { items = [], itemBuilder, onChange } = props;
+  return (
+    <RadioColumn
+      items={items}
+      picked={props.picked}
+      onSelected={props.onSelected}
+      label={localizedName}
+      row={({ item, radio, label, index, tappableLabel }) =>
+        item.parentCategory !== 0 && !item.isExpanded ? (
+          <div className="selection-folded" />
+        ) : (
+          itemBuilder(radio, label, index, tappableLabel)
+        )
+      }
+      onLabelTap={(index, rebuild) => {
+        const item = items[index];
+        if (!onChange || item.parentCategory !== 0) return;
+        setCategoryExpansion(index, items);
+        onChange(item.nameInEn, index);
+        rebuild();
+      }}
+    />
+  );
+}
