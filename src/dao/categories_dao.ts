@@ -3,6 +3,7 @@ import type { CategoriesCompanion, Category } from '../database/database';
 import type { CategoryLimits } from '../model/user_data';
 import type { Stream } from '../platform/stream';
 import { _$CategoriesDaoMixin } from './categories_dao.g';
+import { onExecutor } from './on_executor';
 
 /** A server limit's amount; a limit without one cannot be written. */
 /** A server limit as it is written into its category; fails when it lacks its amount or id. */
@@ -69,6 +70,16 @@ export class CategoriesDao extends _$CategoriesDaoMixin {
         category.toCompanion().copyWith({ catLimit: Value(0), limitId: Value(0) }),
       );
     }
+  }
+
+  /**
+   * Runs `body` in one transaction, with a data-access object whose statements run on it: all of
+   * its writes are kept, or none when it fails.
+   */
+  inTransaction<T>(body: (dao: CategoriesDao) => Promise<T>): Promise<T> {
+    return this.connection.transaction((tx) =>
+      body(new CategoriesDao(onExecutor(this.attachedDatabase, tx))),
+    );
   }
 
   createEntry(entry: CategoriesCompanion): Promise<number> {

@@ -1,5 +1,6 @@
 import type { ModesCompanion, PaymentMode } from '../database/database';
 import { _$ModesDaoMixin } from './modes_dao.g';
+import { onExecutor } from './on_executor';
 
 /** The data-access object of table modes (payment modes). */
 export class ModesDao extends _$ModesDaoMixin {
@@ -16,6 +17,16 @@ export class ModesDao extends _$ModesDaoMixin {
   /** Hides the payment modes with these ids; ids that match no row are ignored. */
   disableVisibility(ids: readonly number[]): Promise<number> {
     return this._disableVisibility(ids);
+  }
+
+  /**
+   * Runs `body` in one transaction, with a data-access object whose statements run on it: all of
+   * its writes are kept, or none when it fails.
+   */
+  inTransaction<T>(body: (dao: ModesDao) => Promise<T>): Promise<T> {
+    return this.connection.transaction((tx) =>
+      body(new ModesDao(onExecutor(this.attachedDatabase, tx))),
+    );
   }
 
   createEntry(entry: ModesCompanion): Promise<number> {

@@ -1,4 +1,5 @@
 import type { Type, TypesCompanion } from '../database/database';
+import { onExecutor } from './on_executor';
 import { _$TypesDaoMixin } from './types_dao.g';
 
 /** The data-access object of table types, replaced as a whole: emptied, then filled anew. */
@@ -6,6 +7,16 @@ export class TypesDao extends _$TypesDaoMixin {
   /** The number of types, once. */
   watchAllCount(): Promise<number> {
     return this._countTypes().getSingle();
+  }
+
+  /**
+   * Runs `body` in one transaction, with a data-access object whose statements run on it: all of
+   * its writes are kept, or none when it fails.
+   */
+  inTransaction<T>(body: (dao: TypesDao) => Promise<T>): Promise<T> {
+    return this.connection.transaction((tx) =>
+      body(new TypesDao(onExecutor(this.attachedDatabase, tx))),
+    );
   }
 
   deleteAll(): Promise<number> {
