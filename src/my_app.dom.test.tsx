@@ -1,0 +1,91 @@
+import { act, render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { MyApp, RestartWidget, useRestart, type ProcessServices } from './app';
+import { _openConnection } from './database/database';
+import type { AppObjects } from './provider/app_objects';
+import { MemoryCrashReports } from './platform/crash_reports.memory';
+import { createTestPlatform } from './platform/platform.memory';
+import type { AssetBundle } from './platform/assets';
+import { PageErrorBoundary } from './ui/widgets/page_error_boundary';
+
+function RestartButton() {
+  const restart = useRestart();
+  return <button onClick={() => RestartWidget.restartApp(restart)}>restart</button>;
+}
+
+function startApp(options: { assets?: AssetBundle } = {}) {
+  const crash = new MemoryCrashReports();
+  const platform = createTestPlatform({ crash, assets: options.assets });
+  const views: AppObjects[] = [];
+  const process: ProcessServices = {
+    platform,
+    connection: _openConnection(platform),
+    startTasks: (app) => views.push(app),
+  };
+  render(
+    <RestartWidget
+      child={
+        <>
+          <MyApp process={process} />
+          <RestartButton />
+        </>
+      }
+    />,
+  );
+  return { views, crash, process };
+}
+
+describe('the application view', () => {
+  it('runs its start tasks once per view and makes fresh objects at each restart', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { views, process } = startApp();
+    await screen.findByTestId('splash-screen');
+    await vi.waitFor(() => expect(views).toHaveLength(1));
+    const first = views[0];
+    first.userState.updateUserState({} as never);
+
+    act(() => screen.getByText('restart').click());
+    await vi.waitFor(() => expect(views).toHaveLength(2));
+    const second = views[1];
+    expect(screen.getAllByTestId('splash-screen')).toHaveLength(1);
+    expect(second).not.toBe(first);
+    expect(second.userState.currentUserData).toBeUndefined();
+    expect(second.appState.isMenuOpen).toBe(false);
+    expect(second.database).not.toBe(first.database);
+    expect(second.database.connection).toBe(process.connection);
+    expect(second.database).toBe(second.database);
+  });
+
+  it('says so when no translation table can be read', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { crash, views } = startApp({
+      assets: {
+        loadString: () => Promise.reject(new Error('no assets')),
+      },
+    });
+    expect(await screen.findByTestId('texts-unavailable')).toBeInTheDocument();
+    expect(crash.reports).toHaveLength(1);
+    expect(views).toHaveLength(0);
+  });
+});
+
+describe('a page that fails to render', () => {
+  it('is reported and leaves an empty page, while the rest goes on', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const crash = new MemoryCrashReports();
+    function Broken(): never {
+      throw new Error('cannot draw');
+    }
+    render(
+      <>
+        <PageErrorBoundary reporter={crash}>
+          <Broken />
+        </PageErrorBoundary>
+        <p>still here</p>
+      </>,
+    );
+    expect(await screen.findByTestId('page-failed')).toBeInTheDocument();
+    expect(screen.getByText('still here')).toBeInTheDocument();
+    expect(crash.reports).toMatchObject([{ kind: 'view', error: new Error('cannot draw') }]);
+  });
+});
