@@ -1,0 +1,267 @@
+import { startTestServer, type TestServer } from '../../server/testing';
+import { TransactionBloc } from '../blocs/transaction_bloc';
+import { openDatabase, TransactionEntry, Value, type MyDatabase } from '../database/database';
+import { categoryRecord, modeRecord } from '../database/testing';
+import { UserData } from '../model/user_data';
+import { createTestPlatform } from '../platform/platform.memory';
+import { createMemorySecureStorage } from '../platform/secure_storage.memory';
+import { UserStateNotifier } from '../provider/user_state_provider';
+import {
+  buildRow,
+  checkAmount,
+  maxAmount,
+  saveTransaction,
+  type TransactionForm,
+} from './save_transaction';
+
+let lines: string[];
+beforeEach(() => {
+  lines = [];
+  vi.spyOn(console, 'log').mockImplementation((line: unknown) => void lines.push(String(line)));
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe('the amount field', () => {
+  it.each([
+    ['12,50', 12.5],
+    ['12.50', 12.5],
+    [' 7 ', 7],
+    ['0,01', 0.01],
+    ['999999999999.99', 999999999999.99],
+  ])('%j saves %s', (text, amount) => {
+    expect(checkAmount(text)).toEqual({ amount });
+  });
+
+  it.each([
+    ['', 'ENTER_AMOUNT'],
+    [' ', 'VALID_AMOUNT'],
+    ['abc', 'VALID_AMOUNT'],
+    ['1,2,3', 'VALID_AMOUNT'],
+    ['0', 'VALID_AMOUNT'],
+    ['-5', 'VALID_AMOUNT'],
+    ['Infinity', 'VALID_AMOUNT'],
+    ['NaN', 'VALID_AMOUNT'],
+    ['1e400', 'VALID_AMOUNT'],
+    ['0x10', 'VALID_AMOUNT'],
+    ['1000000000000', 'VALID_AMOUNT'],
+  ])('%j is refused with %s', (text, error) => {
+    expect(checkAmount(text)).toEqual({ error });
+  });
+
+  it('refuses from the named limit on', () => {
+    expect(maxAmount).toBe(1e12);
+    expect(checkAmount(String(maxAmount - 1))).toEqual({ amount: maxAmount - 1 });
+  });
+});
+
+const groceries = categoryRecord(7, { nameInEn: 'Groceries' });
+const cash = modeRecord(2, { nameInEn: 'Cash' });
+const may3 = new Date(2026, 4, 3);
+const now = new Date(2026, 4, 20, 15, 30, 12);
+
+const form = (values: Partial<TransactionForm> = {}): TransactionForm => ({
+  selectedTab: 1,
+  amount: 12.5,
+  note: 'Bread',
+  tags: 'breakfast, bakery',
+  category: groceries,
+  mode: cash,
+  selectedDate: may3,
+  isRecurring: false,
+  ...values,
+});
+
+const stored = (values: Partial<ConstructorParameters<typeof TransactionEntry>[0]> = {}) =>
+  new TransactionEntry({
+    id: 31,
+    serverId: 57,
+    amount: 40,
+    transDate: new Date(2026, 3, 2),
+    type: 2,
+    note: null,
+    category: 3,
+    mode: 1,
+    recurring: 1,
+    dueDate: new Date(2026, 5, 1),
+    invoicePath: 'https://example.com/invoices/a.jpg',
+    tags: null,
+    createdAt: new Date(2026, 3, 2, 9, 0),
+    updatedAt: new Date(2026, 3, 3, 9, 0),
+    ...values,
+  });
+
+/** The present fields of a partial row, by name. */
+const present = (row: ReturnType<typeof buildRow>) =>
+  Object.fromEntries(
+    row.columns.flatMap((c) => {
+      const v = row.fieldValue(c);
+      return v.present ? [[c.field, v.value]] : [];
+    }),
+  );
+
+describe('the row a save writes', () => {
+  it('for a new expense: server id 0, the creation time, no id, update time or due date', () => {
+    expect(present(buildRow(form(), undefined, now))).toEqual({
+      serverId: 0,
+      amount: 12.5,
+      transDate: may3,
+      type: 2,
+      note: 'Bread',
+      category: 7,
+      mode: 2,
+      recurring: 0,
+      invoicePath: '',
+      tags: 'breakfast, bakery',
+      createdAt: now,
+    });
+  });
+
+  it('for a new income with the recurring box ticked before the tab switch: recurring 1, the due date', () => {
+    const due = new Date(2026, 5, 30);
+    expect(
+      present(
+        buildRow(form({ selectedTab: 0, isRecurring: true, selectedDueDate: due }), undefined, now),
+      ),
+    ).toMatchObject({ type: 1, recurring: 1, dueDate: due });
+  });
+
+  it('for an edit: every column present, id, server id and times as stored', () => {
+    expect(present(buildRow(form({ note: '', tags: '' }), stored(), now))).toEqual({
+      id: 31,
+      serverId: 57,
+      amount: 12.5,
+      transDate: may3,
+      type: 2,
+      note: '',
+      category: 7,
+      mode: 2,
+      recurring: 0,
+      dueDate: new Date(2026, 5, 1),
+      invoicePath: '',
+      tags: '',
+      createdAt: new Date(2026, 3, 2, 9, 0),
+      updatedAt: new Date(2026, 3, 3, 9, 0),
+    });
+  });
+
+  it('for an edit without a due date: the stored null stays present', () => {
+    const row = buildRow(form(), stored({ dueDate: null }), now);
+    expect(row.dueDate.present && row.dueDate.value).toBeNull();
+  });
+
+  const address = 'https://example.com/invoices/a.jpg';
+  const picked = '/docs/invoices/5f0c.jpg';
+  it.each([
+    ['a new row without a photo', {}, false, ''],
+    ['a new row with a picked photo', { imageFile: picked }, false, picked],
+    ['an edit that leaves a server invoice alone', { storedInvoicePath: address }, true, address],
+    ['an edit whose server invoice was deleted', {}, true, ''],
+    [
+      'an edit whose server invoice was changed',
+      { imageFile: picked, storedInvoicePath: address },
+      true,
+      picked,
+    ],
+    ['an edit of a row stored with ""', { storedInvoicePath: '' }, true, ''],
+    [
+      'an edit keeping its local photo',
+      { imageFile: '/docs/invoices/old.jpg', storedInvoicePath: '/docs/invoices/old.jpg' },
+      true,
+      '/docs/invoices/old.jpg',
+    ],
+  ])('for %s the invoice path is %j', (_, photo, editing, path) => {
+    const row = buildRow(form(photo), editing ? stored() : undefined, now);
+    expect(row.invoicePath.present && row.invoicePath.value).toBe(path);
+  });
+});
+
+describe('saving through the transaction object', () => {
+  let server: TestServer;
+  let user: { userId: number; token: string };
+  beforeAll(async () => {
+    server = await startTestServer();
+    user = await server.createUser({ email: 'ana@example.com', password: 'secret-1' });
+  });
+  afterAll(() => server.close());
+
+  function phone(): { bloc: TransactionBloc; database: MyDatabase } {
+    const platform = createTestPlatform({
+      storage: createMemorySecureStorage({ auth_token: user.token }),
+    });
+    const database = openDatabase(platform);
+    const holder = new UserStateNotifier();
+    holder.updateUserState(UserData.fromJson({ user_id: user.userId }));
+    const context = { ...platform, baseUrl: server.url, database, userState: () => holder };
+    return { bloc: new TransactionBloc(context), database };
+  }
+  const rows = (database: MyDatabase) => database.selectAll(database.transactions);
+  const saveLines = () => lines.filter((l) => / response : |error$/.test(l));
+
+  it('adds a row, copies it, writes the server id back and then checks the limit', async () => {
+    const { bloc, database } = phone();
+    const checks: number[] = [];
+    const outcome = await saveTransaction(
+      bloc,
+      buildRow(form(), undefined, now),
+      false,
+      async () => {
+        checks.push((await rows(database))[0].serverId ?? 0);
+      },
+    );
+    expect(outcome).toBe('added');
+    const [copy] = server.transactionsOf(user.userId);
+    expect(await rows(database)).toMatchObject([{ serverId: copy.id, amount: 12.5 }]);
+    expect(copy).toMatchObject({ amount: '12.5', category_id: 7, payment_id: 2 });
+    await vi.waitFor(() => expect(checks).toEqual([copy.id]));
+    expect(saveLines()).toEqual(['create cloud response : Status.COMPLETED']);
+  });
+
+  it('with the server unreachable, still adds locally and keeps server id 0', async () => {
+    const { bloc, database } = phone();
+    server.answerNext('addtransaction', { status: 503, body: 'down' });
+    const outcome = await saveTransaction(
+      bloc,
+      buildRow(form(), undefined, now),
+      false,
+      async () => {},
+    );
+    expect(outcome).toBe('added');
+    expect(await rows(database)).toMatchObject([{ serverId: 0 }]);
+    expect(saveLines()).toEqual(['create cloud response : Status.ERROR']);
+  });
+
+  it('edits a row and its server copy: one transaction on the server', async () => {
+    const { bloc, database } = phone();
+    await saveTransaction(bloc, buildRow(form(), undefined, now), false, async () => {});
+    const [row] = await rows(database);
+    const before = server.transactionsOf(user.userId).length;
+    const outcome = await saveTransaction(
+      bloc,
+      buildRow(form({ amount: 20 }), row, now),
+      true,
+      async () => {},
+    );
+    expect(outcome).toBe('updated');
+    const copies = server.transactionsOf(user.userId);
+    expect(copies).toHaveLength(before);
+    expect(copies.find((t) => t.id === row.serverId)).toMatchObject({ amount: '20.0' });
+    expect(await rows(database)).toMatchObject([{ id: row.id, amount: 20 }]);
+  });
+
+  it.each([
+    ['an add whose insert fails', false, 'transaction add error'],
+    ['an edit of a row that is gone', true, 'update transaction error'],
+  ])('%s fails, sends nothing and checks no limit', async (_, editing, line) => {
+    const { bloc } = phone();
+    const before = server.requests.length;
+    // A row without its category cannot be inserted; a row that is not stored cannot be replaced.
+    const row = editing
+      ? buildRow(form(), stored({ id: 999 }), now)
+      : buildRow(form(), undefined, now).copyWith({ category: Value.absent() });
+    const check = vi.fn(async () => {});
+    expect(await saveTransaction(bloc, row, editing, check)).toBe('failed');
+    expect(check).not.toHaveBeenCalled();
+    expect(server.requests.length).toBe(before);
+    expect(saveLines()).toEqual([line]);
+  });
+});

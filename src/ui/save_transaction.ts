@@ -1,0 +1,118 @@
+import type { Response } from '../blocs/response';
+import {
+  TransactionsCompanion,
+  Value,
+  type Category,
+  type PaymentMode,
+  type TransactionEntry,
+} from '../database/database';
+import { readDecimal } from '../extensions/number_text';
+
+/** Amounts from this value on are refused: no budget holds them, and they spoil every total. */
+export const maxAmount = 1e12;
+
+/** The amount field's verdict: the amount, or the key of the message shown under the field. */
+export type AmountCheck = { amount: number } | { error: 'ENTER_AMOUNT' | 'VALID_AMOUNT' };
+
+/**
+ * Reads the amount field: every "," is taken as the decimal point. An empty field asks for an
+ * amount; a text that does not read as a number above 0 and below `maxAmount` asks for a valid
+ * one.
+ */
+export function checkAmount(text: string): AmountCheck {
+  if (text === '') return { error: 'ENTER_AMOUNT' };
+  const amount = readDecimal(text.replaceAll(',', '.'));
+  if (amount === undefined) console.log(`amount does not parse : ${text}`);
+  if (amount === undefined || !(amount > 0) || amount >= maxAmount) {
+    return { error: 'VALID_AMOUNT' };
+  }
+  return { amount };
+}
+
+/** What the form holds when SUBMIT has passed its checks. */
+export interface TransactionForm {
+  /** 0 income, 1 expense. */
+  selectedTab: number;
+  amount: number;
+  note: string;
+  tags: string;
+  category: Category;
+  mode: PaymentMode;
+  /** A day at 00:00. */
+  selectedDate: Date;
+  selectedDueDate?: Date;
+  isRecurring: boolean;
+  /** The path of the photo file the form holds. */
+  imageFile?: string;
+  /** The invoice path of the edited row that the form still holds. */
+  storedInvoicePath?: string;
+}
+
+/**
+ * The partial row a save writes. A new row starts with server id 0 and the creation time `now`;
+ * an edited one starts from the stored row, every column present, and keeps its id, server id
+ * and times. The recurring flag, the due date, the photo and the tags go whatever the tab.
+ */
+export function buildRow(
+  form: TransactionForm,
+  stored: TransactionEntry | undefined,
+  now: Date,
+): TransactionsCompanion {
+  const fields = {
+    amount: Value(form.amount),
+    transDate: Value(form.selectedDate),
+    type: Value(form.selectedTab + 1),
+    note: Value<string | null>(form.note),
+    category: Value(form.category.id),
+    mode: Value(form.mode.id),
+    recurring: Value(form.isRecurring ? 1 : 0),
+    invoicePath: Value<string | null>(form.imageFile ?? form.storedInvoicePath ?? ''),
+    tags: Value<string | null>(form.tags),
+    ...(form.selectedDueDate ? { dueDate: Value<Date | null>(form.selectedDueDate) } : {}),
+  };
+  if (stored) return stored.toCompanion(false).copyWith(fields);
+  return new TransactionsCompanion({ serverId: Value(0), createdAt: Value(now), ...fields });
+}
+
+/** What the save uses of the transaction object. */
+export interface TransactionWrites {
+  createLocal(entry: TransactionsCompanion): Promise<number>;
+  createCloud(entry: TransactionsCompanion): Promise<Response<unknown>>;
+  updateLocal(entry: TransactionsCompanion): Promise<boolean>;
+  updateCloud(entry: TransactionsCompanion): Promise<Response<unknown>>;
+}
+
+export type SaveOutcome = 'added' | 'updated' | 'failed';
+
+/**
+ * Writes the row locally and, when that worked, copies it to the server and waits for the
+ * answer; then starts the limit check without waiting for it. A failed local write sends
+ * nothing. A failed copy is only printed: the local row stands.
+ */
+export async function saveTransaction(
+  bloc: TransactionWrites,
+  row: TransactionsCompanion,
+  editing: boolean,
+  checkLimit: () => Promise<void>,
+): Promise<SaveOutcome> {
+  console.log(row.toString());
+  if (!editing) {
+    const id = await bloc.createLocal(row);
+    if (id <= 0) {
+      console.log('transaction add error');
+      return 'failed';
+    }
+    const response = await bloc.createCloud(row.copyWith({ id: Value(id) }));
+    console.log(`create cloud response : Status.${response.status}`);
+    void checkLimit();
+    return 'added';
+  }
+  if (!(await bloc.updateLocal(row))) {
+    console.log('update transaction error');
+    return 'failed';
+  }
+  const response = await bloc.updateCloud(row);
+  void checkLimit();
+  console.log(`update cloud response : Status.${response.status}`);
+  return 'updated';
+}
