@@ -1,0 +1,78 @@
+import { useIonAlert } from '@ionic/react';
+import { useCallback } from 'react';
+import { useTranslate } from '../../provider/app_scope';
+
+export interface SuccessDialogOptions {
+  /** The translated message. */
+  message: string;
+  /** The translated title; the text of "SUCCESS" when not given. */
+  title?: string;
+  /** Runs once "DONE" has closed the dialog: as a rule it closes the screen beneath. */
+  onDone: () => void;
+}
+
+/**
+ * The success dialog: a title, a message and one "DONE" action, which closes the dialog and
+ * then calls `onDone`. A tap outside closes only the dialog.
+ *
+ *     const showSuccess = useSuccessDialog();
+ *     showSuccess({ message: t('TRANSACTION_ADDED'), onDone: () => void navigator.pop() });
+ */
+export function useSuccessDialog(): (options: SuccessDialogOptions) => void {
+  const [present] = useIonAlert();
+  const t = useTranslate();
+  return useCallback(
+    ({ message, title, onDone }) => {
+      void present({
+        cssClass: 'app-dialog',
+        header: title ?? t('SUCCESS'),
+        message,
+        buttons: [{ text: t('DONE'), role: 'confirm' }],
+        onDidDismiss: (event) => {
+          if (event.detail.role === 'confirm') onDone();
+        },
+      });
+    },
+    [present, t],
+  );
+}
+
+export interface ConfirmationDialogOptions {
+  /** The translated title. */
+  title: string;
+  /** The translated question. */
+  question: string;
+  /** The translated text of the action button. */
+  action: string;
+  /** Runs once the action button has closed the dialog. */
+  onAction: () => void;
+}
+
+/**
+ * The confirmation dialog: a title, a question, "CANCEL", which only closes it, and an action
+ * button that closes it and starts the action. A tap outside closes it like "CANCEL".
+ *
+ *     const confirm = useConfirmationDialog();
+ *     confirm({ title: t('LOGOUT'), question: t('SURE_LOGOUT'), action: t('YES'), onAction: signOut });
+ */
+export function useConfirmationDialog(): (options: ConfirmationDialogOptions) => void {
+  const [present] = useIonAlert();
+  const t = useTranslate();
+  return useCallback(
+    ({ title, question, action, onAction }) => {
+      void present({
+        cssClass: 'app-dialog',
+        header: title,
+        message: question,
+        buttons: [
+          { text: t('CANCEL'), role: 'cancel' },
+          { text: action, role: 'confirm' },
+        ],
+        onDidDismiss: (event) => {
+          if (event.detail.role === 'confirm') onAction();
+        },
+      });
+    },
+    [present, t],
+  );
+}

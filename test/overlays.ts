@@ -1,0 +1,47 @@
+import { waitFor } from '@testing-library/react';
+
+// Ionic overlays keep their texts and buttons in shadow roots, out of Testing Library's reach:
+// these read them from the presented element, as a person reads what is on top.
+
+/** The snack bar (toast) showing now, the newest when several are on their way out. */
+export async function shownSnackbar(): Promise<HTMLIonToastElement & { buttons: string[] }> {
+  const toast = await waitFor(() => {
+    const all = [...document.querySelectorAll('ion-toast')].filter(
+      (t) => !t.classList.contains('overlay-hidden'),
+    );
+    const last = all[all.length - 1];
+    if (!last) throw new Error('No snack bar is showing');
+    return last;
+  });
+  const buttons = (toast.buttons ?? []).map((b) => (typeof b === 'string' ? b : (b.text ?? '')));
+  return Object.assign(toast, { buttons });
+}
+
+/** The message of the snack bar showing now. */
+export async function snackbarText(): Promise<string> {
+  const message = (await shownSnackbar()).message;
+  return typeof message === 'string' ? message : '';
+}
+
+/** The alert dialog showing now. */
+export async function shownAlert(): Promise<HTMLIonAlertElement> {
+  return waitFor(() => {
+    const all = [...document.querySelectorAll('ion-alert')].filter(
+      (a) => !a.classList.contains('overlay-hidden'),
+    );
+    const last = all[all.length - 1];
+    if (!last) throw new Error('No dialog is showing');
+    return last;
+  });
+}
+
+/** The button of the alert showing now whose text is `text`. */
+export async function alertButton(text: string): Promise<HTMLButtonElement> {
+  const alert = await shownAlert();
+  return waitFor(() => {
+    const root = alert.shadowRoot ?? alert;
+    const button = [...root.querySelectorAll('button')].find((b) => b.textContent?.trim() === text);
+    if (!button) throw new Error(`The dialog has no button "${text}"`);
+    return button;
+  });
+}
