@@ -45,7 +45,12 @@ export interface TestServer {
 /** Marks the requests of createUser, which canned answers leave alone. */
 const SETUP_HEADER = 'x-test-setup';
 
-export async function startTestServer(options: ServerOptions = {}): Promise<TestServer> {
+export async function startTestServer(
+  options: ServerOptions & {
+    /** The loopback port to listen on; a free one when absent. */
+    port?: number;
+  } = {},
+): Promise<TestServer> {
   const app = buildServer(options);
   const canned = new Map<string, CannedAnswer[]>();
   const requests: ReceivedRequest[] = [];
@@ -84,7 +89,7 @@ export async function startTestServer(options: ServerOptions = {}): Promise<Test
     record(request.raw, body);
     return Readable.from([body], { objectMode: false });
   });
-  await app.listen({ port: 0, host: '127.0.0.1' });
+  await app.listen({ port: options.port ?? 0, host: '127.0.0.1' });
   const { port } = app.server.address() as AddressInfo;
   const url = `http://127.0.0.1:${port}/`;
   const at = new Addresses(url);
