@@ -23,21 +23,29 @@ beforeEach(() => {
 });
 afterEach(() => vi.restoreAllMocks());
 
-/** A phone of the test user: its own ledger file, storage and user holder. */
-function phone(signedIn = true): { bloc: TransactionBloc; database: MyDatabase } {
+/**
+ * A phone of the test user: its own ledger file, storage and user holder; `another` makes a
+ * second transaction object over them, as a dialog of the form does.
+ */
+function phone(signedIn = true): {
+  bloc: TransactionBloc;
+  database: MyDatabase;
+  another: () => TransactionBloc;
+} {
   const platform = createTestPlatform({
     storage: createMemorySecureStorage({ auth_token: user.token }),
   });
   const database = openDatabase(platform);
   const holder = new UserStateNotifier();
   if (signedIn) holder.updateUserState(UserData.fromJson({ user_id: user.userId }));
-  const bloc = new TransactionBloc({
-    ...platform,
-    baseUrl: server.url,
-    database,
-    userState: () => holder,
-  });
-  return { bloc, database };
+  const another = () =>
+    new TransactionBloc({
+      ...platform,
+      baseUrl: server.url,
+      database,
+      userState: () => holder,
+    });
+  return { bloc: another(), database, another };
 }
 
 /** A new expense as the transaction form builds it. */
@@ -433,5 +441,68 @@ describe('download after sign-in', () => {
       onServer().map((t) => [Number(t.amount), t.id]),
     );
     expect(landed.map((r) => r.id)).toEqual([1, 2]);
+  });
+});
+
+describe('changes of a row as a screen read it earlier', () => {
+  /** Holds every reply from the server until `release` is called. */
+  function holdReplies() {
+    const realFetch = globalThis.fetch;
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    vi.spyOn(globalThis, 'fetch').mockImplementation(async (...args) => {
+      const reply = await realFetch(...args);
+      await held;
+      return reply;
+    });
+    return () => release();
+  }
+
+  it('an edit of a row read before its server id came back edits the server copy', async () => {
+    const { bloc, database } = phone();
+    const id = await bloc.createLocal(newRow());
+    const asRead = changedRow(id, 0);
+    await bloc.createCloud(newRow({ id: Value(id) }));
+    const serverId = (await rows(database))[0].serverId;
+
+    expect(await bloc.updateLocal(asRead)).toBe(true);
+    expect((await rows(database))[0]).toMatchObject({ serverId, amount: 20.5 });
+    const edit = await bloc.updateCloud(asRead);
+    expect(edit.data?.data?.transId).toBe(serverId);
+    expect(onServer()).toMatchObject([{ id: serverId, amount: '20.5' }]);
+  });
+
+  it('an edit made while the first copy is on its way waits for it and goes as an edit', async () => {
+    const { bloc, database, another } = phone();
+    const release = holdReplies();
+    const id = await bloc.createLocal(newRow());
+    const copying = bloc.createCloud(newRow({ id: Value(id) }));
+    await vi.waitFor(() => expect(onServer()).toHaveLength(1));
+
+    const editor = another();
+    expect(await editor.updateLocal(changedRow(id, 0))).toBe(true);
+    const editing = editor.updateCloud(changedRow(id, 0));
+    release();
+    await copying;
+    expect((await editing).status).toBe(Status.COMPLETED);
+
+    const [copy] = onServer();
+    expect(onServer()).toHaveLength(1);
+    expect(copy).toMatchObject({ device_id: id, amount: '20.5' });
+    expect(await rows(database)).toMatchObject([{ id, serverId: copy.id, amount: 20.5 }]);
+  });
+
+  it('a delete of a row read before its server id came back removes the server copy', async () => {
+    const { bloc, another } = phone();
+    const release = holdReplies();
+    const id = await bloc.createLocal(newRow());
+    const copying = bloc.createCloud(newRow({ id: Value(id) }));
+    await vi.waitFor(() => expect(onServer()).toHaveLength(1));
+
+    const deleting = another().deleteLocal(newRow({ id: Value(id), serverId: Value(0) }));
+    release();
+    await copying;
+    expect(await deleting).toBe(true);
+    expect(onServer()).toEqual([]);
   });
 });

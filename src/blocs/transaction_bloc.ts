@@ -1,3 +1,4 @@
+import { readResultValue } from '../database/access';
 import { TransactionsCompanion, Value, type MyDatabase } from '../database/database';
 import { formatDate } from '../extensions/date_format';
 import { doubleText } from '../extensions/number_text';
@@ -101,6 +102,12 @@ function serverCopyId(entry: TransactionsCompanion): number | undefined {
 }
 
 /**
+ * The copies to the server still on their way, per ledger connection, by local row id: shared by
+ * every transaction object, so that a change made through one waits for a copy started by another.
+ */
+const copiesInFlight = new WeakMap<object, Map<number, Promise<unknown>>>();
+
+/**
  * The one way screens write the local transactions: each change is written locally, then copied
  * to the server once; after a sign-in the server's transactions are downloaded into the table.
  */
@@ -128,10 +135,13 @@ export class TransactionBloc {
     }
   }
 
-  /** True when the row with the entry's id was replaced. */
+  /**
+   * True when the row with the entry's id was replaced. The server id stays the one the row
+   * holds: it may have been written back since the entry was read.
+   */
   async updateLocal(entry: TransactionsCompanion): Promise<boolean> {
     try {
-      return await this.dao.updateEntry(entry);
+      return await this.dao.updateEntry(entry.copyWith({ serverId: Value.absent() }));
     } catch {
       return false;
     }
@@ -144,6 +154,8 @@ export class TransactionBloc {
   async deleteLocal(entry: TransactionsCompanion): Promise<boolean> {
     let deleted: number;
     try {
+      if (entry.id.present) await this.copyLanded(entry.id.value);
+      entry = await this.withHeldServerId(entry);
       deleted = await this.dao.deleteEntry(entry);
     } catch {
       return false;
@@ -162,7 +174,11 @@ export class TransactionBloc {
    * into the row, whatever the reply's "status" says; only that column is written, so a change
    * saved while the reply was on its way stays.
    */
-  async createCloud(entry: TransactionsCompanion): Promise<Response<TransactionRes>> {
+  createCloud(entry: TransactionsCompanion): Promise<Response<TransactionRes>> {
+    return this.inFlight(entry, () => this.copyNew(entry));
+  }
+
+  private async copyNew(entry: TransactionsCompanion): Promise<Response<TransactionRes>> {
     try {
       const token = await storedToken(this.storage);
       const reply = await this.repo.create(token, this.toMapForCloudCreate(entry));
@@ -178,14 +194,66 @@ export class TransactionBloc {
   }
 
   /**
-   * Copies a changed row to the server. A row whose first copy never reached the server (server
-   * id 0) is sent as a new transaction, and the server's id is written back.
+   * Copies a changed row to the server, with the server id the row holds once the copies of it
+   * on their way have landed. A row whose first copy never reached the server (server id 0) is
+   * sent as a new transaction, and the server's id is written back.
    */
-  async updateCloud(entry: TransactionsCompanion): Promise<Response<TransactionRes>> {
-    if (entry.serverId.present && serverCopyId(entry) === undefined) return this.createCloud(entry);
-    return respond(async () =>
-      this.repo.update(await storedToken(this.storage), this.toMapForCloudUpdate(entry)),
+  updateCloud(entry: TransactionsCompanion): Promise<Response<TransactionRes>> {
+    return this.inFlight(entry, async () => {
+      try {
+        entry = await this.withHeldServerId(entry);
+      } catch (error) {
+        return Response.error<TransactionRes>(failureText(error));
+      }
+      if (entry.serverId.present && serverCopyId(entry) === undefined) return this.copyNew(entry);
+      return respond(async () =>
+        this.repo.update(await storedToken(this.storage), this.toMapForCloudUpdate(entry)),
+      );
+    });
+  }
+
+  /** The copies of this ledger on their way, shared by every transaction object over it. */
+  private get copies(): Map<number, Promise<unknown>> {
+    const connection = this.database.connection;
+    let copies = copiesInFlight.get(connection);
+    if (!copies) copiesInFlight.set(connection, (copies = new Map<number, Promise<unknown>>()));
+    return copies;
+  }
+
+  /** Waits for every copy of row `id` on its way. */
+  private async copyLanded(id: number): Promise<void> {
+    for (let copy = this.copies.get(id); copy; copy = this.copies.get(id)) {
+      await copy.catch(() => undefined);
+    }
+  }
+
+  /** Runs `copy` after the row's earlier copies have landed, as the row's copy on its way. */
+  private inFlight<T>(entry: TransactionsCompanion, copy: () => Promise<T>): Promise<T> {
+    if (!entry.id.present) return copy();
+    const id = entry.id.value;
+    const earlier = this.copies.get(id);
+    const running = (async () => {
+      await earlier?.catch(() => undefined);
+      return copy();
+    })();
+    this.copies.set(id, running);
+    const landed = () => {
+      if (this.copies.get(id) === running) this.copies.delete(id);
+    };
+    running.then(landed, landed);
+    return running;
+  }
+
+  /** The entry with the server id its row holds now; as given when its row is not stored. */
+  private async withHeldServerId(entry: TransactionsCompanion): Promise<TransactionsCompanion> {
+    if (!entry.id.present) return entry;
+    const rows = await this.database.connection.select(
+      'SELECT server_id FROM transactions WHERE id = ?',
+      [entry.id.value],
     );
+    if (rows.length === 0) return entry;
+    const serverId = readResultValue('integer', rows[0], 'server_id', true) as number | null;
+    return entry.copyWith({ serverId: Value(serverId) });
   }
 
   deleteCloud(body: FormBody): Promise<Response<TransactionRes>> {
