@@ -128,7 +128,11 @@ describe('ExpandableIcon', () => {
     const seen: { t: number; icon: string; angle: number }[] = [];
     while (performance.now() - opened < 300) {
       const now = nextFrame();
-      seen.push({ t: Math.min(1, (now - opened) / 300), icon: icons()[0].icon!, angle: degrees() });
+      seen.push({
+        t: Math.min(1, (now - opened) / 300),
+        icon: String(icons()[0].icon),
+        angle: degrees(),
+      });
     }
     for (const { t, icon, angle } of seen) {
       if (t < 0.5) {
@@ -269,7 +273,7 @@ describe('ExpandablePanel', () => {
     },
     { name: 'both', tapBodyToExpand: true, tapBodyToCollapse: true, opens: true, closes: true },
   ])('with $name: a body tap opens $opens, closes $closes, and reaches the views beneath', (c) => {
-    const inner = vi.fn();
+    const inner = vi.fn<(body: string) => void>();
     render(
       <Panel
         theme={

@@ -10,7 +10,9 @@ import {
   iconPose,
 } from './expandable';
 
-const { defaults, empty, combine, withDefaults } = ExpandableThemeData;
+const { defaults, empty } = ExpandableThemeData;
+const combine = ExpandableThemeData.combine.bind(ExpandableThemeData);
+const withDefaults = ExpandableThemeData.withDefaults.bind(ExpandableThemeData);
 const partial = new ExpandableThemeData({ iconSize: 30, tapBodyToExpand: true });
 const full = new ExpandableThemeData({
   ...(defaults as unknown as Record<string, unknown>),
