@@ -1,0 +1,121 @@
+import { failureText } from '../blocs/response';
+import { TransactionBloc } from '../blocs/transaction_bloc';
+import type { MyDatabase } from '../database/database';
+import type { UserData } from '../model/user_data';
+import type { UserReply } from '../networking/model/user_reply';
+import type { Platform } from '../platform/platform';
+import { storageKeys } from '../platform/secure_storage';
+import type { UserStateNotifier } from '../provider/user_state_provider';
+
+/** What the completion of a sign-in takes from the application view. */
+export interface SignInServices {
+  platform: Pick<Platform, 'kind' | 'storage' | 'push' | 'files' | 'crash'>;
+  database: MyDatabase;
+  userState: UserStateNotifier;
+  /** The server's address; the built-in one when not given. */
+  baseUrl?: string;
+}
+
+/** How a completion ended: the main page may open, or the screen shows "UNABLE_TO_LOGIN". */
+export type SignInOutcome = 'signed-in' | 'failed';
+
+/** A sign-in reply that reports success without the user's record, id or access token. */
+class IncompleteSignInError extends Error {
+  constructor(missing: string) {
+    super(`The sign-in reply carries no ${missing}`);
+    this.name = 'IncompleteSignInError';
+  }
+}
+
+/** The user of a successful reply with the token and id the device keeps; fails without them. */
+function signedInUser(reply: UserReply): { user: UserData; token: string; userId: number } {
+  const user = reply.data;
+  if (!user) throw new IncompleteSignInError('user record');
+  const token = user.token?.accessToken;
+  if (token === undefined || token === '') throw new IncompleteSignInError('access token');
+  const userId = user.userId;
+  if (userId === undefined || !Number.isSafeInteger(userId)) {
+    throw new IncompleteSignInError('user id');
+  }
+  return { user, token, userId };
+}
+
+/**
+ * Stores a successful sign-in and, for the sign-in screen, restores the user's server data:
+ *
+ * 1. the access token under "auth_token", awaited; 2. the user id under "user_id", awaited;
+ * 3. the record under "user_data", not awaited; 4. the user published to the holder;
+ * then, with `restore`: 5. the hidden categories and 6. the hidden payment modes hidden locally;
+ * 7. the server's transactions downloaded (its result is not examined: a failed download only
+ * means that nothing was restored); 8. the category limits written (after the hides, since it
+ * rewrites whole rows).
+ *
+ * Any other failure undoes the sign-in: "" goes under every key already written, the held user
+ * is dropped without a notification, and the outcome is 'failed'. A new attempt runs the whole
+ * sequence again; hiding, the download's skip of rows it already holds, and the limits are safe
+ * to repeat.
+ */
+async function completeSignIn(
+  reply: UserReply,
+  services: SignInServices,
+  restore: boolean,
+): Promise<SignInOutcome> {
+  const { platform, database, userState } = services;
+  const { storage } = platform;
+  const written: string[] = [];
+  let published = false;
+  try {
+    const { user, token, userId } = signedInUser(reply);
+    written.push(storageKeys.authToken);
+    await storage.write(storageKeys.authToken, token);
+    written.push(storageKeys.userId);
+    await storage.write(storageKeys.userId, String(userId));
+    written.push(storageKeys.userData);
+    void storage
+      .write(storageKeys.userData, JSON.stringify(user.toJson()))
+      .catch((error: unknown) => {
+        console.log(`user_data not stored : ${failureText(error)}`);
+        platform.crash.recordError(error);
+      });
+    userState.updateUserState(user);
+    published = true;
+    if (!restore) return 'signed-in';
+
+    await database.categoriesDao.disableVisibility(user.getCatIDList());
+    await database.modesDao.disableVisibility(user.getModeIDList());
+    await new TransactionBloc({
+      ...platform,
+      baseUrl: services.baseUrl,
+      database,
+      userState: () => userState,
+    }).getListFromCloud();
+    await database.categoriesDao.addLimits(user.categoryLimits ?? []);
+    return 'signed-in';
+  } catch (error) {
+    console.log(`sign-in not completed : ${failureText(error)}`);
+    platform.crash.recordError(error);
+    if (published) userState.currentUserData = undefined;
+    for (const key of written) {
+      try {
+        await storage.write(key, '');
+      } catch (undoError) {
+        console.log(`${key} not emptied : ${failureText(undoError)}`);
+      }
+    }
+    return 'failed';
+  }
+}
+
+/**
+ * The completion of a sign-in on the sign-in screen: stores it, publishes the user and restores
+ * the hidden categories and payment modes, the transactions and the limits. The screen then
+ * opens the main page, or on 'failed' shows "UNABLE_TO_LOGIN" and stays.
+ */
+export function loginSuccess(reply: UserReply, services: SignInServices): Promise<SignInOutcome> {
+  return completeSignIn(reply, services, true);
+}
+
+/** The registration's shorter completion: the sign-in stored and the user published, no restore. */
+export function storeSignIn(reply: UserReply, services: SignInServices): Promise<SignInOutcome> {
+  return completeSignIn(reply, services, false);
+}
