@@ -4,6 +4,7 @@ import {
   joinedColumns,
   joinedReader,
   readResultValue,
+  type InsertOutcome,
   type GeneratedColumn,
   type Table,
 } from '../database/access';
@@ -60,6 +61,14 @@ export class TransactionsDao extends _$TransactionsDaoMixin {
   /** Inserts the partial row after its check; gives the new row id. */
   createEntry(entry: TransactionsCompanion): Promise<number> {
     return this.attachedDatabase.insert(this.transactions, entry);
+  }
+
+  /**
+   * Inserts the partial rows in one transaction, each after its own check: a row that fails is
+   * left out with its error and the others are kept. One outcome per row, in order.
+   */
+  createEntries(entries: readonly TransactionsCompanion[]): Promise<InsertOutcome[]> {
+    return this.attachedDatabase.insertAll(this.transactions, entries);
   }
 
   /** Replaces the row with the partial row's id; true when a row was changed. */

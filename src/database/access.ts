@@ -476,6 +476,43 @@ export type TableOf<Row extends DataClass> = Table & {
   mapValues(values: readonly SqlValue[], layout: ColumnLayout): Row;
 };
 
+/** What inserting one row of a batch gave: the new row id, or why the row was left out. */
+export type InsertOutcome = { readonly id: number } | { readonly error: unknown };
+
+/** The insert statement of each set of present columns, by table. */
+const insertTexts = new WeakMap<Table, Map<number, string>>();
+
+/** The checked insert of a partial row: only its present columns are named. */
+function insertStatement(
+  table: Table,
+  companion: UpdateCompanion,
+): { sql: string; params: SqlValue[] } {
+  table.checkIntegrity(companion);
+  const defs = table.columnDefs;
+  const params: SqlValue[] = [];
+  // One bit per present column: the tables have far fewer than 31 columns.
+  let present = 0;
+  for (let i = 0; i < defs.length; i++) {
+    const v = companion.fieldValue(defs[i]);
+    if (v.present) {
+      present |= 1 << i;
+      params.push(toSqlValue(defs[i].kind, v.value));
+    }
+  }
+  let texts = insertTexts.get(table);
+  if (!texts) insertTexts.set(table, (texts = new Map<number, string>()));
+  let sql = texts.get(present);
+  if (sql === undefined) {
+    const names = defs.filter((_, i) => present & (1 << i)).map((c) => c.name);
+    sql =
+      names.length === 0
+        ? `INSERT INTO ${table.actualTableName} DEFAULT VALUES`
+        : `INSERT INTO ${table.actualTableName} (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')})`;
+    texts.set(present, sql);
+  }
+  return { sql, params };
+}
+
 /** The key column's value of a partial row; a partial row without one cannot name its row. */
 function keyOf(table: Table, companion: UpdateCompanion): { column: string; value: SqlValue } {
   const key = table.columnDefs.find((c) => c.autoIncrement);
@@ -501,15 +538,31 @@ export abstract class GeneratedDatabase {
 
   /** Inserts the present fields of `companion` after its check; gives the new row id. */
   async insert(table: Table, companion: UpdateCompanion): Promise<number> {
-    table.checkIntegrity(companion);
-    const columns = companion.toColumns();
-    const names = [...columns.keys()];
-    const sql =
-      names.length === 0
-        ? `INSERT INTO ${table.actualTableName} DEFAULT VALUES`
-        : `INSERT INTO ${table.actualTableName} (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')})`;
-    const result = await this.connection.run(sql, [...columns.values()], [table.actualTableName]);
+    const { sql, params } = insertStatement(table, companion);
+    const result = await this.connection.run(sql, params, [table.actualTableName]);
     return result.lastInsertRowId;
+  }
+
+  /**
+   * Inserts every partial row in one transaction, each after its own check. A row that fails
+   * its check or its insert is left out and gives its error; the others are kept. Gives one
+   * outcome per row, in order.
+   */
+  insertAll(table: Table, companions: readonly UpdateCompanion[]): Promise<InsertOutcome[]> {
+    return this.connection.transaction(async (tx) => {
+      const outcomes: InsertOutcome[] = [];
+      for (const companion of companions) {
+        try {
+          const { sql, params } = insertStatement(table, companion);
+          const result = await tx.run(sql, params, [table.actualTableName]);
+          outcomes.push({ id: result.lastInsertRowId });
+        } catch (error) {
+          // A failed statement undoes only itself: the transaction and the rows before it stay.
+          outcomes.push({ error });
+        }
+      }
+      return outcomes;
+    });
   }
 
   /**

@@ -1,9 +1,8 @@
 import Database from 'better-sqlite3';
 import { vi } from 'vitest';
-import { transactionsTable } from '../model/transaction';
-import { createTableStatement, joinedColumns, readJoined, Value } from './access';
+import { joinedColumns, readJoined, Value } from './access';
 import { CategoriesCompanion, openDatabase, type MyDatabase } from './database';
-import { category, mode, recordingPlatform, transaction, type } from './testing';
+import { category, mode, recordingPlatform, transaction, type, version1File } from './testing';
 
 let log: string[];
 beforeEach(() => {
@@ -28,38 +27,6 @@ const columnsOf = (path: string, table: string) =>
   inspect(path, (db) =>
     (db.pragma(`table_info(${table})`) as { name: string }[]).map((c) => c.name),
   );
-
-/** The schema as a version-1 build wrote it: without the four columns version 2 added. */
-const version1Tables = [
-  createTableStatement(transactionsTable.name, transactionsTable.columns),
-  'CREATE TABLE IF NOT EXISTS categories (id INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT, ' +
-    'limit_id INTEGER NOT NULL DEFAULT 0, cat_limit REAL NOT NULL, name_in_en TEXT NOT NULL, ' +
-    'name_in_ro TEXT NOT NULL, icon TEXT NOT NULL, type INTEGER NOT NULL, visible INTEGER NOT NULL);',
-  'CREATE TABLE IF NOT EXISTS modes (id INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT, ' +
-    'mode_limit REAL NOT NULL, name_in_en TEXT NOT NULL, name_in_ro TEXT NOT NULL, ' +
-    'icon TEXT NOT NULL, visible INTEGER NOT NULL);',
-  'CREATE TABLE IF NOT EXISTS types (type INTEGER NOT NULL, type_limit REAL NOT NULL, ' +
-    'name_in_en TEXT NOT NULL, name_in_ro TEXT NOT NULL, icon TEXT NOT NULL);',
-];
-
-/** A version-1 file with rows in all four tables; `extra` runs before the version is set. */
-function version1File(path: string, extra: string[] = []) {
-  const db = new Database(path);
-  for (const sql of version1Tables) db.exec(sql);
-  db.exec(`
-    INSERT INTO categories (id, limit_id, cat_limit, name_in_en, name_in_ro, icon, type, visible)
-      VALUES (1, 5, 300.0, 'Food', 'Mâncare', 'f.png', 2, 1), (2, 0, 0.0, 'Salary', 'Salariu', 's.png', 1, 0);
-    INSERT INTO modes (id, mode_limit, name_in_en, name_in_ro, icon, visible)
-      VALUES (1, 0.0, 'Cash', 'Numerar', 'c.png', 1);
-    INSERT INTO types VALUES (1, 0.0, 'Income', 'Venit', ''), (2, 0.0, 'Expense', 'Cheltuială', '');
-    INSERT INTO transactions (server_id, amount, trans_date, type, note, category, mode, recurring, created_at)
-      VALUES (0, 12.5, 1700000000, 2, 'lunch', 1, 1, 0, 1700000000),
-             (9, 1000.0, 1700003600, 1, NULL, 2, 1, 0, 1700003600);
-  `);
-  for (const sql of extra) db.exec(sql);
-  db.pragma('user_version = 1');
-  db.close();
-}
 
 /** A version-2 file, made by opening a new one. */
 async function version2File() {

@@ -37,13 +37,27 @@ export interface SqlDriver {
 /** Makes a driver for the database file at `path` without opening it. */
 export type SqlDriverFactory = (path: string) => SqlDriver;
 
+/**
+ * Which rows of the tables it writes a statement changes, by row id: the ids given, or the row
+ * it inserts. A write that names none may have changed any row.
+ */
+export type RowIds = readonly number[] | 'inserted';
+
 /** What statements run against: the queued connection itself, or an open transaction. */
 export interface SqlExecutor {
   select(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
   /** Reads as `select` does, giving the rows as value arrays in select-list order. */
   selectArrays(sql: string, params?: readonly SqlValue[]): Promise<SqlArrays>;
-  /** Runs a statement; `writes` names the tables it changes, announced once it has completed. */
-  run(sql: string, params?: readonly SqlValue[], writes?: readonly string[]): Promise<RunResult>;
+  /**
+   * Runs a statement; `writes` names the tables it changes, announced once it has completed,
+   * and `rows` the rows it changes in them, when it knows.
+   */
+  run(
+    sql: string,
+    params?: readonly SqlValue[],
+    writes?: readonly string[],
+    rows?: RowIds,
+  ): Promise<RunResult>;
   /** Runs `body` in one transaction: committed when it resolves, rolled back when it throws. */
   transaction<T>(body: (tx: SqlExecutor) => Promise<T>): Promise<T>;
   userVersion(): Promise<number>;
@@ -53,7 +67,67 @@ export interface SqlExecutor {
 /** Runs once, before the first statement: creates or migrates the schema. */
 export type OpenHook = (db: SqlExecutor) => Promise<void>;
 
-export type TablesListener = (tables: ReadonlySet<string>) => void;
+/** The changed rows of each table whose every write named them, by row id. */
+export type ChangedRows = ReadonlyMap<string, ReadonlySet<number>>;
+
+/** Told of every completed write: the tables it changed, and the rows where they are known. */
+export type TablesListener = (tables: ReadonlySet<string>, rows: ChangedRows) => void;
+
+/** More changed rows than this in one table count as a change of the whole table. */
+const MAX_CHANGED_ROWS = 256;
+
+/** The tables, and the rows where known, that the writes of one job changed. */
+class WriteLog {
+  readonly tables = new Set<string>();
+  /** Row ids by table while every write to it named them; null once one did not. */
+  private readonly rows = new Map<string, Set<number> | null>();
+
+  note(tables: readonly string[], ids?: Iterable<number>): void {
+    for (const t of tables) {
+      this.tables.add(t);
+      const held = this.rows.get(t);
+      if (held === null) continue;
+      if (!ids) {
+        this.rows.set(t, null);
+        continue;
+      }
+      const set = held ?? new Set<number>();
+      for (const id of ids) set.add(id);
+      this.rows.set(t, set.size > MAX_CHANGED_ROWS ? null : set);
+    }
+  }
+
+  /** Takes in the writes of a committed transaction. */
+  merge(other: WriteLog): void {
+    for (const t of other.tables) this.note([t], other.rows.get(t) ?? undefined);
+  }
+
+  changedRows(): ChangedRows {
+    const out = new Map<string, ReadonlySet<number>>();
+    for (const [t, ids] of this.rows) if (ids) out.set(t, ids);
+    return out;
+  }
+}
+
+/**
+ * How a live query brings its last result up to date when only known rows of one table
+ * changed, instead of running again in full.
+ */
+export interface RowPatch<T> {
+  /** The table whose changed rows `apply` takes in; any other change runs the query again. */
+  readonly table: string;
+  /** The last result with the rows `ids` as they now are (gone, changed or new). */
+  apply(ex: SqlExecutor, last: T, ids: ReadonlySet<number>): Promise<T>;
+}
+
+export interface WatchOptions<T> {
+  /**
+   * Live queries with the same key share one run per change and its result: give it the
+   * statement and its values (and how rows are read), so that equal queries share.
+   */
+  key?: string;
+  patch?: RowPatch<T>;
+}
 
 /**
  * Turns numbered variables (`?1`, `?2`) into anonymous ones with the values laid out in
@@ -63,8 +137,8 @@ export type TablesListener = (tables: ReadonlySet<string>) => void;
 export function bindAnonymous(
   sql: string,
   params: readonly SqlValue[],
-): { sql: string; params: SqlValue[] } {
-  if (!/\?\d/.test(sql)) return { sql, params: [...params] };
+): { sql: string; params: readonly SqlValue[] } {
+  if (!/\?\d/.test(sql)) return { sql, params };
   let out = '';
   const values: SqlValue[] = [];
   let largest = 0;
@@ -110,8 +184,8 @@ export function bindAnonymous(
 class DirectExecutor implements SqlExecutor {
   constructor(
     private readonly driver: SqlDriver,
-    /** Tables written inside this job, announced when the job completes. */
-    readonly written: Set<string>,
+    /** What was written inside this job, announced when the job completes. */
+    readonly written: WriteLog,
     private readonly inTransaction = false,
   ) {}
 
@@ -125,22 +199,29 @@ class DirectExecutor implements SqlExecutor {
     return this.driver.selectArrays(b.sql, b.params);
   }
 
-  async run(sql: string, params: readonly SqlValue[] = [], writes: readonly string[] = []) {
+  async run(
+    sql: string,
+    params: readonly SqlValue[] = [],
+    writes: readonly string[] = [],
+    rows?: RowIds,
+  ) {
     const b = bindAnonymous(sql, params);
     const result = await this.driver.run(b.sql, b.params);
-    for (const t of writes) this.written.add(t);
+    if (writes.length > 0) {
+      this.written.note(writes, rows === 'inserted' ? [result.lastInsertRowId] : rows);
+    }
     return result;
   }
 
   async transaction<T>(body: (tx: SqlExecutor) => Promise<T>): Promise<T> {
     if (this.inTransaction) return body(this);
-    const inner = new Set<string>();
+    const inner = new WriteLog();
     const tx = new DirectExecutor(this.driver, inner, true);
     await this.driver.run('BEGIN', []);
     try {
       const value = await body(tx);
       await this.driver.run('COMMIT', []);
-      for (const t of inner) this.written.add(t);
+      this.written.merge(inner);
       return value;
     } catch (error) {
       await this.driver.run('ROLLBACK', []).catch(() => undefined);
@@ -170,6 +251,8 @@ export class SqlConnection implements SqlExecutor {
   private opening: Promise<SqlDriver> | undefined;
   private readonly queue = serialQueue();
   private readonly listeners = new Set<TablesListener>();
+  /** The shared live queries that have listeners, by key. */
+  private readonly live = new Map<string, LiveQuery<unknown>>();
 
   constructor(
     private readonly makeDriver: () => Promise<SqlDriver>,
@@ -185,9 +268,9 @@ export class SqlConnection implements SqlExecutor {
   private enqueue<T>(job: (ex: DirectExecutor) => Promise<T>): Promise<T> {
     return this.queue(async () => {
       const driver = await this.open();
-      const ex = new DirectExecutor(driver, new Set());
+      const ex = new DirectExecutor(driver, new WriteLog());
       const value = await job(ex).finally(() => {
-        if (ex.written.size > 0) this.announce(ex.written);
+        if (ex.written.tables.size > 0) this.announce(ex.written);
       });
       return value;
     });
@@ -200,7 +283,7 @@ export class SqlConnection implements SqlExecutor {
       const driver = await this.makeDriver();
       await driver.open();
       try {
-        if (this.onOpen) await this.onOpen(new DirectExecutor(driver, new Set()));
+        if (this.onOpen) await this.onOpen(new DirectExecutor(driver, new WriteLog()));
       } catch (error) {
         await driver.close().catch(() => undefined);
         throw error;
@@ -213,9 +296,10 @@ export class SqlConnection implements SqlExecutor {
     return this.opening;
   }
 
-  private announce(tables: ReadonlySet<string>) {
-    const copy = new Set(tables);
-    for (const listener of [...this.listeners]) listener(copy);
+  private announce(written: WriteLog) {
+    const tables = new Set(written.tables);
+    const rows = written.changedRows();
+    for (const listener of [...this.listeners]) listener(tables, rows);
   }
 
   /** Listens to the tables changed by every completed write. */
@@ -232,8 +316,13 @@ export class SqlConnection implements SqlExecutor {
     return this.enqueue((ex) => ex.selectArrays(sql, params));
   }
 
-  run(sql: string, params: readonly SqlValue[] = [], writes: readonly string[] = []) {
-    return this.enqueue((ex) => ex.run(sql, params, writes));
+  run(
+    sql: string,
+    params: readonly SqlValue[] = [],
+    writes: readonly string[] = [],
+    rows?: RowIds,
+  ) {
+    return this.enqueue((ex) => ex.run(sql, params, writes, rows));
   }
 
   transaction<T>(body: (tx: SqlExecutor) => Promise<T>): Promise<T> {
@@ -256,41 +345,31 @@ export class SqlConnection implements SqlExecutor {
   /**
    * A live query: runs `query` when listened to, then again after every completed write to one
    * of `tables`. Writes that complete before a pending re-run starts share that re-run, which
-   * still runs after them, so the last result always reflects the last write.
+   * still runs after them, so the last result always reflects the last write. A write of known
+   * rows of the patch's table only is taken in by the patch. Listeners of one key share runs.
    */
-  watch<T>(tables: readonly string[], query: (ex: SqlExecutor) => Promise<T>): Stream<T> {
-    const read = new Set(tables);
-    return createStream<T>((emit, fail) => {
-      let pending = false;
-      let stopped = false;
-      const rerun = () => {
-        pending = true;
-        this.batch(async (ex) => {
-          pending = false;
-          return query(ex);
-        }).then(
-          (value) => {
-            if (!stopped) emit(value);
-          },
-          (error: unknown) => {
-            if (!stopped) fail(error);
-          },
-        );
-      };
-      const off = this.onTablesChanged((changed) => {
-        if (pending || stopped) return;
-        for (const t of changed) {
-          if (read.has(t)) {
-            rerun();
-            return;
-          }
-        }
+  watch<T>(
+    tables: readonly string[],
+    query: (ex: SqlExecutor) => Promise<T>,
+    options: WatchOptions<T> = {},
+  ): Stream<T> {
+    const { key, patch } = options;
+    const make = () =>
+      new LiveQuery<T>(this, new Set(tables), query, patch, (idle) => {
+        if (key !== undefined && this.live.get(key) === idle) this.live.delete(key);
       });
-      rerun();
-      return () => {
-        stopped = true;
-        off();
-      };
+    return createStream<T>((emit, fail) => {
+      let live: LiveQuery<T> | undefined;
+      if (key === undefined) {
+        live = make();
+      } else {
+        live = this.live.get(key) as LiveQuery<T> | undefined;
+        if (!live) this.live.set(key, (live = make()) as LiveQuery<unknown>);
+      }
+      const sink: Sink<T> = { emit, fail };
+      const mine = live;
+      mine.add(sink);
+      return () => mine.remove(sink);
     });
   }
 
@@ -300,5 +379,126 @@ export class SqlConnection implements SqlExecutor {
     const driver = this.driver;
     this.driver = undefined;
     if (driver) await driver.close();
+  }
+}
+
+/** One listener of a live query. */
+interface Sink<T> {
+  emit(value: T): void;
+  fail(error: unknown): void;
+}
+
+type Outcome<T> = { value: T } | { error: unknown };
+
+/**
+ * The runs of one live query, shared by its listeners: the first run when the first listener
+ * comes, and one re-run (or patch) per batch of writes to the tables it reads. A listener that
+ * joins later takes its place in the queue: it gets the last result if it is current there, or
+ * else the pending re-run's.
+ */
+class LiveQuery<T> {
+  private readonly sinks = new Set<Sink<T>>();
+  /** Listeners whose place in the queue has not come yet. */
+  private readonly joining = new Set<Sink<T>>();
+  private last: Outcome<T> | undefined;
+  /** The pending run: none, a full one, or a patch with the rows changed so far. */
+  private pending: false | 'full' | Set<number> = false;
+  private off: (() => void) | undefined;
+
+  constructor(
+    private readonly connection: SqlConnection,
+    private readonly read: ReadonlySet<string>,
+    private readonly query: (ex: SqlExecutor) => Promise<T>,
+    private readonly patch: RowPatch<T> | undefined,
+    private readonly onIdle: (self: LiveQuery<T>) => void,
+  ) {}
+
+  add(sink: Sink<T>): void {
+    if (!this.off) {
+      this.off = this.connection.onTablesChanged((tables, rows) => this.changed(tables, rows));
+      this.sinks.add(sink);
+      this.schedule('full');
+      return;
+    }
+    this.joining.add(sink);
+    void this.connection.batch(async () => {
+      if (!this.joining.delete(sink)) return;
+      this.sinks.add(sink);
+      if (this.pending !== false) return;
+      if (this.last) deliver([sink], this.last);
+      else this.schedule('full');
+    });
+  }
+
+  remove(sink: Sink<T>): void {
+    this.sinks.delete(sink);
+    this.joining.delete(sink);
+    if (this.sinks.size > 0 || this.joining.size > 0) return;
+    this.off?.();
+    this.off = undefined;
+    this.last = undefined;
+    this.pending = false;
+    this.onIdle(this);
+  }
+
+  private changed(tables: ReadonlySet<string>, rows: ChangedRows): void {
+    let touched = false;
+    let patchable = this.patch !== undefined && this.last !== undefined && 'value' in this.last;
+    for (const t of tables) {
+      if (!this.read.has(t)) continue;
+      touched = true;
+      if (t !== this.patch?.table || !rows.has(t)) patchable = false;
+    }
+    if (!touched) return;
+    const ids = this.patch && patchable ? rows.get(this.patch.table) : undefined;
+    this.schedule(ids ?? 'full');
+  }
+
+  private schedule(change: 'full' | ReadonlySet<number>): void {
+    const queued = this.pending !== false;
+    if (change === 'full') this.pending = 'full';
+    else if (this.pending === false) this.pending = new Set(change);
+    else if (this.pending !== 'full') for (const id of change) this.pending.add(id);
+    if (queued) return;
+    const off = this.off;
+    void this.connection.batch(async (ex) => {
+      // Every listener left since this run was queued: a later job serves any that came back.
+      if (this.off !== off) return;
+      const what = this.pending;
+      this.pending = false;
+      if (what === false) return;
+      this.last = await this.run(ex, what);
+      deliver(this.sinks, this.last);
+    });
+  }
+
+  private async run(ex: SqlExecutor, what: 'full' | Set<number>): Promise<Outcome<T>> {
+    try {
+      const last = this.last;
+      if (what !== 'full' && this.patch && last && 'value' in last) {
+        try {
+          return { value: await this.patch.apply(ex, last.value, what) };
+        } catch {
+          // A patch that cannot be applied gives way to a full run, which says why if it fails.
+        }
+      }
+      return { value: await this.query(ex) };
+    } catch (error) {
+      return { error };
+    }
+  }
+}
+
+/** Gives one outcome to each listener; a listener that throws does not stop the others. */
+function deliver<T>(sinks: Iterable<Sink<T>>, outcome: Outcome<T>): void {
+  for (const sink of [...sinks]) {
+    try {
+      if ('value' in outcome) sink.emit(outcome.value);
+      else sink.fail(outcome.error);
+    } catch (error) {
+      queueMicrotask(() => {
+        throw error;
+      });
+    }
   }
 }
