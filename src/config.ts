@@ -39,3 +39,34 @@ export const instagramPageUrl = setting('VITE_INSTAGRAM_PAGE_URL', `${serverUrl}
 export const youtubeChannelUrl = setting('VITE_YOUTUBE_CHANNEL_URL', `${serverUrl}youtube.html`);
 /** The app's store page, where a browser is sent to rate the app. */
 export const storePageUrl = setting('VITE_STORE_PAGE_URL', `${serverUrl}store.html`);
+
+/**
+ * Banner ad units, one per platform and screen. The defaults are the ads service's published
+ * test units, which serve sample ads only.
+ */
+export const bannerAdUnits = {
+  promotions: {
+    android: setting('VITE_ADMOB_PROMOTIONS_ANDROID', 'ca-app-pub-3940256099942544/6300978111'),
+    ios: setting('VITE_ADMOB_PROMOTIONS_IOS', 'ca-app-pub-3940256099942544/2934735716'),
+  },
+  transactionForm: {
+    android: setting(
+      'VITE_ADMOB_TRANSACTION_FORM_ANDROID',
+      'ca-app-pub-3940256099942544/6300978111',
+    ),
+    ios: setting('VITE_ADMOB_TRANSACTION_FORM_IOS', 'ca-app-pub-3940256099942544/2934735716'),
+  },
+} as const;
+
+/**
+ * The identity services' client ids (Google's web and iOS clients, Facebook's app id and client
+ * token, Apple's service id for Android). Empty in development builds, where the phones'
+ * sign-ins then fail.
+ */
+export const socialSignInIds = {
+  googleWebClientId: setting('VITE_GOOGLE_WEB_CLIENT_ID', ''),
+  googleIosClientId: setting('VITE_GOOGLE_IOS_CLIENT_ID', ''),
+  facebookAppId: setting('VITE_FACEBOOK_APP_ID', ''),
+  facebookClientToken: setting('VITE_FACEBOOK_CLIENT_TOKEN', ''),
+  appleServiceId: setting('VITE_APPLE_SERVICE_ID', ''),
+} as const;

@@ -1,9 +1,18 @@
 import { mkdirSync } from 'node:fs';
-import { readFile } from 'node:fs/promises';
+import { mkdir, readFile, stat, writeFile } from 'node:fs/promises';
+import { dirname } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import type { Files } from './files';
 
 /** Files in a folder of the local disk: tests point it at a temporary folder. */
 export function nodeFiles(documents: string): Files {
+  const isFile = async (path: string) => {
+    try {
+      return (await stat(path)).isFile();
+    } catch {
+      return false;
+    }
+  };
   return {
     async documentsDirectory() {
       mkdirSync(documents, { recursive: true });
@@ -11,6 +20,18 @@ export function nodeFiles(documents: string): Files {
     },
     async readFile(path: string) {
       return new Blob([await readFile(path)]);
+    },
+    async writeFile(path, data) {
+      await mkdir(dirname(path), { recursive: true });
+      await writeFile(
+        path,
+        typeof data === 'string' ? data : new Uint8Array(await data.arrayBuffer()),
+      );
+    },
+    exists: isFile,
+    async displayUrl(path) {
+      if (!(await isFile(path))) throw new Error(`No file at "${path}"`);
+      return { url: pathToFileURL(path).href, release: () => undefined };
     },
   };
 }

@@ -6,6 +6,8 @@ import { withTestFakes } from './platform.e2e';
 import { createTestPlatform } from './platform.memory';
 import { PushMessage } from './push_token';
 import { MemoryPushToken } from './push_token.memory';
+import { MemoryShare } from './share.memory';
+import { MemorySocialSignIn } from './social_sign_in.memory';
 
 describe('the test build platform', () => {
   afterEach(() => {
@@ -21,6 +23,7 @@ describe('the test build platform', () => {
     expect(platform.crash).toBeInstanceOf(MemoryCrashReports);
     expect(platform.ads).toBeInstanceOf(MemoryAds);
     expect(platform.clock).toBeInstanceOf(SettableClock);
+    expect(platform.socialSignIn).toBeInstanceOf(MemorySocialSignIn);
     expect(platform.storage).toBe(real.storage);
     expect(platform.kind).toBe('web');
     expect(window.__e2e?.platform).toBe(platform);
@@ -35,6 +38,15 @@ describe('the test build platform', () => {
     expect(platform.clock.now()).toEqual(new Date(2026, 2, 5, 10));
     window.__e2e?.clock.set(new Date(2026, 2, 5, 15));
     expect(platform.clock.now()).toEqual(new Date(2026, 2, 5, 15));
+  });
+
+  it("records each share and hands it on to the real platform's share", async () => {
+    const real = new MemoryShare('downloaded');
+    const platform = withTestFakes(createTestPlatform({ share: real }), {});
+    const request = { files: [{ path: '/a.csv', type: 'text/csv' }], text: 'Share CSV/Excel' };
+    expect(await platform.share.share(request)).toBe('downloaded');
+    expect(window.__e2e?.share.requests).toEqual([request]);
+    expect(real.requests).toEqual([request]);
   });
 
   it('delivers a message sent by a test to the listeners the app attached', async () => {

@@ -1,9 +1,12 @@
 import { MemoryAds } from './ads.memory';
 import { SettableClock } from './clock';
 import { MemoryCrashReports } from './crash_reports.memory';
+import { MemoryFirebase } from './firebase.memory';
 import { MemoryLocalNotifications } from './notifications.memory';
 import type { Platform, PlatformKind } from './platform';
 import { MemoryPushToken } from './push_token.memory';
+import { MemoryShare } from './share.memory';
+import { MemorySocialSignIn } from './social_sign_in.memory';
 
 /**
  * What a browser test may fix before the app starts, through an init script:
@@ -12,8 +15,10 @@ import { MemoryPushToken } from './push_token.memory';
 export interface E2eSetup {
   /** The settable clock's first time (anything `new Date()` reads); the real time when absent. */
   now?: string | number;
-  /** The platform kind the app believes it runs on; "web" when absent. */
+  /** The platform kind the app believes it runs on (the sign-in logos follow it); "web" when absent. */
   kind?: PlatformKind;
+  /** Makes the Firebase start fail with this message. */
+  firebaseFailure?: string;
 }
 
 /** The fakes a browser test drives and reads, on `window.__e2e`. */
@@ -24,6 +29,9 @@ export interface E2eHooks {
   notifications: MemoryLocalNotifications;
   crash: MemoryCrashReports;
   ads: MemoryAds;
+  socialSignIn: MemorySocialSignIn;
+  /** Records every share, then hands it to the browser's own share (a download for files). */
+  share: MemoryShare;
 }
 
 declare global {
@@ -34,8 +42,9 @@ declare global {
 }
 
 /**
- * The platform of the test build: `platform` with the push, notification, crash-report and ads
- * fakes and a settable clock in place of the real ones, all exposed on `window.__e2e`.
+ * The platform of the test build: `platform` with the push, notification, crash-report, ads and
+ * sign-in fakes, a recording share and a settable clock in place of the real ones, all exposed on
+ * `window.__e2e`.
  */
 export function withTestFakes(
   platform: Platform,
@@ -47,8 +56,13 @@ export function withTestFakes(
     notifications: new MemoryLocalNotifications(),
     crash: new MemoryCrashReports(),
     ads: new MemoryAds(),
+    socialSignIn: new MemorySocialSignIn(),
+    share: new MemoryShare('completed', platform.share),
   };
   const faked: Platform = { ...platform, ...hooks, kind: setup.kind ?? platform.kind };
+  if (setup.firebaseFailure !== undefined) {
+    faked.firebase = new MemoryFirebase(new Error(setup.firebaseFailure));
+  }
   window.__e2e = { ...hooks, platform: faked };
   return faked;
 }

@@ -5,20 +5,26 @@ import { MemoryAds } from './ads.memory';
 import { MemoryAppStore } from './app_store.memory';
 import type { AssetBundle } from './assets';
 import { nodeAssets } from './assets.nodejs';
+import { MemoryClipboard } from './clipboard.memory';
 import { systemClock, type Clock } from './clock';
 import { MemoryCrashReports } from './crash_reports.memory';
 import { MemoryExternalUrls } from './external_urls.memory';
+import { MemoryFileOpener } from './file_opener.memory';
 import { nodeFiles } from './files.nodejs';
 import { MemoryFirebase } from './firebase.memory';
 import { MemoryLocale } from './locale.memory';
 import type { Network } from './network';
 import { MemoryNetwork } from './network.memory';
 import { MemoryLocalNotifications } from './notifications.memory';
+import { MemoryPhotoPicker } from './photo_picker.memory';
 import type { Platform } from './platform';
+import { MemoryPrinter } from './printer.memory';
 import { MemoryPushToken } from './push_token.memory';
 import { MemoryReferralLinks } from './referral_links.memory';
 import type { SecureStorage } from './secure_storage';
 import { createMemorySecureStorage } from './secure_storage.memory';
+import { MemoryShare } from './share.memory';
+import { MemorySocialSignIn } from './social_sign_in.memory';
 import { nodeSqlDriver } from './sql.nodejs';
 import { MemoryStatusBar } from './status_bar.memory';
 import { MemoryWebView } from './web_view.memory';
@@ -57,6 +63,18 @@ export interface TestPlatformOptions {
   appStore?: Platform['appStore'];
   /** The status bar; a recording one when not given. */
   statusBar?: Platform['statusBar'];
+  /** The identity services; scripted fakes when not given. */
+  socialSignIn?: Platform['socialSignIn'];
+  /** The clipboard; a recording one when not given. */
+  clipboard?: Platform['clipboard'];
+  /** The share sheet; a recording one answering "completed" when not given. */
+  share?: Platform['share'];
+  /** The photo picker; one whose every pick is cancelled when not given. */
+  photoPicker?: Platform['photoPicker'];
+  /** The file opener; a recording one when not given. */
+  fileOpener?: Platform['fileOpener'];
+  /** The printer; a recording one when not given. */
+  printer?: Platform['printer'];
 }
 
 /** The platform for tests and tools in Node: real SQLite files in a folder, fakes elsewhere. */
@@ -81,5 +99,11 @@ export function createTestPlatform(options: TestPlatformOptions = {}): Platform 
     externalUrls: options.externalUrls ?? new MemoryExternalUrls(),
     appStore: options.appStore ?? new MemoryAppStore(),
     statusBar: options.statusBar ?? new MemoryStatusBar(),
+    socialSignIn: options.socialSignIn ?? new MemorySocialSignIn(),
+    clipboard: options.clipboard ?? new MemoryClipboard(),
+    share: options.share ?? new MemoryShare(),
+    photoPicker: options.photoPicker ?? new MemoryPhotoPicker(),
+    fileOpener: options.fileOpener ?? new MemoryFileOpener(),
+    printer: options.printer ?? new MemoryPrinter(),
   };
 }

@@ -1,17 +1,23 @@
 import type { Ads } from './ads';
 import type { AppStore } from './app_store';
 import type { AssetBundle } from './assets';
+import type { Clipboard } from './clipboard';
 import type { Clock } from './clock';
 import type { CrashReports } from './crash_reports';
+import type { FileOpener } from './file_opener';
 import type { Files } from './files';
 import type { FirebaseStart } from './firebase';
 import type { ExternalUrls } from './external_urls';
 import type { DeviceLocale } from './locale';
 import type { Network } from './network';
 import type { LocalNotifications } from './notifications';
+import type { PhotoPicker } from './photo_picker';
+import type { Printer } from './printer';
 import type { PushMessaging } from './push_token';
 import type { ReferralLinks } from './referral_links';
 import type { SecureStorage } from './secure_storage';
+import type { Share } from './share';
+import type { SocialSignIn } from './social_sign_in';
 import type { SqlDriverFactory } from './sql';
 import type { StatusBar } from './status_bar';
 import type { WebView } from './web_view';
@@ -54,4 +60,15 @@ export interface Platform {
   appStore: AppStore;
   /** The phone's status bar. */
   statusBar: StatusBar;
+  /** Google, Facebook and Apple sign-in. */
+  socialSignIn: SocialSignIn;
+  clipboard: Clipboard;
+  /** The share sheet: texts, and files the app wrote. */
+  share: Share;
+  /** A photo from the camera or the library. */
+  photoPicker: PhotoPicker;
+  /** Opens a file the app wrote in a viewer. */
+  fileOpener: FileOpener;
+  /** The print dialog. */
+  printer: Printer;
 }

@@ -1,0 +1,43 @@
+import { mkdirSync, mkdtempSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { joinPath } from './files';
+import { nodeFiles } from './files.nodejs';
+
+describe('Node files', () => {
+  const documents = mkdtempSync(join(tmpdir(), 'files-'));
+  const files = nodeFiles(documents);
+
+  it('write a text as UTF-8 without a byte-order mark, replacing what was there', async () => {
+    const path = joinPath(documents, 'Transactions Document.csv');
+    await files.writeFile(path, 'a longer first export\r\nrow');
+    await files.writeFile(path, 'Dată,Sumă');
+    expect(readFileSync(path)).toEqual(Buffer.from('Dată,Sumă', 'utf8'));
+  });
+
+  it('write bytes into folders made on the way, and read them back', async () => {
+    const path = joinPath(documents, 'invoices/a1/photo.jpg');
+    const bytes = Uint8Array.of(0xff, 0xd8, 0xff, 0x00, 0xd9);
+    await files.writeFile(path, new Blob([bytes]));
+    expect(new Uint8Array(await (await files.readFile(path)).arrayBuffer())).toEqual(bytes);
+  });
+
+  it.each([
+    ['a file', 'there.txt', true],
+    ['a folder', 'folder', false],
+    ['nothing', 'none.txt', false],
+  ])('tell whether a file exists: %s', async (_, name, exists) => {
+    await files.writeFile(joinPath(documents, 'there.txt'), 'x');
+    mkdirSync(join(documents, 'folder'), { recursive: true });
+    expect(await files.exists(joinPath(documents, name))).toBe(exists);
+  });
+
+  it('give a file address to show a file, and refuse one for a missing file', async () => {
+    const path = joinPath(documents, 'invoices/shown.jpg');
+    await files.writeFile(path, 'jpeg');
+    const { url } = await files.displayUrl(path);
+    expect(fileURLToPath(url)).toBe(path);
+    await expect(files.displayUrl(joinPath(documents, 'invoices/gone.jpg'))).rejects.toThrow();
+  });
+});
