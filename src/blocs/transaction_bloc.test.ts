@@ -1,6 +1,7 @@
 import { startTestServer, type TestServer } from '../../server/testing';
 import { openDatabase, TransactionsCompanion, Value, type MyDatabase } from '../database/database';
 import { UserData } from '../model/user_data';
+import { ListTransaction } from '../networking/model/list_transaction_response';
 import { createTestPlatform } from '../platform/platform.memory';
 import { createMemorySecureStorage } from '../platform/secure_storage.memory';
 import { UserStateNotifier } from '../provider/user_state_provider';
@@ -425,6 +426,32 @@ describe('download after sign-in', () => {
     expect(response.status).toBe(Status.ERROR);
     expect(response.message).toMatch(message);
     expect(await rows(database)).toEqual([]);
+  });
+
+  it('lands the download in one write; an entry whose insert fails is skipped, saying why', async () => {
+    const { bloc, database } = phone();
+    const counts: number[] = [];
+    database.transactionsDao.watchAllCount().listen((n) => counts.push(n));
+    const reply = ListTransaction.fromJson({
+      status: true,
+      data: { added: [entry(61), entry(62), entry(63)] },
+    });
+    const started = bloc.insertAllTransaction(reply);
+    // Lands after the download read the local ids and before its rows: its id 62 collides.
+    const local = bloc.createLocal(newRow({ id: Value(62), serverId: Value(999) }));
+    await started;
+    expect(await local).toBe(62);
+    await database.connection.select('SELECT 1');
+
+    expect((await rows(database)).map((r) => [r.id, r.serverId])).toEqual([
+      [61, 61],
+      [62, 999],
+      [63, 63],
+    ]);
+    expect(lines).toContain('Transaction 62 not downloaded: the insert failed');
+    // No delivery between the two downloaded rows.
+    expect(counts.at(-1)).toBe(3);
+    expect(counts).not.toContain(2);
   });
 
   it('a third phone gets the rows of two phones that both numbered theirs from 1', async () => {

@@ -279,11 +279,12 @@ export class TransactionBloc {
   }
 
   /**
-   * Starts one insert per entry of the "added" list, in list order, and completes once all are
-   * started. An entry lands under its device id unless a local row holds that id: when that row
-   * carries the same server id it is the same transaction and the entry is skipped, otherwise
-   * the entry lands under a new local id. An entry that cannot be read is skipped with a line
-   * saying why.
+   * Starts the inserts of the "added" list, in list order, and completes once they are started:
+   * all in one transaction, so that the live queries run once for the whole download. An entry
+   * lands under its device id unless a local row holds that id: when that row carries the same
+   * server id it is the same transaction and the entry is skipped, otherwise the entry lands
+   * under a new local id. An entry that cannot be read, or whose insert fails, is skipped with
+   * a line saying why; the others land all the same.
    */
   async insertAllTransaction(reply: ListTransaction): Promise<void> {
     const added = reply.data?.added;
@@ -293,6 +294,7 @@ export class TransactionBloc {
     for (const id of held.keys()) next = Math.max(next, id + 1);
     for (const t of added) if (t.deviceId !== undefined) next = Math.max(next, t.deviceId + 1);
 
+    const landing: { row: TransactionsCompanion; t: Trans }[] = [];
     for (const t of added) {
       if (t.deviceId === undefined) continue;
       let row: TransactionsCompanion;
@@ -309,14 +311,22 @@ export class TransactionBloc {
         id = next++;
       }
       held.set(id, serverId);
-      void this.insertDownloaded(row.copyWith({ id: Value(id) }), t);
+      landing.push({ row: row.copyWith({ id: Value(id) }), t });
     }
+    if (landing.length > 0) void this.insertDownloaded(landing);
   }
 
-  private async insertDownloaded(row: TransactionsCompanion, t: Trans): Promise<void> {
-    if ((await this.createLocal(row)) === 0) {
-      console.log(`Transaction ${t.id ?? 'null'} not downloaded: the insert failed`);
+  /** Inserts the downloaded rows in one transaction; says which ones did not land. */
+  private async insertDownloaded(landing: { row: TransactionsCompanion; t: Trans }[]) {
+    let failed: Trans[];
+    try {
+      const outcomes = await this.dao.createEntries(landing.map((l) => l.row));
+      failed = landing.filter((_, i) => 'error' in outcomes[i]).map((l) => l.t);
+    } catch {
+      failed = landing.map((l) => l.t);
     }
+    for (const t of failed)
+      console.log(`Transaction ${t.id ?? 'null'} not downloaded: the insert failed`);
   }
 
   /** The body of "addtransaction": only the fields present in the entry, and the user's id. */

@@ -310,4 +310,26 @@ describe('writes', () => {
     expect(await dao.deleteAll()).toBe(2);
     expect(await firstValue(dao.watchAllCount())).toBe(0);
   });
+
+  it('insert a batch in one write, leaving out the rows that fail and keeping the others', async () => {
+    const dao = db.transactionsDao;
+    const held = await add(1, day(2024, 5, 1));
+    const announced: string[][] = [];
+    db.connection.onTablesChanged((tables) => announced.push([...tables]));
+    const row = (amount: number) => transaction({ amount, date: day(2024, 5, 2) });
+    const outcomes = await dao.createEntries([
+      row(2),
+      row(3).copyWith({ id: Value(held) }),
+      row(4).copyWith({ amount: Value.absent() }),
+      row(5),
+    ]);
+    expect(outcomes.map((o) => ('id' in o ? o.id : String(o.error)))).toEqual([
+      held + 1,
+      expect.stringMatching(/UNIQUE constraint failed: transactions.id/),
+      expect.stringMatching(/^InvalidDataException: Sorry, .*\n• amount: This value was required/s),
+      held + 2,
+    ]);
+    expect(await list(await everything())).toEqual([2, 5, 1]);
+    expect(announced).toEqual([['transactions']]);
+  });
 });
