@@ -39,7 +39,19 @@ const scope = self as unknown as DedicatedWorkerGlobalScope;
 const sqlite3Ready: Promise<Sqlite3Static> = sqlite3InitModule();
 let lockHeld: Promise<void> | undefined;
 let poolReady: Promise<SAHPoolUtil> | undefined;
-const open = new Map<number, { db: Database; path: string }>();
+
+/**
+ * One SQLite connection per file, shared by every handle on it: the pool's VFS has no shared
+ * memory, so the write-ahead log keeps its index in the connection's own memory, which a second
+ * connection on the file would not see. `owner` is the handle whose transaction is open.
+ */
+interface FileConnection {
+  db: Database;
+  handles: number;
+  owner: number | undefined;
+}
+const files = new Map<string, FileConnection>();
+const open = new Map<number, { file: FileConnection; path: string }>();
 let nextHandle = 1;
 
 class SqlFailure extends Error {
@@ -85,19 +97,35 @@ function pool(): Promise<SAHPoolUtil> {
 function connection(handle: number) {
   const entry = open.get(handle);
   if (!entry) throw new SqlFailure('The database is not open');
-  return entry;
+  return entry.file;
 }
 
 /**
- * The pool's VFS does no file locking, so two connections on one file must not overlap a
- * transaction: refuse as SQLite would refuse a locked file.
+ * Handles on one file share its connection, so a handle must not run inside another handle's
+ * transaction: refuse as SQLite refuses a locked file.
  */
-function checkNotLocked(sqlite3: Sqlite3Static, handle: number, path: string) {
-  for (const [other, entry] of open) {
-    if (other !== handle && entry.path === path && !sqlite3.capi.sqlite3_get_autocommit(entry.db)) {
-      throw new SqlFailure('database is locked', 'SQLITE_BUSY');
-    }
+function checkNotLocked(file: FileConnection, handle: number) {
+  if (file.owner !== undefined && file.owner !== handle) {
+    throw new SqlFailure('database is locked', 'SQLITE_BUSY');
   }
+}
+
+/**
+ * Opens a file of the pool in write-ahead-log mode: a commit appends its pages to the log, and
+ * with synchronous NORMAL only checkpoints wait for the disk; commits stay atomic. Without
+ * shared memory the log needs the exclusive locking mode, set before the mode.
+ */
+function openFile(sahPool: SAHPoolUtil, path: string): FileConnection {
+  const db = new sahPool.OpfsSAHPoolDb(path);
+  try {
+    db.exec('PRAGMA locking_mode = EXCLUSIVE');
+    db.exec('PRAGMA journal_mode = WAL');
+    db.exec('PRAGMA synchronous = NORMAL');
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+  return { db, handles: 0, owner: undefined };
 }
 
 /** What a statement gives back: labelled rows, value arrays, or the write's outcome. */
@@ -110,8 +138,9 @@ async function execute(
   reading: Reading,
 ): Promise<SqlRow[] | SqlArrays | RunResult> {
   const sqlite3 = await sqlite3Ready;
-  const { db, path } = connection(handle);
-  checkNotLocked(sqlite3, handle, path);
+  const file = connection(handle);
+  checkNotLocked(file, handle);
+  const { db } = file;
   const stmt = db.prepare(sql);
   try {
     if (stmt.parameterCount !== params.length) {
@@ -139,6 +168,7 @@ async function execute(
     };
   } finally {
     stmt.finalize();
+    file.owner = sqlite3.capi.sqlite3_get_autocommit(db) ? undefined : handle;
   }
 }
 
@@ -148,8 +178,11 @@ async function handleRequest(request: SqlRequest): Promise<Outcome> {
       const sahPool = await pool();
       // Room for this file, its journal and temporary files beside the files already held.
       await sahPool.reserveMinimumCapacity(sahPool.getFileCount() + 4);
+      let file = files.get(request.path);
+      if (!file) files.set(request.path, (file = openFile(sahPool, request.path)));
+      file.handles++;
       const handle = nextHandle++;
-      open.set(handle, { db: new sahPool.OpfsSAHPoolDb(request.path), path: request.path });
+      open.set(handle, { file, path: request.path });
       return handle;
     }
     case 'select':
@@ -159,8 +192,19 @@ async function handleRequest(request: SqlRequest): Promise<Outcome> {
     case 'run':
       return execute(request.handle, request.sql, request.params, 'none');
     case 'close': {
-      open.get(request.handle)?.db.close();
+      const entry = open.get(request.handle);
+      if (!entry) return null;
       open.delete(request.handle);
+      const { file, path } = entry;
+      if (file.owner === request.handle) {
+        // A transaction left open by the handle closing is rolled back, as closing would.
+        file.db.exec('ROLLBACK');
+        file.owner = undefined;
+      }
+      if (--file.handles === 0) {
+        files.delete(path);
+        file.db.close();
+      }
       return null;
     }
   }
