@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { useAnimationController, type FrameClock } from './animation_controller';
+import { useAnimationController } from './animation_controller';
 import './animated_indexed_stack.css';
 
 /** How long the fade out, and the fade in, of a switch take. */
@@ -10,8 +10,6 @@ export interface AnimatedIndexedStackProps {
   index: number;
   /** The pages; each is kept alive, and keeps its state, while another is shown. */
   children: readonly ReactNode[];
-  /** Frames and time; the browser's when not given. */
-  clock?: FrameClock;
 }
 
 /**
@@ -20,7 +18,7 @@ export interface AnimatedIndexedStackProps {
  * The pages are not rendered again for the animation: its frames restyle only the wrapper.
  */
 export function AnimatedIndexedStack(props: AnimatedIndexedStackProps) {
-  const controller = useAnimationController(stackFadeMs, undefined, props.clock);
+  const controller = useAnimationController(stackFadeMs);
   const [shown, setShown] = useState(props.index);
   const latest = useRef(props.index);
   const wrapper = useRef<HTMLDivElement>(null);
