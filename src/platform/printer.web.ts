@@ -4,7 +4,7 @@ import type { Printer } from './printer';
  * A browser prints the document from a hidden frame of the page holding it: the frame's
  * `print()` opens the browser's print dialog. The frame goes when the dialog has closed.
  */
-export function webPrinter(): Printer {
+export function webPrinter(print: (view: Window) => void = (view) => view.print()): Printer {
   return {
     printPdf(document) {
       const url = URL.createObjectURL(new Blob([document], { type: 'application/pdf' }));
@@ -27,7 +27,7 @@ export function webPrinter(): Printer {
           }
           view.addEventListener('afterprint', () => setTimeout(remove, 1000), { once: true });
           try {
-            view.print();
+            print(view);
             resolve();
           } catch (e) {
             remove();
