@@ -1,4 +1,4 @@
-import { writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { startTestServer, type TestServer } from '../../server/testing';
@@ -256,12 +256,16 @@ describe('invoice_path as the stand-in server keeps it', () => {
   const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0];
   let users = 0;
 
-  // A row added with a photo, then changed with each kind of "invoice_path".
+  // A row added with a photo, then changed with each kind of "invoice_path"; "~/" stands for the
+  // documents directory. Only a file of the invoices folder is uploaded.
   it.each([
-    ['a local file', 'photo.png', /\/invoices\/[a-f0-9]{32}\.png$/],
+    ['a local file', '~/invoices/photo.png', /\/invoices\/[a-f0-9]{32}\.png$/],
     ['an empty path', '', null],
     ['an address', 'https://cdn.example.com/i.jpg', 'https://cdn.example.com/i.jpg'],
     ['no path', undefined, 'the first photo'],
+    ['a path up to the ledger', '../db.sqlite', '../db.sqlite'],
+    ['a photo outside the invoices folder', '~/photo.png', '~/photo.png'],
+    ['a photo of ours that is gone', '~/invoices/gone.jpg', 'the first photo'],
   ] as const)('a change with %s', async (_, invoice, kept) => {
     const { userId, token } = await server.createUser({
       email: `invoice${++users}@example.com`,
@@ -269,8 +273,13 @@ describe('invoice_path as the stand-in server keeps it', () => {
     });
     const platform = createTestPlatform();
     const dir = await platform.files.documentsDirectory();
-    writeFileSync(join(dir, 'photo.jpg'), Buffer.from(JPEG));
+    const inDocuments = (path?: string | null) => path?.replace(/^~\//, `${dir}/`);
+    mkdirSync(join(dir, 'invoices'));
+    writeFileSync(join(dir, 'invoices', 'photo.jpg'), Buffer.from(JPEG));
+    writeFileSync(join(dir, 'invoices', 'photo.png'), Buffer.from(PNG));
     writeFileSync(join(dir, 'photo.png'), Buffer.from(PNG));
+    writeFileSync(join(dir, 'db.sqlite'), Buffer.from(PNG));
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const api = new ApiProvider({ ...platform, baseUrl: server.url });
 
     const added = (await api.dioMultiPart(
@@ -288,7 +297,7 @@ describe('invoice_path as the stand-in server keeps it', () => {
         recurring: '0',
         tags: '',
         status: '1',
-        invoice_path: join(dir, 'photo.jpg'),
+        invoice_path: join(dir, 'invoices', 'photo.jpg'),
       },
       token,
     )) as { data: { trans_id: number } };
@@ -302,14 +311,17 @@ describe('invoice_path as the stand-in server keeps it', () => {
         user_id: String(userId),
         trans_id: String(added.data.trans_id),
         amount: '13.0',
-        invoice_path: invoice === 'photo.png' ? join(dir, invoice) : invoice,
+        invoice_path: inDocuments(invoice),
       },
       token,
     );
-    const now = server.transactionsOf(userId)[0].invoice_path;
+    const [changed] = server.transactionsOf(userId);
+    expect(changed.amount).toBe('13.0');
+    const now = changed.invoice_path;
     if (kept instanceof RegExp) {
       expect(now).toMatch(kept);
       expect([...new Uint8Array(await (await fetch(now ?? '')).arrayBuffer())]).toEqual(PNG);
-    } else expect(now).toBe(kept === 'the first photo' ? first : kept);
+    } else expect(now).toBe(kept === 'the first photo' ? first : (inDocuments(kept) ?? null));
+    vi.restoreAllMocks();
   });
 });

@@ -121,8 +121,15 @@ describe('the multipart route', () => {
     expect(capture.requests).toHaveLength(0);
   });
 
+  const photo = Buffer.from([0xff, 0xd8, 0xff, 0xe0]);
+  // Paths starting with "~/" are taken in the documents directory.
   it.each([
-    ['a local file', 'photo.png', [], [['invoice_path', 'invoice.jpg']]],
+    [
+      'a photo of the invoices folder',
+      '~/invoices/photo.jpg',
+      [],
+      [['invoice_path', 'invoice.jpg']],
+    ],
     ['an empty path', '', [['invoice_path', '']], []],
     [
       'an address',
@@ -130,35 +137,58 @@ describe('the multipart route', () => {
       [['invoice_path', 'https://cdn.example.com/i.jpg']],
       [],
     ],
+    [
+      'an address in capitals',
+      'HTTPS://CDN.EXAMPLE.COM/I.JPG',
+      [['invoice_path', 'HTTPS://CDN.EXAMPLE.COM/I.JPG']],
+      [],
+    ],
+    ['a relative path up to the ledger', '../db.sqlite', [['invoice_path', '../db.sqlite']], []],
+    ['the ledger file itself', '~/db.sqlite', [['invoice_path', '~/db.sqlite']], []],
+    [
+      'a way out of the invoices folder',
+      '~/invoices/../db.sqlite',
+      [['invoice_path', '~/invoices/../db.sqlite']],
+      [],
+    ],
+    [
+      'a path that only names "http"',
+      '~/http-photo.jpg',
+      [['invoice_path', '~/http-photo.jpg']],
+      [],
+    ],
+    ['a photo of ours that is gone', '~/invoices/gone.jpg', [], []],
     ['no path', undefined, [], []],
   ])('with %s as invoice_path', async (_, invoice, textParts, fileParts) => {
     const { api, platform } = provider();
     const dir = await platform.files.documentsDirectory();
-    writeFileSync(join(dir, 'photo.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
-    const path = invoice === 'photo.png' ? join(dir, invoice) : invoice;
+    const inDocuments = (path: string) => path.replace(/^~\//, `${dir}/`);
+    await platform.files.writeFile(inDocuments('~/invoices/photo.jpg'), new Blob([photo]));
+    for (const name of ['db.sqlite', 'http-photo.jpg']) writeFileSync(join(dir, name), photo);
+    const lines: string[] = [];
+    vi.spyOn(console, 'log').mockImplementation((line: unknown) => void lines.push(String(line)));
+    const path = invoice === undefined ? undefined : inDocuments(invoice);
     await api.dioMultiPart(
       'addtransaction',
       { amount: '5', invoice_path: path, note: 'Cafea ☕', tags: null },
       'tok',
     );
     const req = capture.only();
-    expect(req.fields).toEqual([['amount', '5'], ...textParts, ['note', 'Cafea ☕']]);
+    const text = textParts.map(([name, value]) => [name, inDocuments(value)]);
+    expect(req.fields).toEqual([['amount', '5'], ...text, ['note', 'Cafea ☕']]);
     expect(req.files.map((f) => [f.name, f.fileName])).toEqual(fileParts);
     if (fileParts.length > 0) {
       expect(req.files[0].type).toBe('application/octet-stream');
-      expect([...req.files[0].bytes]).toEqual([0x89, 0x50, 0x4e, 0x47]);
+      expect([...req.files[0].bytes]).toEqual([...photo]);
       // All text parts come before the file part.
       const body = req.body.toString('latin1');
       expect(body.lastIndexOf('name="note"')).toBeLessThan(body.indexOf('filename="invoice.jpg"'));
     }
-  });
-
-  it('fails before sending when the invoice file cannot be read', async () => {
-    const { api } = provider();
-    await expect(
-      api.dioMultiPart('addtransaction', { invoice_path: '/no/such/photo.jpg' }, 'tok'),
-    ).rejects.toThrow(/ENOENT/);
-    expect(capture.requests).toHaveLength(0);
+    const notFound = lines.filter((line) => line.startsWith('invoice file not found : '));
+    expect(notFound).toEqual(
+      invoice === '~/invoices/gone.jpg' ? [`invoice file not found : ${path}`] : [],
+    );
+    vi.restoreAllMocks();
   });
 });
 

@@ -1,5 +1,6 @@
 import { UtilsBloc } from '../blocs/utils_bloc';
 import { serverUrl } from '../config';
+import { joinPath, type Files } from '../platform/files';
 import type { Platform } from '../platform/platform';
 import { storageKeys } from '../platform/secure_storage';
 import { BadRequestException, FetchDataException, UnauthorisedException } from './custom_exception';
@@ -76,9 +77,10 @@ export class ApiProvider {
   }
 
   /**
-   * Posts `body` as multipart form data; a local "invoice_path" travels as the file
-   * "invoice.jpg". A failed connection or a status outside 200 to 299 fails with the HTTP
-   * client's own error.
+   * Posts `body` as multipart form data; an "invoice_path" naming a file of the invoices folder
+   * travels as the file "invoice.jpg", and is left out, with a printed line, when that file is
+   * gone. A failed connection or a status outside 200 to 299 fails with the HTTP client's own
+   * error.
    */
   async dioMultiPart(endpoint: string, body: MultipartBody, token: AccessToken): Promise<unknown> {
     const fcmToken = await this.platform.storage.read(storageKeys.pushToken);
@@ -97,8 +99,12 @@ export class ApiProvider {
     let invoice: Blob | undefined;
     for (const [key, value] of Object.entries(body)) {
       if (value === undefined || value === null) continue;
-      if (key === 'invoice_path' && isLocalFile(value)) {
-        invoice = await this.platform.files.readFile(value);
+      if (key === 'invoice_path' && (await isLocalFile(this.platform.files, value))) {
+        if (await this.platform.files.exists(value)) {
+          invoice = await this.platform.files.readFile(value);
+        } else {
+          console.log(`invoice file not found : ${value}`);
+        }
         continue;
       }
       form.append(key, value);
@@ -163,9 +169,23 @@ export class ApiProvider {
   }
 }
 
-/** A local file path, as opposed to "" or the address of a photo the server already holds. */
-function isLocalFile(path: string): boolean {
-  return path !== '' && !path.includes('http');
+/** The folder of the documents directory where the app keeps the invoice photos it took in. */
+export const invoicesFolder = 'invoices';
+
+/** The address of a photo the server holds: it starts with "http://" or "https://", in any case. */
+export function isAddress(path: string): boolean {
+  return /^https?:\/\//i.test(path);
+}
+
+/**
+ * Whether an invoice path names a file of ours: inside the invoices folder of the documents
+ * directory, with no ".." part. Only such a file is ever read and uploaded; any other value (an
+ * address, "", a path elsewhere, the ledger file's) goes as the text it is.
+ */
+export async function isLocalFile(files: Files, path: string): Promise<boolean> {
+  if (path === '' || isAddress(path)) return false;
+  const folder = joinPath(await files.documentsDirectory(), invoicesFolder) + '/';
+  return path.startsWith(folder) && !path.split(/[\\/]/).includes('..');
 }
 
 /** The failure of a form post that cannot reach the server: no network, refused, reset. */

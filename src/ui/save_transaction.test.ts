@@ -9,6 +9,7 @@ import { UserStateNotifier } from '../provider/user_state_provider';
 import {
   buildRow,
   checkAmount,
+  keepInvoicePhoto,
   maxAmount,
   saveTransaction,
   type TransactionForm,
@@ -172,6 +173,23 @@ describe('the row a save writes', () => {
   ])('for %s the invoice path is %j', (_, photo, editing, path) => {
     const row = buildRow(form(photo), editing ? stored() : undefined, now);
     expect(row.invoicePath.present && row.invoicePath.value).toBe(path);
+  });
+});
+
+describe('a picked photo', () => {
+  it('is kept under a new name in the invoices folder of the documents directory', async () => {
+    const { files } = createTestPlatform();
+    const documents = await files.documentsDirectory();
+    const photo = new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 7])]);
+    const first = await keepInvoicePhoto(files, photo);
+    const second = await keepInvoicePhoto(files, photo);
+    for (const path of [first, second]) {
+      expect(path).toMatch(new RegExp(`^${documents}/invoices/[0-9a-f]{32}\\.jpg$`));
+      expect(new Uint8Array(await (await files.readFile(path)).arrayBuffer())).toEqual(
+        new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 7]),
+      );
+    }
+    expect(second).not.toBe(first);
   });
 });
 

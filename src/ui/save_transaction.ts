@@ -7,6 +7,8 @@ import {
   type TransactionEntry,
 } from '../database/database';
 import { readDecimal } from '../extensions/number_text';
+import { invoicesFolder } from '../networking/api_provider';
+import { joinPath, type Files } from '../platform/files';
 
 /** Amounts from this value on are refused: no budget holds them, and they spoil every total. */
 export const maxAmount = 1e12;
@@ -115,4 +117,16 @@ export async function saveTransaction(
   void checkLimit();
   console.log(`update cloud response : Status.${response.status}`);
   return 'updated';
+}
+
+/**
+ * Keeps a picked photo in a file of the app's own, "invoices/" + a random name + ".jpg" in the
+ * documents directory, where it stays as long as its transaction: the picker's own file or
+ * address may vanish at any time. Gives the new file's path.
+ */
+export async function keepInvoicePhoto(files: Files, photo: Blob): Promise<string> {
+  const name = crypto.randomUUID().replaceAll('-', '');
+  const path = joinPath(await files.documentsDirectory(), `${invoicesFolder}/${name}.jpg`);
+  await files.writeFile(path, photo);
+  return path;
 }
