@@ -31,10 +31,11 @@ describe('the test build platform', () => {
     expect(window.__e2e?.clock).toBe(platform.clock);
   });
 
-  it('takes the first time and the platform kind from the init script', () => {
-    window.__e2eSetup = { now: '2026-03-05T10:00:00', kind: 'ios' };
+  it('takes the first time, the platform kind and a Firebase failure from the init script', async () => {
+    window.__e2eSetup = { now: '2026-03-05T10:00:00', kind: 'ios', firebaseFailure: 'no file' };
     const platform = withTestFakes(createTestPlatform({ kind: 'web' }));
     expect(platform.kind).toBe('ios');
+    await expect(platform.firebase.initialize()).rejects.toThrow('no file');
     expect(platform.clock.now()).toEqual(new Date(2026, 2, 5, 10));
     window.__e2e?.clock.set(new Date(2026, 2, 5, 15));
     expect(platform.clock.now()).toEqual(new Date(2026, 2, 5, 15));
