@@ -8,8 +8,9 @@ import type { LocalNotifications, NotificationRequest } from './notifications';
 /**
  * Local notifications through `@capacitor/local-notifications`. The small icon, the channel and
  * the auto-cancel and ongoing flags go to the plugin; per-notification importance, priority and
- * the ticker have no counterpart there (the channel's importance applies). The payload travels in
- * `extra.payload`. The iOS foreground presentation is fixed in capacitor.config.ts.
+ * the ticker have no counterpart there (the channel's importance applies), nor do the badge,
+ * when-shown and alert-once flags. The payload travels in `extra.payload`. The iOS foreground
+ * presentation is fixed in capacitor.config.ts.
  */
 export function nativeLocalNotifications(): LocalNotifications {
   let smallIcon: string | undefined;
@@ -53,8 +54,8 @@ export function nativeLocalNotifications(): LocalNotifications {
         importance: channel.importance as 0 | 1 | 2 | 3 | 4 | 5,
         vibration: channel.enableVibration,
         lights: channel.enableLights,
-        // The platform's default sound, or none.
-        sound: channel.playSound ? undefined : '',
+        // No sound file: the platform's default sound. The plugin has no silent channel short
+        // of a low importance, so `playSound` off changes nothing here.
       });
     },
     async show(request) {
