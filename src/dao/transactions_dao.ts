@@ -9,11 +9,14 @@ import {
   type Table,
 } from '../database/access';
 import type { TransactionsCompanion } from '../database/database';
+import { DataModel } from '../model/data_model';
+import type { FilterDuration } from '../model/duration';
 import type { FilterModel } from '../model/filter_model';
 import { ReportsFilterResult } from '../model/reports_filter_result';
 import { TransactionComplete } from '../model/transaction_complete';
-import type { SqlRow, SqlValue } from '../platform/sql';
-import type { Stream } from '../platform/stream';
+import type { Clock } from '../platform/clock';
+import type { SqlExecutor, SqlRow, SqlValue, WatchOptions } from '../platform/sql';
+import { createStream, type Stream } from '../platform/stream';
 import { _$TransactionsDaoMixin, type SummeryResult } from './transactions_dao.g';
 
 export { SummeryResult } from './transactions_dao.g';
@@ -54,6 +57,55 @@ function reportLine(row: SqlRow): ReportsFilterResult {
     typeof name === 'string' ? name : undefined,
     num(row.report_limit),
   );
+}
+
+/**
+ * A period's first and last day as they stand now: the standard periods 201 to 207 move with
+ * the clock (an app left open past midnight still lists today), any other period keeps its days.
+ */
+export function periodBounds(duration: FilterDuration, clock: Clock): [start: Date, end: Date] {
+  const current =
+    duration.id >= 201 && duration.id <= 207
+      ? DataModel.durationFromId(duration.id, clock)
+      : duration;
+  return [current.start, current.end];
+}
+
+/** The next local midnight after `now`. */
+export function nextMidnight(now: Date): Date {
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
+}
+
+/**
+ * A live query over a period that moves with the clock: listened anew at each local midnight,
+ * which runs it again with the new day's bounds. A fixed period is listened once.
+ */
+function movingWithDays<T>(
+  duration: FilterDuration,
+  clock: Clock,
+  watch: () => Stream<T>,
+): Stream<T> {
+  if (duration.id < 201 || duration.id > 207) return watch();
+  return createStream<T>((emit, fail) => {
+    let subscription = watch().listen(emit, fail);
+    let timer: ReturnType<typeof setTimeout>;
+    const arm = () => {
+      const now = clock.now();
+      timer = setTimeout(
+        () => {
+          subscription.cancel();
+          subscription = watch().listen(emit, fail);
+          arm();
+        },
+        Math.max(1, nextMidnight(now).getTime() - now.getTime()),
+      );
+    };
+    arm();
+    return () => {
+      clearTimeout(timer);
+      subscription.cancel();
+    };
+  });
 }
 
 /** The data-access object of table transactions: writes, sums and the live lists. */
@@ -123,8 +175,12 @@ export class TransactionsDao extends _$TransactionsDaoMixin {
     return [this.transactions, this.categories, this.modes, this.types];
   }
 
-  /** The joins, condition and bound values the transaction list and the reports share. */
-  private filtered(filter: FilterModel): { from: string; where: string; params: SqlValue[] } {
+  /**
+   * The joins, condition and bound values the transaction list and the reports share. The ids
+   * are the filter's at the call; `params` takes the period's bounds as they stand at each run.
+   */
+  private filtered(filter: FilterModel): { from: string; where: string; params: () => SqlValue[] } {
+    const { duration } = filter;
     const types = filter.getTypesIds();
     const categories = filter.getCategoriesIds();
     const modes = filter.getModesIds();
@@ -139,12 +195,11 @@ export class TransactionsDao extends _$TransactionsDaoMixin {
         `AND transactions.category IN (${placeholders(categories)}) ` +
         `AND transactions.mode IN (${placeholders(modes)}) ` +
         'AND transactions.trans_date >= ? AND transactions.trans_date <= ?',
-      params: [
+      params: () => [
         ...types,
         ...categories,
         ...modes,
-        dateToSql(filter.duration.start),
-        dateToSql(filter.duration.end),
+        ...periodBounds(duration, this.attachedDatabase.clock).map(dateToSql),
       ],
     };
   }
@@ -159,10 +214,11 @@ export class TransactionsDao extends _$TransactionsDaoMixin {
     const tables = this.joined;
     const sql =
       `SELECT ${joinedColumns(tables)} ${from} ${where} ` + 'ORDER BY transactions.trans_date DESC';
-    return this.connection.watch(
+    return this.watchOverPeriod(
+      filter.duration,
       tables.map((t) => t.actualTableName),
       async (ex) => {
-        const result = await ex.selectArrays(sql, params);
+        const result = await ex.selectArrays(sql, params());
         // Category, mode and type rows repeat across transactions: one record each per run.
         const read = joinedReader(tables, result.columns, tables.slice(1));
         return result.rows.map((values) => {
@@ -186,10 +242,31 @@ export class TransactionsDao extends _$TransactionsDaoMixin {
     const sql =
       `SELECT ${joinedColumns(tables)}, ${reportColumns(g)} ${from} ${where} ` +
       `GROUP BY ${g.group.ref} ORDER BY transactions.trans_date DESC`;
-    return this.connection.watch(
+    return this.watchOverPeriod(
+      filter.duration,
       tables.map((t) => t.actualTableName),
-      async (ex) => (await ex.select(sql, params)).map(reportLine),
+      async (ex) => (await ex.select(sql, params())).map(reportLine),
     );
+  }
+
+  /**
+   * A live query of the connection over a period: while the period moves with the clock, it is
+   * listened anew at each local midnight, so it runs again with the new day's bounds. A shared
+   * query's key takes the bounds of the day it is listened on, so a new day never joins the
+   * result of the day before.
+   */
+  private watchOverPeriod<T>(
+    duration: FilterDuration,
+    tables: readonly string[],
+    query: (ex: SqlExecutor) => Promise<T>,
+    options: WatchOptions<T> = {},
+  ): Stream<T> {
+    const clock = this.attachedDatabase.clock;
+    return movingWithDays(duration, clock, () => {
+      const day = periodBounds(duration, clock).map(dateToSql).join(' ');
+      const key = options.key === undefined ? undefined : `${options.key}\n${day}`;
+      return this.connection.watch(tables, query, { ...options, key });
+    });
   }
 
   private grouping(reportsBy: number | undefined): Grouping {
