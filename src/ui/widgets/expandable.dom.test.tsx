@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { chevronDown, chevronUp } from 'ionicons/icons';
-import { useState, type ReactNode } from 'react';
+import { StrictMode, useState, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Curves } from './animation_controller';
 import {
   ExpandableController,
   ExpandableIcon,
@@ -222,6 +223,45 @@ describe('ExpandablePanel', () => {
     expect(panelButton()).toHaveAttribute('aria-expanded', 'false');
     expect(body('Details')).toHaveStyle({ opacity: '0' });
     expect(degrees()).toBe(0);
+  });
+
+  it('moves its height from the collapsed form to the expanded one along fast-out-slow-in', () => {
+    // jsdom lays nothing out: give the two forms their heights.
+    const heights = { Brief: 40, Details: 120 };
+    const offsetHeight = vi
+      .spyOn(HTMLElement.prototype, 'offsetHeight', 'get')
+      .mockImplementation(function (this: HTMLElement) {
+        if (!this.classList.contains('expandable-form')) return 0;
+        return this.textContent === 'Brief' ? heights.Brief : heights.Details;
+      });
+    render(<Panel collapsed={<p>Brief</p>} />);
+    const frame = document.querySelector<HTMLElement>('.expandable')!;
+    expect(frame.style.blockSize).toBe('');
+    tap(header());
+    const opened = performance.now();
+    const now = framesUntil(opened, 100);
+    const eased = Curves.fastOutSlowIn((now - opened) / 300);
+    expect(parseFloat(frame.style.blockSize)).toBeCloseTo(40 + 80 * eased, 6);
+    framesUntil(opened, 300);
+    // At rest the shown form sizes the body by itself.
+    expect(frame.style.blockSize).toBe('');
+    offsetHeight.mockRestore();
+  });
+
+  it('opens and closes the same under StrictMode', () => {
+    render(
+      <StrictMode>
+        <Panel collapsed={<p>Brief</p>} />
+      </StrictMode>,
+    );
+    tap(header());
+    framesUntil(performance.now(), 300);
+    expect(degrees()).toBeCloseTo(-180, 10);
+    expect(body('Details')).toHaveStyle({ opacity: '1' });
+    tap(header());
+    framesUntil(performance.now(), 300);
+    expect(degrees()).toBe(0);
+    expect(body('Brief')).toHaveStyle({ opacity: '1' });
   });
 
   it('puts the chevron before the header when placed on the left', () => {
