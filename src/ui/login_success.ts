@@ -1,4 +1,5 @@
-import { failureText } from '../blocs/response';
+import { LoginBloc } from '../blocs/login_bloc';
+import { failureText, Status } from '../blocs/response';
 import { TransactionBloc } from '../blocs/transaction_bloc';
 import type { MyDatabase } from '../database/database';
 import type { UserData } from '../model/user_data';
@@ -6,6 +7,7 @@ import type { UserReply } from '../networking/model/user_reply';
 import type { Platform } from '../platform/platform';
 import { storageKeys } from '../platform/secure_storage';
 import type { UserStateNotifier } from '../provider/user_state_provider';
+import { formBody } from './widgets/form_body';
 
 /** What the completion of a sign-in takes from the application view. */
 export interface SignInServices {
@@ -118,4 +120,38 @@ export function loginSuccess(reply: UserReply, services: SignInServices): Promis
 /** The registration's shorter completion: the sign-in stored and the user published, no restore. */
 export function storeSignIn(reply: UserReply, services: SignInServices): Promise<SignInOutcome> {
   return completeSignIn(reply, services, false);
+}
+
+/**
+ * How an attempt to sign in ended: signed in (the main page opens), refused with a text for the
+ * snack bar (the failure's text or the server's message), or failed after the server accepted
+ * it (the screen shows "UNABLE_TO_LOGIN").
+ */
+export type SignInAttempt =
+  { kind: 'signed-in' } | { kind: 'refused'; message: string } | { kind: 'failed' };
+
+/** The attempt of a completion's outcome. */
+export function attemptOf(outcome: SignInOutcome): SignInAttempt {
+  return outcome === 'signed-in' ? { kind: 'signed-in' } : { kind: 'failed' };
+}
+
+/**
+ * The e-mail sign-in of the sign-in screen once its fields are filled: "login" with "email" and
+ * "password" as typed, then, when the server accepts, the completion with the restore.
+ */
+export async function emailSignIn(
+  email: string,
+  password: string,
+  services: SignInServices,
+): Promise<SignInAttempt> {
+  const api = { ...services.platform, baseUrl: services.baseUrl };
+  const response = await new LoginBloc(api).login(formBody({ email, password }));
+  if (response.status !== Status.COMPLETED || !response.data) {
+    const message = response.message ?? '';
+    console.log(message);
+    return { kind: 'refused', message };
+  }
+  if (response.data.status !== true)
+    return { kind: 'refused', message: response.data.message ?? '' };
+  return attemptOf(await loginSuccess(response.data, services));
 }

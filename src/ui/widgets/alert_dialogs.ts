@@ -53,7 +53,7 @@ export interface ConfirmationDialogOptions {
  * button that closes it and starts the action. A tap outside closes it like "CANCEL".
  *
  *     const confirm = useConfirmationDialog();
- *     confirm({ title: t('LOGOUT'), question: t('SURE_LOGOUT'), action: t('YES'), onAction: signOut });
+ *     confirm({ title: t('LOGOUT'), question: t('ARE_YOU_SURE_LOGOUT'), action: t('YES_LOGOUT'), onAction: signOut });
  */
 export function useConfirmationDialog(): (options: ConfirmationDialogOptions) => void {
   const [present] = useIonAlert();

@@ -1,0 +1,129 @@
+import { lockClosedOutline, mailOutline } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import { UtilsBloc } from '../blocs/utils_bloc';
+import { storageKeys } from '../platform/secure_storage';
+import { useApp, useNavigator, useTranslate } from '../provider/app_scope';
+import { ForgotPasswordPage } from './forgot_password_page';
+import { flagOf } from './home_screen';
+import { emailSignIn, type SignInServices } from './login_success';
+import { MainPage } from './main_page';
+import { RegisterPage } from './register_page';
+import { BeforeSignInFrame } from './widgets/before_sign_in_frame';
+import { useErrorSnackbar } from './widgets/error_snackbar';
+import { useLanguageDialog } from './widgets/language_dialog';
+import { SubmitButton } from './widgets/submit_button';
+import { PasswordField, TextField } from './widgets/text_field';
+import './login_page.css';
+
+/**
+ * The sign-in screen, the first screen of a user who is not signed in: the e-mail sign-in with
+ * the restore after it, the language choice, and the ways to the registration and the password
+ * reset (each replaces this screen).
+ */
+export function LoginPage() {
+  const app = useApp();
+  const { platform } = app;
+  const t = useTranslate();
+  const navigator = useNavigator();
+  const showErrorSnackbar = useErrorSnackbar();
+  const showLanguageDialog = useLanguageDialog();
+  // The database object is taken once, when the screen starts.
+  const [database] = useState(() => app.database);
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [busy, setBusy] = useState(false);
+  // Read by the taps themselves, so that a second tap before the redraw is ignored too.
+  const busyNow = useRef(false);
+  // The referral code of the link that opened the app, for the social sign-in.
+  const linkReferralCode = useRef('');
+
+  useEffect(() => {
+    let active = true;
+    platform.storage.read(storageKeys.refCode).then(
+      (code) => {
+        console.log(`referralID : ${code ?? 'null'}`);
+        if (active && code !== undefined) linkReferralCode.current = code;
+      },
+      (error: unknown) => platform.crash.recordError(error),
+    );
+    return () => {
+      active = false;
+    };
+  }, [platform]);
+
+  const setBusyFlag = (value: boolean) => {
+    busyNow.current = value;
+    setBusy(value);
+  };
+
+  const logIn = async () => {
+    if (busyNow.current) return;
+    if (email === '' || password === '') {
+      showErrorSnackbar(t('EMAIL_PASSWORD_REQUIRED'));
+      return;
+    }
+    setBusyFlag(true);
+    const services: SignInServices = { platform, database, userState: app.userState };
+    const attempt = await emailSignIn(email, password, services);
+    if (attempt.kind === 'signed-in') {
+      // The flag stays set while this screen slides away.
+      void navigator.replace(<MainPage />);
+      return;
+    }
+    setBusyFlag(false);
+    showErrorSnackbar(attempt.kind === 'refused' ? attempt.message : t('UNABLE_TO_LOGIN'));
+  };
+
+  return (
+    <BeforeSignInFrame className="login-page">
+      <h1 className="before-sign-in-title">{t('WELCOME')}</h1>
+      <div className="login-subtitle-row">
+        <span className="login-subtitle">{t('LOGIN_TO_CONTINUE')}</span>
+        <button
+          type="button"
+          className="login-flag"
+          aria-label={t('SELECT_LANGUAGE')}
+          onClick={showLanguageDialog}
+        >
+          <img src={flagOf(UtilsBloc.currLang)} alt="" width={36} height={36} />
+        </button>
+      </div>
+      <p className="before-sign-in-line">
+        {t('DONT_HAVE_ACCOUNT')}
+        <button
+          type="button"
+          className="before-sign-in-link login-register"
+          onClick={() => void navigator.replace(<RegisterPage />)}
+        >
+          {t('REGISTER_NOW')}
+        </button>
+      </p>
+      <div className="login-separator" role="separator">
+        <span className="login-separator-line" />
+        <span className="login-separator-text">{t('OR')}</span>
+        <span className="login-separator-line" />
+      </div>
+      <TextField
+        hint={t('EMAIL_ADDRESS')}
+        inputMode="email"
+        icon={mailOutline}
+        value={email}
+        onChange={setEmail}
+      />
+      <PasswordField
+        hint={t('PASSWORD')}
+        icon={lockClosedOutline}
+        value={password}
+        onChange={setPassword}
+      />
+      <button
+        type="button"
+        className="before-sign-in-link login-forgot"
+        onClick={() => void navigator.replace(<ForgotPasswordPage />)}
+      >
+        {t('FORGOT_YOUR_PASSWORD')}
+      </button>
+      <SubmitButton label={t('LOG_IN')} busy={busy} onClick={() => void logIn()} />
+    </BeforeSignInFrame>
+  );
+}
