@@ -248,6 +248,22 @@ describe('ExpandablePanel', () => {
     offsetHeight.mockRestore();
   });
 
+  it('toggles from the keyboard with Enter and Space on its header', () => {
+    render(<Panel />);
+    act(() => {
+      fireEvent.keyDown(panelButton(), { key: 'Enter' });
+    });
+    expect(panelButton()).toHaveAttribute('aria-expanded', 'true');
+    act(() => {
+      fireEvent.keyDown(panelButton(), { key: ' ' });
+    });
+    expect(panelButton()).toHaveAttribute('aria-expanded', 'false');
+    act(() => {
+      fireEvent.keyDown(panelButton(), { key: 'a' });
+    });
+    expect(panelButton()).toHaveAttribute('aria-expanded', 'false');
+  });
+
   it('opens and closes the same under StrictMode', () => {
     render(
       <StrictMode>

@@ -19,6 +19,7 @@ import {
 } from './animation_controller';
 import { insetsAll, insetsStyle, type EdgeInsets } from './edge_insets';
 import './expandable.css';
+import { tapOnKeys } from './tap_keys';
 
 // A panel kit: a header with a turning chevron over a body that cross-fades between a collapsed
 // and an expanded form while its height follows. The open/closed flag lives in an
@@ -339,11 +340,7 @@ export function ExpandableButton(props: { child?: ReactNode }) {
       tabIndex={0}
       aria-expanded={controller.expanded}
       onClick={() => controller.toggle()}
-      onKeyDown={(event) => {
-        if (event.key !== 'Enter' && event.key !== ' ') return;
-        event.preventDefault();
-        controller.toggle();
-      }}
+      onKeyDown={tapOnKeys(() => controller.toggle())}
     >
       {props.child}
       {theme.useInkWell && <IonRippleEffect />}

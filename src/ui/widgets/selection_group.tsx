@@ -10,6 +10,7 @@ import {
 } from 'react';
 import { choicePosition, toggleTicked } from './selection';
 import './selection_group.css';
+import { tapOnKeys } from './tap_keys';
 
 // The two column kinds behind the six selection groups: a radio column holding one choice and a
 // check-box column holding a list of ticked items. Each group names its items, labels and row
@@ -33,11 +34,7 @@ export function TappableLabel(props: { text: string; onTap: () => void }) {
       role="button"
       tabIndex={0}
       onClick={props.onTap}
-      onKeyDown={(event) => {
-        if (event.key !== 'Enter' && event.key !== ' ') return;
-        event.preventDefault();
-        props.onTap();
-      }}
+      onKeyDown={tapOnKeys(props.onTap)}
     >
       {props.text}
       <IonRippleEffect />

@@ -192,6 +192,16 @@ describe.each(radioControls)('$name', (control) => {
       expect(onSelected.mock.calls).toEqual([[items[1]], [items[1]]]);
       expect(await radiosOn()).toEqual([label]);
     });
+
+    it('selects through the tappable label from the keyboard', async () => {
+      const items = control.items();
+      const onSelected = vi.fn();
+      await show(control.render({ items, onSelected, itemBuilder: rowWithTappableLabel }));
+      const label = radios()[2].getAttribute('aria-label')!;
+      screen.getByRole('button', { name: label }).focus();
+      await userEvent.keyboard('{Enter}');
+      expect(onSelected.mock.calls).toEqual([[items[2]]]);
+    });
   }
 
   it("keeps a caller's own choice against taps until the caller changes it", async () => {
