@@ -1,10 +1,71 @@
-import { IonContent, IonPage } from '@ionic/react';
-import { useTranslate } from '../provider/app_scope';
+import { IonContent, IonPage, IonToast } from '@ionic/react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useApp, useNavigator, useTranslate } from '../provider/app_scope';
+import { createStartUp, type StartUp, type StartUpOutcome } from '../services/start_up';
+import { LoginPage } from './login_page';
+import { MainPage } from './main_page';
+import { splashTransitionMs } from './navigator';
 import './splash_screen.css';
 
-/** The first screen of every start: the logo and the title while the start-up runs. */
+/** How long the snack bar of a stopped start stays, in milliseconds. */
+export const splashSnackbarMs = 10_000;
+
+/** The label of the snack bar's action. */
+const retryAction = 'RETRY';
+
+/**
+ * The first screen of every start: the logo and the title while the start-up runs. A start
+ * that stops shows its message in a snack bar with RETRY for ten seconds, and then keeps a retry
+ * button of its own; a start that ends puts the sign-in screen or the main page in its place.
+ */
 export function SplashScreen() {
   const t = useTranslate();
+  const app = useApp();
+  const navigator = useNavigator();
+  useState(() => console.log('initState'));
+  console.log('build');
+
+  const startUp = useRef<StartUp>(null);
+  const [running, setRunning] = useState(true);
+  const [snackbar, setSnackbar] = useState<string>();
+  const [stopped, setStopped] = useState(false);
+
+  const run = useCallback(() => {
+    const current = startUp.current;
+    if (!current || current.running) return;
+    setRunning(true);
+    setStopped(false);
+    void current.run().then((outcome: StartUpOutcome) => {
+      if (startUp.current !== current) return;
+      setRunning(false);
+      if (outcome.kind === 'stopped') {
+        setStopped(true);
+        setSnackbar(outcome.message);
+      } else if (outcome.kind === 'done') {
+        const next = outcome.next === 'main' ? <MainPage /> : <LoginPage />;
+        void navigator.replace(next, { duration: splashTransitionMs });
+      }
+    });
+  }, [navigator]);
+
+  useEffect(() => {
+    const current = createStartUp({
+      platform: app.platform,
+      api: app.platform,
+      database: app.database,
+      holders: app,
+      recordError: (error, stack) => app.platform.crash.recordError(error, stack),
+    });
+    startUp.current = current;
+    // Once the first frame is on the screen.
+    const first = setTimeout(run, 0);
+    return () => {
+      clearTimeout(first);
+      startUp.current = null;
+      current.dispose();
+    };
+  }, [app, run]);
+
   return (
     <IonPage className="splash-screen" data-testid="splash-screen">
       <IonContent>
@@ -13,11 +74,25 @@ export function SplashScreen() {
             <div className="splash-backdrop" aria-hidden="true" />
             <img className="splash-logo" src="assets/images/ic_splash_logo.png" alt="" />
             <h1 className="splash-title">{t('APP_TITLE')}</h1>
+            {stopped && !running && snackbar === undefined && (
+              <button type="button" className="splash-retry" onClick={run}>
+                {t('RETRY')}
+              </button>
+            )}
           </div>
           <div className="splash-lower">
             <img src="assets/images/splash_back_icons.png" alt="" />
           </div>
         </div>
+        <IonToast
+          className="splash-snackbar"
+          isOpen={snackbar !== undefined}
+          message={snackbar}
+          duration={splashSnackbarMs}
+          position="bottom"
+          buttons={[{ text: retryAction, handler: run }]}
+          onDidDismiss={() => setSnackbar(undefined)}
+        />
       </IonContent>
     </IonPage>
   );
