@@ -131,6 +131,8 @@ describe.each([
     await expectOn(categories, 'radio', []);
     await categories.getByRole('radio', { name: n.groceries }).tap();
     await expectOn(categories, 'radio', [n.groceries]);
+    await categories.scrollIntoViewIfNeeded();
+    await screenshot(page, `controls-categories-${lang}`);
     await categories.getByRole('button', { name: n.food }).tap();
     await categories.getByRole('button', { name: n.groceries }).waitFor({ state: 'detached' });
     // A child's name does nothing: Bonus is folded away under Salary until Salary opens.
