@@ -329,7 +329,8 @@ describe('writes', () => {
       expect.stringMatching(/^InvalidDataException: Sorry, .*\n• amount: This value was required/s),
       held + 2,
     ]);
-    expect(await list(await everything())).toEqual([2, 5, 1]);
+    // Of two rows of one date, the newer one first.
+    expect(await list(await everything())).toEqual([5, 2, 1]);
     expect(announced).toEqual([['transactions']]);
   });
 });

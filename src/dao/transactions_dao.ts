@@ -108,6 +108,33 @@ function movingWithDays<T>(
   });
 }
 
+/** Rows in the order of the transaction list: the later date first, then the larger id. */
+function listedBefore(a: TransactionComplete, b: TransactionComplete): boolean {
+  const at = a.entry.transDate.getTime();
+  const bt = b.entry.transDate.getTime();
+  return at > bt || (at === bt && a.entry.id > b.entry.id);
+}
+
+/**
+ * A new list: the last one without the rows of `ids`, with `fresh` (those rows as they now
+ * are, in list order) each in its place.
+ */
+function spliced(
+  last: readonly TransactionComplete[],
+  fresh: readonly TransactionComplete[],
+  ids: ReadonlySet<number>,
+): TransactionComplete[] {
+  const out: TransactionComplete[] = [];
+  let j = 0;
+  for (const row of last) {
+    if (ids.has(row.entry.id)) continue;
+    while (j < fresh.length && listedBefore(fresh[j], row)) out.push(fresh[j++]);
+    out.push(row);
+  }
+  while (j < fresh.length) out.push(fresh[j++]);
+  return out;
+}
+
 /** The data-access object of table transactions: writes, sums and the live lists. */
 export class TransactionsDao extends _$TransactionsDaoMixin {
   /** Inserts the partial row after its check; gives the new row id. */
@@ -142,6 +169,7 @@ export class TransactionsDao extends _$TransactionsDaoMixin {
       'UPDATE transactions SET server_id = ? WHERE id = ?',
       [serverId, id],
       ['transactions'],
+      [id],
     );
     return changed > 0;
   }
@@ -205,47 +233,74 @@ export class TransactionsDao extends _$TransactionsDaoMixin {
   }
 
   /**
-   * The transactions of the filter, newest first, each with its category, payment mode and type.
-   * A transaction whose category, payment mode or type row is gone is still listed, without it.
+   * The transactions of the filter, newest first (the newest row first among rows of one date),
+   * each with its category, payment mode and type. A transaction whose category, payment mode
+   * or type row is gone is still listed, without it. A write of single transactions re-reads
+   * only those and puts them in their place in the last list.
    */
   watchTransactionsWithFilter(filter: FilterModel): Stream<TransactionComplete[]> {
     console.log(`mFilter : ${filter.toString()}`);
     const { from, where, params } = this.filtered(filter);
     const tables = this.joined;
-    const sql =
-      `SELECT ${joinedColumns(tables)} ${from} ${where} ` + 'ORDER BY transactions.trans_date DESC';
+    const select = `SELECT ${joinedColumns(tables)} ${from} ${where}`;
+    const order = ' ORDER BY transactions.trans_date DESC, transactions.id DESC';
+    const read = async (ex: SqlExecutor, sql: string, values: readonly SqlValue[]) => {
+      const result = await ex.selectArrays(sql, values);
+      // Category, mode and type rows repeat across transactions: one record each per run.
+      const reader = joinedReader(tables, result.columns, tables.slice(1));
+      return result.rows.map((row) => {
+        const r = reader(row);
+        return new TransactionComplete(
+          r.readTable(this.transactions),
+          r.readTableOrNull(this.categories) ?? undefined,
+          r.readTableOrNull(this.modes) ?? undefined,
+          r.readTableOrNull(this.types) ?? undefined,
+        );
+      });
+    };
     return this.watchOverPeriod(
       filter.duration,
       tables.map((t) => t.actualTableName),
-      async (ex) => {
-        const result = await ex.selectArrays(sql, params());
-        // Category, mode and type rows repeat across transactions: one record each per run.
-        const read = joinedReader(tables, result.columns, tables.slice(1));
-        return result.rows.map((values) => {
-          const r = read(values);
-          return new TransactionComplete(
-            r.readTable(this.transactions),
-            r.readTableOrNull(this.categories) ?? undefined,
-            r.readTableOrNull(this.modes) ?? undefined,
-            r.readTableOrNull(this.types) ?? undefined,
-          );
-        });
+      (ex) => read(ex, select + order, params()),
+      {
+        key: `list\n${select}${order}\n${JSON.stringify(params())}`,
+        patch: {
+          table: this.transactions.actualTableName,
+          async apply(ex, last, ids) {
+            const changed = [...ids];
+            const sql = `${select} AND transactions.id IN (${placeholders(changed)})${order}`;
+            return spliced(last, await read(ex, sql, [...params(), ...changed]), ids);
+          },
+        },
       },
     );
   }
 
-  /** The filter's sums grouped by category (101, or none), payment mode (102) or type (103). */
+  /**
+   * The filter's sums grouped by category (101, or none), payment mode (102) or type (103),
+   * the group with the latest transaction first. The transactions are summed by category, mode
+   * and type first, so the joins see one row per such group instead of one per transaction.
+   */
   watchReportsWithFilter(filter: FilterModel): Stream<ReportsFilterResult[]> {
-    const { from, where, params } = this.filtered(filter);
+    const { where, params } = this.filtered(filter);
     const g = this.grouping(filter.reportsBy);
     const tables = this.joined;
+    const sums =
+      'SELECT transactions.category AS category, transactions.mode AS mode, ' +
+      'transactions.type AS type, SUM(transactions.amount) AS amount, ' +
+      `MAX(transactions.trans_date) AS trans_date FROM transactions ${where} ` +
+      'GROUP BY transactions.category, transactions.mode, transactions.type';
     const sql =
-      `SELECT ${joinedColumns(tables)}, ${reportColumns(g)} ${from} ${where} ` +
-      `GROUP BY ${g.group.ref} ORDER BY transactions.trans_date DESC`;
+      `SELECT ${reportColumns(g)} FROM (${sums}) AS transactions ` +
+      'LEFT OUTER JOIN categories ON categories.id = transactions.category ' +
+      'LEFT OUTER JOIN modes ON modes.id = transactions.mode ' +
+      'LEFT OUTER JOIN types ON types.type = transactions.type ' +
+      `GROUP BY ${g.group.ref} ORDER BY MAX(transactions.trans_date) DESC, ${g.group.ref}`;
     return this.watchOverPeriod(
       filter.duration,
       tables.map((t) => t.actualTableName),
       async (ex) => (await ex.select(sql, params())).map(reportLine),
+      { key: `report\n${sql}\n${JSON.stringify(params())}` },
     );
   }
 

@@ -476,6 +476,11 @@ export type TableOf<Row extends DataClass> = Table & {
   mapValues(values: readonly SqlValue[], layout: ColumnLayout): Row;
 };
 
+/** The row named by an integer key (the row id itself); none for a key of another kind. */
+function rowIdOf(key: SqlValue): readonly number[] | undefined {
+  return typeof key === 'number' && Number.isSafeInteger(key) ? [key] : undefined;
+}
+
 /** What inserting one row of a batch gave: the new row id, or why the row was left out. */
 export type InsertOutcome = { readonly id: number } | { readonly error: unknown };
 
@@ -539,7 +544,7 @@ export abstract class GeneratedDatabase {
   /** Inserts the present fields of `companion` after its check; gives the new row id. */
   async insert(table: Table, companion: UpdateCompanion): Promise<number> {
     const { sql, params } = insertStatement(table, companion);
-    const result = await this.connection.run(sql, params, [table.actualTableName]);
+    const result = await this.connection.run(sql, params, [table.actualTableName], 'inserted');
     return result.lastInsertRowId;
   }
 
@@ -587,6 +592,7 @@ export abstract class GeneratedDatabase {
       `UPDATE ${table.actualTableName} SET ${sets.join(', ')} WHERE ${key.column} = ?`,
       [...params, key.value],
       [table.actualTableName],
+      rowIdOf(key.value),
     );
     return result.changes > 0;
   }
@@ -598,6 +604,7 @@ export abstract class GeneratedDatabase {
       `DELETE FROM ${table.actualTableName} WHERE ${key.column} = ?`,
       [key.value],
       [table.actualTableName],
+      rowIdOf(key.value),
     );
     return result.changes;
   }
@@ -642,13 +649,20 @@ export abstract class DatabaseAccessor<D extends GeneratedDatabase> {
     );
   }
 
-  /** A named write that announces `updates`; gives the number of rows it changed. */
+  /**
+   * A named write that announces `updates` (and the rows `rows` in them, when it names them);
+   * gives the number of rows it changed.
+   */
   protected async customWrite(
     sql: string,
     params: readonly SqlValue[],
     updates: readonly string[],
+    rows?: readonly number[],
   ): Promise<number> {
-    return (await this.connection.run(sql, params, updates)).changes;
+    const written = rows
+      ? this.connection.run(sql, params, updates, rows)
+      : this.connection.run(sql, params, updates);
+    return (await written).changes;
   }
 }
 

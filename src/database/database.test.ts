@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import { vi } from 'vitest';
 import { joinedColumns, readJoined, Value } from './access';
-import { CategoriesCompanion, openDatabase, type MyDatabase } from './database';
+import { CategoriesCompanion, openDatabase, transactionIndexes, type MyDatabase } from './database';
 import { category, mode, recordingPlatform, transaction, type, version1File } from './testing';
 
 let log: string[];
@@ -61,7 +61,7 @@ describe('opening the ledger', () => {
     expect(await db.categoriesDao.watchAllCount()).toBe(0);
     const schema = inspect(p.path, (d) =>
       d
-        .prepare("SELECT sql FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' ORDER BY rowid")
+        .prepare("SELECT sql FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
         .pluck()
         .all(),
     );
@@ -77,6 +77,8 @@ describe('opening the ledger', () => {
       ...db.allTables.map((t) => t.createStatement),
       'PRAGMA user_version = 2;',
       'COMMIT',
+      "SELECT name FROM sqlite_master WHERE type = 'index'",
+      ...transactionIndexes.map(([, sql]) => sql),
       'PRAGMA foreign_keys = ON',
       'PRAGMA user_version = 2;',
       'SELECT COUNT(*) FROM categories',
@@ -90,6 +92,7 @@ describe('opening the ledger', () => {
     await openDatabase(p.platform).typesDao.watchAllCount();
     expect(p.statements).toEqual([
       'PRAGMA user_version',
+      "SELECT name FROM sqlite_master WHERE type = 'index'",
       'PRAGMA foreign_keys = ON',
       'PRAGMA user_version = 2;',
       'SELECT COUNT(*) FROM types;',

@@ -315,12 +315,42 @@ export const migration: MigrationStrategy = {
   },
 };
 
+/**
+ * The indexes of table transactions, by name: the date for the list in its order, the
+ * category, payment mode and type (then the date and the amount) for the report sums and the
+ * month totals, and the type with the amount for the totals by type. They belong to no schema
+ * version: a file of any build gains the missing ones when it opens.
+ */
+export const transactionIndexes: readonly (readonly [name: string, sql: string])[] = [
+  [
+    'transactions_by_date',
+    'CREATE INDEX IF NOT EXISTS transactions_by_date ON transactions (trans_date)',
+  ],
+  [
+    'transactions_by_group',
+    'CREATE INDEX IF NOT EXISTS transactions_by_group ' +
+      'ON transactions (category, mode, type, trans_date, amount)',
+  ],
+  [
+    'transactions_by_type',
+    'CREATE INDEX IF NOT EXISTS transactions_by_type ON transactions (type, amount)',
+  ],
+];
+
+/** Creates the indexes the file does not hold yet. */
+async function createMissingIndexes(ex: SqlExecutor): Promise<void> {
+  const held = await ex.select("SELECT name FROM sqlite_master WHERE type = 'index'");
+  const names = new Set(held.map((r) => r.name));
+  for (const [name, sql] of transactionIndexes) if (!names.has(name)) await ex.run(sql);
+}
+
 /** Brings the schema of a file just opened to the current version. */
 async function openingSteps(ex: SqlExecutor): Promise<void> {
   const stored = await ex.userVersion();
   const wasCreated = stored === 0;
   if (wasCreated) await migration.onCreate(ex);
   else if (stored !== schemaVersion) await migration.onUpgrade(ex, stored, schemaVersion);
+  await createMissingIndexes(ex);
   await migration.beforeOpen(ex, wasCreated);
   await ex.setUserVersion(schemaVersion);
 }
