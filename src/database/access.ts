@@ -687,12 +687,19 @@ export class Selectable<T> {
     return rows[0];
   }
 
+  /** Live queries of one named statement share their runs: a text is read one way only. */
+  private key(form: string): string {
+    return `${form}\n${this.sql}\n${JSON.stringify(this.params)}\n${this.readsFrom.join(',')}`;
+  }
+
   watch(): Stream<T[]> {
-    return this.connection.watch(this.readsFrom, (ex) => this.get(ex));
+    return this.connection.watch(this.readsFrom, (ex) => this.get(ex), { key: this.key('rows') });
   }
 
   watchSingle(): Stream<T> {
-    return this.connection.watch(this.readsFrom, (ex) => this.getSingle(ex));
+    return this.connection.watch(this.readsFrom, (ex) => this.getSingle(ex), {
+      key: this.key('single'),
+    });
   }
 }
 

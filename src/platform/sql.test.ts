@@ -170,6 +170,166 @@ describe('SqlConnection', () => {
       expect(seen).toEqual(['rows 0', 'Error: null row', 'rows 0']);
     });
 
+    it.each([
+      ['an insert naming its row', [['INSERT INTO a VALUES (1)', 'inserted']], { a: [1] }],
+      [
+        'a write naming rows',
+        [['UPDATE a SET n = 2 WHERE rowid IN (3, 4)', [3, 4]]],
+        { a: [3, 4] },
+      ],
+      ['a write naming none', [['DELETE FROM a', undefined]], {}],
+      [
+        'a transaction of named writes',
+        [
+          ['INSERT INTO a VALUES (1)', 'inserted'],
+          ['UPDATE a SET n = 1 WHERE rowid = 7', [7]],
+        ],
+        { a: [1, 7] },
+      ],
+      [
+        'a transaction that also writes without naming',
+        [
+          ['INSERT INTO a VALUES (1)', 'inserted'],
+          ['DELETE FROM a WHERE n > 5', undefined],
+        ],
+        {},
+      ],
+    ] as const)('announce the rows of %s', async (_, statements, rows) => {
+      const { conn } = await setUp();
+      const heard: Record<string, number[]>[] = [];
+      conn.onTablesChanged((tables, changed) => {
+        expect([...tables]).toEqual(['a']);
+        heard.push(Object.fromEntries([...changed].map(([t, ids]) => [t, [...ids]])));
+      });
+      await conn.transaction(async (tx) => {
+        for (const [sql, ids] of statements) await tx.run(sql, [], ['a'], ids);
+      });
+      expect(heard).toEqual([rows]);
+    });
+
+    describe('with a patch', () => {
+      /** Counts the rows of a, and how often it ran in full and how often it was patched. */
+      async function patched(failing = false) {
+        const { conn } = await setUp();
+        const runs = { full: 0, patched: 0, ids: [] as number[][] };
+        const count = async (ex: SqlExecutor) =>
+          Number((await ex.select('SELECT COUNT(*) AS n FROM a'))[0].n);
+        const seen: number[] = [];
+        conn
+          .watch(
+            ['a', 'b'],
+            async (ex) => {
+              runs.full++;
+              return count(ex);
+            },
+            {
+              patch: {
+                table: 'a',
+                async apply(ex, _last, ids) {
+                  if (failing) throw new Error('cannot patch');
+                  runs.patched++;
+                  runs.ids.push([...ids]);
+                  return count(ex);
+                },
+              },
+            },
+          )
+          .listen((n) => seen.push(n));
+        await conn.select('SELECT 1');
+        return { conn, runs, seen };
+      }
+
+      it.each([
+        ['named rows of its table', ['a'], [5], { full: 1, patched: 1 }],
+        ['its table as a whole', ['a'], undefined, { full: 2, patched: 0 }],
+        ['another table it reads', ['b'], [5], { full: 2, patched: 0 }],
+        ['named rows of its table and another', ['a', 'b'], [5], { full: 2, patched: 0 }],
+      ] as const)('a write of %s runs it %j', async (_, tables, ids, expected) => {
+        const { conn, runs, seen } = await patched();
+        await conn.run('INSERT INTO a VALUES (1)', [], tables, ids);
+        await conn.select('SELECT 1');
+        expect({ full: runs.full, patched: runs.patched }).toEqual(expected);
+        expect(seen).toEqual([0, 1]);
+      });
+
+      it('takes in the rows of writes completed before it runs together', async () => {
+        const { conn, runs, seen } = await patched();
+        await Promise.all([
+          conn.run('INSERT INTO a VALUES (1)', [], ['a'], [1]),
+          conn.run('INSERT INTO a VALUES (2)', [], ['a'], [2]),
+          conn.run('INSERT INTO a VALUES (3)', [], ['a'], [3]),
+        ]);
+        await conn.select('SELECT 1');
+        expect(runs.ids.flat().sort()).toEqual([1, 2, 3]);
+        expect(seen.at(-1)).toBe(3);
+      });
+
+      it('runs in full when the patch fails', async () => {
+        const { conn, runs, seen } = await patched(true);
+        await conn.run('INSERT INTO a VALUES (1)', [], ['a'], [1]);
+        await conn.select('SELECT 1');
+        expect(runs.full).toBe(2);
+        expect(seen).toEqual([0, 1]);
+      });
+    });
+
+    describe('sharing a key', () => {
+      async function shared() {
+        const { conn, count } = await setUp();
+        let runs = 0;
+        const watch = () =>
+          conn.watch(
+            ['a'],
+            (ex) => {
+              runs++;
+              return count(ex);
+            },
+            { key: 'count of a' },
+          );
+        return { conn, watch, runs: () => runs };
+      }
+
+      it('run once per write for all their listeners', async () => {
+        const { conn, watch, runs } = await shared();
+        const first: number[] = [];
+        const second: number[] = [];
+        watch().listen((n) => first.push(n));
+        watch().listen((n) => second.push(n));
+        await conn.run('INSERT INTO a VALUES (1)', [], ['a']);
+        await conn.select('SELECT 1');
+        expect({ first, second, runs: runs() }).toEqual({ first: [0, 1], second: [0, 1], runs: 2 });
+      });
+
+      it('give a later listener the current value, or the one after a write issued before it', async () => {
+        const { conn, watch, runs } = await shared();
+        const first: number[] = [];
+        watch().listen((n) => first.push(n));
+        await conn.select('SELECT 1');
+        const late: number[] = [];
+        watch().listen((n) => late.push(n));
+        await conn.select('SELECT 1');
+        expect({ late, runs: runs() }).toEqual({ late: [0], runs: 1 });
+
+        void conn.run('INSERT INTO a VALUES (1)', [], ['a']);
+        const later: number[] = [];
+        watch().listen((n) => later.push(n));
+        // The re-run is queued when the write completes, behind the read issued before that.
+        await conn.select('SELECT 1');
+        await conn.select('SELECT 1');
+        expect({ first, late, later }).toEqual({ first: [0, 1], late: [0, 1], later: [1] });
+      });
+
+      it('start afresh when every listener has left', async () => {
+        const { conn, watch, runs } = await shared();
+        const sub = watch().listen(() => undefined);
+        await conn.select('SELECT 1');
+        sub.cancel();
+        await conn.run('INSERT INTO a VALUES (1)', [], ['a']);
+        expect(await firstValue(watch())).toBe(1);
+        expect(runs()).toBe(2);
+      });
+    });
+
     it('give their first value to firstValue', async () => {
       const { conn, count } = await setUp();
       expect(await firstValue(conn.watch(['a'], count))).toBe(0);
