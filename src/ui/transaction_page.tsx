@@ -1,6 +1,180 @@
-import { ComingLaterTab } from './widgets/coming_later';
+import { IonIcon } from '@ionic/react';
+import { alertCircle, closeCircle, search } from 'ionicons/icons';
+import { useEffect, useMemo, useState } from 'react';
+import { Virtuoso } from 'react-virtuoso';
+import { byLanguage, UtilsBloc } from '../blocs/utils_bloc';
+import { localDateTimeText } from '../database/access';
+import { formatDate, localeFor } from '../extensions/date_format';
+import type { TransactionComplete } from '../model/transaction_complete';
+import { useApp, useNavigator, useTranslate } from '../provider/app_scope';
+import { useHolder } from '../provider/notifier';
+import { useStream } from '../provider/use_stream';
+import { AddEditTransactionPage } from './add_edit_transaction';
+import { searchTransactions, sortTransactions, startsDay } from './transaction_search';
+import { ExpandablePanel } from './widgets/expandable';
+import { getFadeInImage } from './widgets/fade_in_image';
+import { NoTransactions } from './widgets/no_transactions';
+import './transaction_page.css';
 
-/** The transactions tab of the home screen. */
+/** A date as the list writes it: "dd MMM yyyy" in the current language's locale. */
+function getDate(date: Date): string {
+  return formatDate(date, 'dd MMM yyyy', localeFor(UtilsBloc.currLang));
+}
+
+/** The all-time totals of the ledger: income from type 1, expense from any other type. */
+interface Totals {
+  totalIncome: number;
+  totalExpense: number;
+}
+
+/** Follows the all-time totals for the page's life; a failure of the totals goes to the crash reports. */
+function useTotals(): Totals {
+  const { database, platform } = useApp();
+  const [totals, setTotals] = useState<Totals>({ totalIncome: 0, totalExpense: 0 });
+  useEffect(() => {
+    const subscription = database.transactionsDao.summery().listen(
+      (results) => {
+        let totalIncome = 0;
+        let totalExpense = 0;
+        for (const result of results) {
+          if (result.type === 1) totalIncome = result.amount;
+          else totalExpense = result.amount;
+        }
+        setTotals({ totalIncome, totalExpense });
+      },
+      (error) => platform.crash.recordError(error),
+    );
+    return () => subscription.cancel();
+  }, [database, platform]);
+  return totals;
+}
+
+function TransactionRow(props: { row: TransactionComplete; onTap: () => void }) {
+  const { entry, category } = props.row;
+  console.log(localDateTimeText(entry.createdAt));
+  const name = category ? byLanguage(category.nameInEn, category.nameInRo, category.nameInAr) : '';
+  const kind = props.row.type?.type === 1 ? 'income' : 'expense';
+  return (
+    <button
+      type="button"
+      className={`transaction-card transaction-card-${kind}${entry.recurring !== 0 ? ' transaction-card-recurring' : ''}`}
+      onClick={props.onTap}
+    >
+      <span className="transaction-card-body">
+        {getFadeInImage(category?.icon ?? '', alertCircle, 36)}
+        <span className="transaction-card-texts">
+          <span className="transaction-card-name">{name}</span>
+          <span className="transaction-card-date">{getDate(entry.transDate)}</span>
+        </span>
+        <span className="transaction-card-amount">
+          {UtilsBloc.getNumberFormatted(entry.amount)}
+        </span>
+      </span>
+      <span className="transaction-card-bar" aria-hidden="true" />
+    </button>
+  );
+}
+
+/**
+ * The Transactions tab: the rows of the list's filter, newest first under one date header per
+ * day, narrowed by the search; the balance below, opening to the all-time income and expense.
+ */
 export function TransactionPage() {
-  return <ComingLaterTab testId="transaction-page" />;
+  const { database, transactionsFilter } = useApp();
+  const navigator = useNavigator();
+  const t = useTranslate();
+  const version = useHolder(transactionsFilter);
+  // A new query when the holder notifies (its version), never at a render; the last rows stay
+  // on show meanwhile.
+  const stream = useMemo(
+    () => database.transactionsDao.watchTransactionsWithFilter(transactionsFilter.filterModel),
+    [database, transactionsFilter, version],
+  );
+  const result = useStream<TransactionComplete[] | undefined>(stream, undefined);
+  const [text, setText] = useState('');
+  const { totalIncome, totalExpense } = useTotals();
+
+  useEffect(() => {
+    if (result) console.log(`transaction list count : ${result.length}`);
+  }, [result]);
+
+  const allTransactions = useMemo(() => sortTransactions([...(result ?? [])]), [result]);
+  const shownTransactions = useMemo(
+    () => searchTransactions(allTransactions, text),
+    [allTransactions, text],
+  );
+
+  if (allTransactions.length === 0) {
+    return (
+      <div className="transaction-page">
+        <NoTransactions />
+      </div>
+    );
+  }
+
+  const balance = totalIncome - totalExpense;
+  return (
+    <div className="transaction-page">
+      <div className="transaction-search">
+        <IonIcon icon={search} aria-hidden="true" className="transaction-search-icon" />
+        <input
+          className="transaction-search-field"
+          type="search"
+          enterKeyHint="search"
+          placeholder={t('SEARCH_HERE')}
+          aria-label={t('SEARCH_HERE')}
+          value={text}
+          onChange={(event) => setText(event.target.value)}
+        />
+        <button
+          type="button"
+          className="transaction-search-clear"
+          aria-label={t('CANCEL')}
+          onClick={() => setText('')}
+        >
+          <IonIcon icon={closeCircle} aria-hidden="true" />
+        </button>
+      </div>
+      <Virtuoso
+        className="transaction-list"
+        data={shownTransactions}
+        computeItemKey={(_, row) => row.entry.id}
+        itemContent={(index, row) => (
+          <div className="transaction-item">
+            {startsDay(shownTransactions, index) && (
+              <h3 className="transaction-date-header">{getDate(row.entry.transDate)}</h3>
+            )}
+            <TransactionRow
+              row={row}
+              onTap={() => void navigator.push(<AddEditTransactionPage transaction={row} />)}
+            />
+          </div>
+        )}
+      />
+      <div className="transaction-totals">
+        <ExpandablePanel
+          header={
+            <div className="transaction-totals-header">
+              <span className="transaction-totals-label">{t('AVAILABLE_BALANCE')}</span>
+              <span className="transaction-totals-balance">
+                {UtilsBloc.getNumberFormatted(balance)}
+              </span>
+            </div>
+          }
+          expandedBody={
+            <div className="transaction-totals-body">
+              <div className="transaction-totals-line">
+                <span>{t('INCOME_TITLE')}</span>
+                <span>{UtilsBloc.getNumberFormatted(totalIncome)}</span>
+              </div>
+              <div className="transaction-totals-line">
+                <span>{t('EXPENSE_TITLE')}</span>
+                <span>{UtilsBloc.getNumberFormatted(totalExpense)}</span>
+              </div>
+            </div>
+          }
+        />
+      </div>
+    </div>
+  );
 }
