@@ -34,6 +34,15 @@ export class CategoriesDao extends _$CategoriesDaoMixin {
     return this._disableVisibility(ids);
   }
 
+  /** Shows (true) or hides (false) one category; no other column is written. */
+  setVisible(id: number, visible: boolean): Promise<number> {
+    return this.customWrite(
+      'UPDATE categories SET visible = ? WHERE id = ?',
+      [visible ? 1 : 0, id],
+      ['categories'],
+    );
+  }
+
   updateLimitId(limitId: number, categoryId: number): Promise<number> {
     return this._updateLimitId(limitId, categoryId);
   }

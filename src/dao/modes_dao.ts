@@ -19,6 +19,15 @@ export class ModesDao extends _$ModesDaoMixin {
     return this._disableVisibility(ids);
   }
 
+  /** Shows (true) or hides (false) one payment mode; no other column is written. */
+  setVisible(id: number, visible: boolean): Promise<number> {
+    return this.customWrite(
+      'UPDATE modes SET visible = ? WHERE id = ?',
+      [visible ? 1 : 0, id],
+      ['modes'],
+    );
+  }
+
   /**
    * Runs `body` in one transaction, with a data-access object whose statements run on it: all of
    * its writes are kept, or none when it fails.

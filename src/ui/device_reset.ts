@@ -1,0 +1,178 @@
+import { GetUserBloc } from '../blocs/get_user_bloc';
+import { failureText, Status } from '../blocs/response';
+import { TransactionBloc } from '../blocs/transaction_bloc';
+import type { MyDatabase } from '../database/database';
+import type { Platform } from '../platform/platform';
+import { storageKeys } from '../platform/secure_storage';
+import type { UserStateNotifier } from '../provider/user_state_provider';
+import { formBody } from './widgets/form_body';
+
+/** What the settings screen's account actions take from the application view. */
+export interface AccountServices {
+  platform: Pick<
+    Platform,
+    'kind' | 'storage' | 'push' | 'files' | 'crash' | 'notifications' | 'socialSignIn'
+  >;
+  database: MyDatabase;
+  userState: UserStateNotifier;
+  /** The server's address; the built-in one when not given. */
+  baseUrl?: string;
+}
+
+/**
+ * How a sign-out or an account deletion ended: the device is signed out (the screen puts a new
+ * splash screen in place of every page; `localFailure` when a local step failed on the way and
+ * was skipped), or it was refused with a text and the user stays signed in.
+ */
+export type SignOutOutcome =
+  { kind: 'signed-out'; localFailure: boolean } | { kind: 'refused'; message: string };
+
+/** Runs one local step; a failure is printed and reported as false, and the caller goes on. */
+async function step(name: string, services: AccountServices, run: () => Promise<unknown>) {
+  try {
+    await run();
+    return true;
+  } catch (error) {
+    console.log(`${name} failed : ${failureText(error)}`);
+    services.platform.crash.recordError(error);
+    return false;
+  }
+}
+
+/**
+ * Clears the ledger on this device: every local transaction goes; categories, payment modes,
+ * the sign-in and the server's copies stay. Rejects when the rows could not be deleted.
+ */
+export async function clearLedger(database: MyDatabase): Promise<void> {
+  await database.transactionsDao.deleteAll();
+}
+
+/**
+ * The device reset, each step after the one before: every category visible, every limit 0,
+ * every payment mode visible, the transactions deleted, "" under "auth_token" and "user_id", and
+ * the held user dropped without notifying (the pages still drawn go as the stack is replaced).
+ * A failing step is printed and skipped; false when one failed. "user_data" is the callers'.
+ */
+export async function deleteAllData(services: AccountServices): Promise<boolean> {
+  const { database, platform } = services;
+  const { storage } = platform;
+  const steps: [string, () => Promise<unknown>][] = [
+    ['resestVisibility of categories', () => database.categoriesDao.resestVisibility()],
+    ['resetLimit', () => database.categoriesDao.resetLimit()],
+    ['resestVisibility of modes', () => database.modesDao.resestVisibility()],
+    ['deleteAll', () => database.transactionsDao.deleteAll()],
+    ['auth_token', () => storage.write(storageKeys.authToken, '')],
+    ['user_id', () => storage.write(storageKeys.userId, '')],
+  ];
+  let done = true;
+  for (const [name, run] of steps) done = (await step(name, services, run)) && done;
+  services.userState.currentUserData = undefined;
+  return done;
+}
+
+/**
+ * Signs out of Google (a disconnect) and then Facebook (a log-out), with new clients. The first
+ * failure is printed and ends the step, whichever account kind the user had.
+ */
+export async function socialSignOut(platform: Pick<Platform, 'socialSignIn'>): Promise<void> {
+  const { socialSignIn } = platform;
+  try {
+    await socialSignIn.googleClient(['email', 'profile']).disconnect();
+    await socialSignIn.facebookClient().logOut();
+  } catch (error) {
+    console.log(failureText(error));
+  }
+}
+
+/**
+ * Sends every local transaction that has no server copy yet (server id 0 or none), one by one.
+ * Gives the text of the first that is still without a copy afterwards, or undefined when every
+ * row has one.
+ */
+async function sendUnsentTransactions(services: AccountServices): Promise<string | undefined> {
+  const { database, userState } = services;
+  const unsent = (await database.selectAll(database.transactions)).filter(
+    (row) => row.serverId === null || row.serverId === 0,
+  );
+  if (unsent.length === 0) return undefined;
+  const bloc = new TransactionBloc({
+    ...services.platform,
+    baseUrl: services.baseUrl,
+    database,
+    userState: () => userState,
+  });
+  for (const row of unsent) {
+    const response = await bloc.createCloud(row.toCompanion(false));
+    const serverId = (await database.transactionsDao.serverIdsById()).get(row.id);
+    if (serverId === null || serverId === 0) {
+      return response.status === Status.COMPLETED
+        ? (response.data?.message ?? '')
+        : (response.message ?? '');
+    }
+  }
+  return undefined;
+}
+
+/** Empties "user_data"; its failure is printed and reported as false. */
+function emptyUserData(services: AccountServices): Promise<boolean> {
+  return step('user_data', services, () =>
+    services.platform.storage.write(storageKeys.userData, ''),
+  );
+}
+
+/**
+ * The sign-out: first the transactions the server never got are sent (when one stays unsent the
+ * sign-out is refused with the failure's text, and nothing changes); then the device reset, the
+ * social sign-out, and "" under "user_data" (started, not awaited). No server request of its
+ * own, and local notifications stay.
+ */
+export async function signOut(services: AccountServices): Promise<SignOutOutcome> {
+  let unsent: string | undefined;
+  try {
+    unsent = await sendUnsentTransactions(services);
+  } catch (error) {
+    unsent = failureText(error);
+  }
+  if (unsent !== undefined) return { kind: 'refused', message: unsent };
+  const reset = await deleteAllData(services);
+  await socialSignOut(services.platform);
+  const emptied = emptyUserData(services);
+  return { kind: 'signed-out', localFailure: !reset || !(await emptied) };
+}
+
+/**
+ * The account deletion: "delete-user" with the stored "user_id" (and the stored token), its
+ * result printed. Only a completed reply whose "status" is true goes on: the device reset,
+ * every local notification cancelled (the daily reminder too), the social sign-out and "" under
+ * "user_data", each awaited. Any other reply is refused with the server's message or the
+ * failure's text, and the device stays signed in.
+ */
+export async function deleteAccount(services: AccountServices): Promise<SignOutOutcome> {
+  const { platform } = services;
+  let userId: string | undefined;
+  try {
+    userId = await platform.storage.read(storageKeys.userId);
+  } catch (error) {
+    return { kind: 'refused', message: failureText(error) };
+  }
+  const response = await new GetUserBloc({ ...platform, baseUrl: services.baseUrl }).deleteAccount(
+    formBody({ user_id: userId ?? '' }),
+  );
+  const reply = response.status === Status.COMPLETED ? response.data : undefined;
+  if (!reply) {
+    const message = response.message ?? '';
+    console.log(message);
+    return { kind: 'refused', message };
+  }
+  if (reply.status !== true) {
+    const message = reply.message ?? '';
+    console.log(message);
+    return { kind: 'refused', message };
+  }
+  console.log(JSON.stringify(reply.toJson()));
+  const reset = await deleteAllData(services);
+  const cancelled = await step('cancelAll', services, () => platform.notifications.cancelAll());
+  await socialSignOut(platform);
+  const emptied = await emptyUserData(services);
+  return { kind: 'signed-out', localFailure: !reset || !cancelled || !emptied };
+}
