@@ -1,7 +1,6 @@
 import {
   IonCheckbox,
   IonContent,
-  IonDatetime,
   IonIcon,
   IonInput,
   IonLabel,
@@ -47,6 +46,7 @@ import { useConfirmationDialog, useSuccessDialog } from './widgets/alert_dialogs
 import { AppBar, BackChevron } from './widgets/app_bar';
 import { ExpandableCategoryRadioGroup } from './widgets/category_radio_group';
 import { ChoiceDialog } from './widgets/choice_dialog';
+import { DateDialog, firstPickerDay } from './widgets/date_dialog';
 import { useErrorSnackbar } from './widgets/error_snackbar';
 import { getFadeInImage } from './widgets/fade_in_image';
 import { ModeRadioGroup } from './widgets/mode_radio_group';
@@ -65,17 +65,6 @@ export interface AddEditTransactionPageProps {
 /** A day at 00:00 local time. */
 const dayOf = (date: Date) => new Date(date.getFullYear(), date.getMonth(), date.getDate());
 
-/** The "YYYY-MM-DD" a date picker takes and gives. */
-const isoDay = (date: Date) => formatDate(date, 'yyyy-MM-dd', 'en_US');
-
-/** The day a date picker gave, at 00:00 local time. */
-function fromIsoDay(value: string): Date | undefined {
-  const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(value);
-  if (!match) return undefined;
-  return new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
-}
-
-const firstPickerDay = new Date(1900, 0, 1);
 const later = (a: Date, b: Date) => (a.getTime() >= b.getTime() ? a : b);
 
 /**
@@ -142,41 +131,6 @@ function PickerRow(props: {
       {props.label}
       <IonIcon className="drop-down-mark" icon={caretDown} aria-hidden="true" />
     </button>
-  );
-}
-
-/** The date picker in a dialog: the language's locale, a range, and the day picked or nothing. */
-function DateDialog(props: {
-  isOpen: boolean;
-  value: Date;
-  range: { min: Date; max: Date };
-  onPicked: (day: Date | undefined) => void;
-}) {
-  const t = useTranslate();
-  const picked = useRef<Date | undefined>(undefined);
-  return (
-    <IonModal
-      className="date-dialog"
-      isOpen={props.isOpen}
-      onWillPresent={() => (picked.current = undefined)}
-      onDidDismiss={() => props.onPicked(picked.current)}
-    >
-      <IonDatetime
-        presentation="date"
-        locale={localeFor(UtilsBloc.currLang).replace('_', '-')}
-        min={isoDay(props.range.min)}
-        max={isoDay(props.range.max)}
-        value={isoDay(props.value)}
-        showDefaultButtons
-        doneText={t('SET')}
-        cancelText={t('CANCEL')}
-        onIonChange={(event) => {
-          const value = event.detail.value;
-          picked.current = typeof value === 'string' ? fromIsoDay(value) : undefined;
-        }}
-        onIonCancel={() => (picked.current = undefined)}
-      />
-    </IonModal>
   );
 }
 

@@ -1,0 +1,54 @@
+import { IonDatetime, IonModal } from '@ionic/react';
+import { useRef } from 'react';
+import { UtilsBloc } from '../../blocs/utils_bloc';
+import { formatDate, localeFor } from '../../extensions/date_format';
+import { useTranslate } from '../../provider/app_scope';
+import './date_dialog.css';
+
+/** The first day the date pickers offer. */
+export const firstPickerDay = new Date(1900, 0, 1);
+
+/** The "YYYY-MM-DD" a date picker takes and gives. */
+const isoDay = (date: Date) => formatDate(date, 'yyyy-MM-dd', 'en_US');
+
+/** The day a date picker gave, at 00:00 local time. */
+function fromIsoDay(value: string): Date | undefined {
+  const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(value);
+  if (!match) return undefined;
+  return new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
+}
+
+/** The date picker in a dialog: the language's locale, a range, and the day picked or nothing. */
+export function DateDialog(props: {
+  isOpen: boolean;
+  value: Date;
+  range: { min: Date; max: Date };
+  onPicked: (day: Date | undefined) => void;
+}) {
+  const t = useTranslate();
+  const picked = useRef<Date | undefined>(undefined);
+  return (
+    <IonModal
+      className="date-dialog"
+      isOpen={props.isOpen}
+      onWillPresent={() => (picked.current = undefined)}
+      onDidDismiss={() => props.onPicked(picked.current)}
+    >
+      <IonDatetime
+        presentation="date"
+        locale={localeFor(UtilsBloc.currLang).replace('_', '-')}
+        min={isoDay(props.range.min)}
+        max={isoDay(props.range.max)}
+        value={isoDay(props.value)}
+        showDefaultButtons
+        doneText={t('SET')}
+        cancelText={t('CANCEL')}
+        onIonChange={(event) => {
+          const value = event.detail.value;
+          picked.current = typeof value === 'string' ? fromIsoDay(value) : undefined;
+        }}
+        onIonCancel={() => (picked.current = undefined)}
+      />
+    </IonModal>
+  );
+}
