@@ -5,7 +5,13 @@ import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { MyDatabase, openDatabase, TransactionsCompanion, Value } from '../src/database/database';
+import {
+  MyDatabase,
+  openDatabase,
+  transactionIndexes,
+  TransactionsCompanion,
+  Value,
+} from '../src/database/database';
 import { createTableStatement } from '../src/database/access';
 import { transactionsTable } from '../src/model/transaction';
 import { firstValue } from '../src/platform/stream';
@@ -17,7 +23,11 @@ import { compare, type Variant } from './timing';
 const ROWS = 10_000;
 const SUM_REPEATS = 100;
 
-const CREATE = createTableStatement(transactionsTable.name, transactionsTable.columns);
+// The table as the ledger creates it, with the indexes the ledger gives it at opening.
+const CREATE = [
+  createTableStatement(transactionsTable.name, transactionsTable.columns),
+  ...transactionIndexes.map(([, sql]) => sql),
+];
 // The statements the ledger database builds for these partial rows and for its totals by type.
 const INSERT =
   'INSERT INTO transactions (server_id, amount, trans_date, type, note, category, mode, ' +
@@ -78,13 +88,15 @@ export default async function ledgerBench(): Promise<void> {
   };
   const port = async (filled: boolean) => {
     const conn = new SqlConnection(async () => nodeSqlDriver(join(newFolder(), 'bench.sqlite')));
-    await conn.run(CREATE);
+    for (const sql of CREATE) await conn.run(sql);
     if (filled) await insertThroughPort(conn);
     return conn;
   };
   const bare = (filled: boolean) => {
     const db = new Database(join(newFolder(), 'bench.sqlite'));
-    db.exec(CREATE);
+    db.pragma('journal_mode = WAL');
+    db.pragma('synchronous = NORMAL');
+    for (const sql of CREATE) db.exec(sql);
     if (filled) insertBare(db);
     return db;
   };
@@ -122,6 +134,16 @@ export default async function ledgerBench(): Promise<void> {
         },
       },
       {
+        label: 'transactionsDao.createEntries (one batch)',
+        prepare: async () => {
+          const db = await ledger(false);
+          return {
+            run: () => db.transactionsDao.createEntries(companions),
+            close: () => db.connection.close(),
+          };
+        },
+      },
+      {
         label: 'SqlConnection (Node driver)',
         prepare: async () => {
           const conn = await port(false);
@@ -136,6 +158,43 @@ export default async function ledgerBench(): Promise<void> {
         },
       },
     ] satisfies Variant[]);
+
+    // Each round commits one insert on files that stay open, so the figure is one commit.
+    const opened = <T>(open: () => Promise<T>) => {
+      let held: Promise<T> | undefined;
+      return () => (held ??= open());
+    };
+    const single = { ledger: opened(() => ledger(false)), port: opened(() => port(false)) };
+    const bareSingle = bare(false);
+    const bareInsert = bareSingle.prepare(INSERT);
+    let n = 0;
+    await compare(
+      'A single insert committed on its own',
+      [
+        {
+          label: 'transactionsDao.createEntry',
+          prepare: async () => {
+            const db = await single.ledger();
+            return { run: () => db.transactionsDao.createEntry(companions[n++ % ROWS]) };
+          },
+        },
+        {
+          label: 'SqlConnection (Node driver)',
+          prepare: async () => {
+            const conn = await single.port();
+            return { run: () => conn.run(INSERT, rowValues(n++), ['transactions'], 'inserted') };
+          },
+        },
+        {
+          label: 'better-sqlite3, prepared insert',
+          prepare: async () => ({ run: () => bareInsert.run(...rowValues(n++)) }),
+        },
+      ] satisfies Variant[],
+      201,
+    );
+    await (await single.ledger()).connection.close();
+    await (await single.port()).close();
+    bareSingle.close();
 
     await compare(`Totals by type over ${ROWS.toLocaleString('en')} rows, ${SUM_REPEATS} times`, [
       {

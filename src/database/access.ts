@@ -389,6 +389,10 @@ const notNullable =
   "This column is not nullable and doesn't have a default value. Null fields thus can't be inserted.";
 const requiredAbsent = "This value was required, but isn't present";
 
+/** A column an insert must name: NOT NULL without a default, the key excepted. */
+const isRequired = (c: ColumnDef) =>
+  !c.nullable && c.defaultValue === undefined && !c.autoIncrement;
+
 /**
  * The base of table declarations and their descriptors: the SQL name, the column members (each
  * made on first use), the key, the check of partial rows and the reading of result rows.
@@ -446,7 +450,7 @@ export abstract class Table {
       const v = companion.fieldValue(c);
       if (v.present) {
         if (v.value === null && !c.nullable) reasons.push([c.field, notNullable]);
-      } else if (!c.nullable && c.defaultValue === undefined && !c.autoIncrement) {
+      } else if (isRequired(c)) {
         reasons.push([c.field, requiredAbsent]);
       }
     }
@@ -492,18 +496,24 @@ function insertStatement(
   table: Table,
   companion: UpdateCompanion,
 ): { sql: string; params: SqlValue[] } {
-  table.checkIntegrity(companion);
   const defs = table.columnDefs;
   const params: SqlValue[] = [];
   // One bit per present column: the tables have far fewer than 31 columns.
   let present = 0;
+  let passes = true;
   for (let i = 0; i < defs.length; i++) {
-    const v = companion.fieldValue(defs[i]);
+    const c = defs[i];
+    const v = companion.fieldValue(c);
     if (v.present) {
       present |= 1 << i;
-      params.push(toSqlValue(defs[i].kind, v.value));
+      if (v.value === null && !c.nullable) passes = false;
+      params.push(toSqlValue(c.kind, v.value));
+    } else if (isRequired(c)) {
+      passes = false;
     }
   }
+  // The check's own rule, read in the same pass; the check then gives the reasons.
+  if (!passes) table.checkIntegrity(companion);
   let texts = insertTexts.get(table);
   if (!texts) insertTexts.set(table, (texts = new Map<number, string>()));
   let sql = texts.get(present);
@@ -542,10 +552,16 @@ export abstract class GeneratedDatabase {
   abstract get allTables(): readonly Table[];
 
   /** Inserts the present fields of `companion` after its check; gives the new row id. */
-  async insert(table: Table, companion: UpdateCompanion): Promise<number> {
-    const { sql, params } = insertStatement(table, companion);
-    const result = await this.connection.run(sql, params, [table.actualTableName], 'inserted');
-    return result.lastInsertRowId;
+  insert(table: Table, companion: UpdateCompanion): Promise<number> {
+    let statement: { sql: string; params: SqlValue[] };
+    try {
+      statement = insertStatement(table, companion);
+    } catch (error) {
+      return Promise.reject(error as Error);
+    }
+    return this.connection
+      .run(statement.sql, statement.params, [table.actualTableName], 'inserted')
+      .then((result) => result.lastInsertRowId);
   }
 
   /**

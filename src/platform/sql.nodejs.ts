@@ -9,11 +9,14 @@ export const nodeSqlDriver: SqlDriverFactory = (path: string): SqlDriver => {
   let db: Database.Database | undefined;
   // Prepared statements by SQL text, least recently used first.
   const statements = new Map<string, Database.Statement>();
+  let latest: string | undefined;
 
   const prepare = (sql: string): Database.Statement => {
     if (!db) throw new Error('The database is not open');
     let stmt = statements.get(sql);
     if (stmt) {
+      // Already the most recently used: the same statement run again and again, as in a batch.
+      if (sql === latest) return stmt;
       statements.delete(sql);
     } else {
       stmt = db.prepare(sql);
@@ -22,7 +25,18 @@ export const nodeSqlDriver: SqlDriverFactory = (path: string): SqlDriver => {
       }
     }
     statements.set(sql, stmt);
+    latest = sql;
     return stmt;
+  };
+
+  const runNow = (sql: string, params: readonly SqlValue[]): RunResult => {
+    const stmt = prepare(sql);
+    if (stmt.reader) {
+      stmt.all(...params);
+      return { changes: 0, lastInsertRowId: 0 };
+    }
+    const r = stmt.run(...params);
+    return { changes: r.changes, lastInsertRowId: Number(r.lastInsertRowid) };
   };
 
   return {
@@ -51,16 +65,12 @@ export const nodeSqlDriver: SqlDriverFactory = (path: string): SqlDriver => {
       return { columns: stmt.columns().map((c) => c.name), rows };
     },
     async run(sql: string, params: readonly SqlValue[]): Promise<RunResult> {
-      const stmt = prepare(sql);
-      if (stmt.reader) {
-        stmt.all(...params);
-        return { changes: 0, lastInsertRowId: 0 };
-      }
-      const r = stmt.run(...params);
-      return { changes: r.changes, lastInsertRowId: Number(r.lastInsertRowid) };
+      return runNow(sql, params);
     },
+    runNow,
     async close() {
       statements.clear();
+      latest = undefined;
       db?.close();
       db = undefined;
     },

@@ -31,6 +31,8 @@ export interface SqlDriver {
   /** The same reading as `select`, with the rows as value arrays. */
   selectArrays(sql: string, params: readonly SqlValue[]): Promise<SqlArrays>;
   run(sql: string, params: readonly SqlValue[]): Promise<RunResult>;
+  /** The same as `run`, answered at once: offered by a driver whose SQLite is in this thread. */
+  runNow?(sql: string, params: readonly SqlValue[]): RunResult;
   close(): Promise<void>;
 }
 
@@ -267,12 +269,12 @@ export class SqlConnection implements SqlExecutor {
   /** Queues one job: it runs after every job issued before it. */
   private enqueue<T>(job: (ex: DirectExecutor) => Promise<T>): Promise<T> {
     return this.queue(async () => {
-      const driver = await this.open();
-      const ex = new DirectExecutor(driver, new WriteLog());
-      const value = await job(ex).finally(() => {
+      const ex = new DirectExecutor(this.driver ?? (await this.open()), new WriteLog());
+      try {
+        return await job(ex);
+      } finally {
         if (ex.written.tables.size > 0) this.announce(ex.written);
-      });
-      return value;
+      }
     });
   }
 
@@ -321,8 +323,35 @@ export class SqlConnection implements SqlExecutor {
     params: readonly SqlValue[] = [],
     writes: readonly string[] = [],
     rows?: RowIds,
-  ) {
-    return this.enqueue((ex) => ex.run(sql, params, writes, rows));
+  ): Promise<RunResult> {
+    return this.queue(() => {
+      const driver = this.driver;
+      // A driver that answers at once runs the statement in this turn of the queue.
+      if (!driver?.runNow) return this.runQueued(sql, params, writes, rows);
+      const b = bindAnonymous(sql, params);
+      const result = driver.runNow(b.sql, b.params);
+      if (writes.length > 0 && this.listeners.size > 0) {
+        const written = new WriteLog();
+        written.note(writes, rows === 'inserted' ? [result.lastInsertRowId] : rows);
+        this.announce(written);
+      }
+      return result;
+    });
+  }
+
+  /** A statement on a driver that answers later, or on a connection still to be opened. */
+  private async runQueued(
+    sql: string,
+    params: readonly SqlValue[],
+    writes: readonly string[],
+    rows: RowIds | undefined,
+  ): Promise<RunResult> {
+    const ex = new DirectExecutor(this.driver ?? (await this.open()), new WriteLog());
+    try {
+      return await ex.run(sql, params, writes, rows);
+    } finally {
+      if (ex.written.tables.size > 0) this.announce(ex.written);
+    }
   }
 
   transaction<T>(body: (tx: SqlExecutor) => Promise<T>): Promise<T> {
