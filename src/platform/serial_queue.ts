@@ -31,6 +31,8 @@ export function serialQueue(): SerialQueue {
         try {
           outcome = job();
         } catch (error) {
+          // The job's own failure, whatever it threw, as a rejected job gives it.
+          // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors
           reject(error);
           return undefined;
         }
