@@ -2,7 +2,7 @@ import { startTestServer, type TestServer } from '../../server/testing';
 import { UtilsBloc } from '../blocs/utils_bloc';
 import { openDatabase } from '../database/database';
 import { category, mode, recordingPlatform } from '../database/testing';
-import { UserData } from '../model/user_data';
+import { CategoryLimits, UserData } from '../model/user_data';
 import { createTestPlatform } from '../platform/platform.memory';
 import { createMemorySecureStorage } from '../platform/secure_storage.memory';
 import { UserStateNotifier } from '../provider/user_state_provider';
@@ -45,7 +45,9 @@ async function phone(options: { baseUrl?: string } = {}) {
   for (const id of [1, 2, 3, 4]) await database.modesDao.createEntry(mode(id));
   const categories = await database.categoriesDao.getListOfCategories;
   const modes = await database.modesDao.getListOfModes;
-  await database.categoriesDao.addLimits([{ id: 90, categoryId: 4, limitAmount: 250 }]);
+  await database.categoriesDao.addLimits([
+    CategoryLimits.fromJson({ id: 90, category_id: 4, limit_amount: 250 }),
+  ]);
   const userState = new UserStateNotifier();
   userState.updateUserState(UserData.fromJson({ user_id: userId }));
   const services: VisibilityServices = {
