@@ -69,10 +69,12 @@ export function MainPage() {
   // Read at each build, unwatched: a changed name shows at the next opening of the menu.
   const user = userState.currentUserData;
 
+  // Once per page, also where effects run twice: the store identifier and the tracking prompt.
+  const started = useRef(false);
   useEffect(() => {
-    let gone = false;
+    if (started.current) return;
+    started.current = true;
     void platform.appStore.storeId().then((id) => {
-      if (gone) return;
       setAppId(id);
       console.log('App ID' + id);
     });
@@ -81,9 +83,6 @@ export function MainPage() {
         .requestTracking()
         .then((status) => console.log('TrackingAuthorization : ' + status));
     }
-    return () => {
-      gone = true;
-    };
   }, [platform]);
 
   // The panel and the menu move with the controller, without building anything again.

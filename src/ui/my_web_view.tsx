@@ -74,7 +74,7 @@ export function MyWebView(props: MyWebViewProps) {
       <PageAppBar title={props.title} />
       <IonContent scrollY={!address || failed}>
         {!address || failed ? (
-          <p className="ion-padding my-web-view-message" role="alert">
+          <p className="my-web-view-message" role="alert">
             {t('WEB_PAGE_UNAVAILABLE')}
           </p>
         ) : (

@@ -4,7 +4,7 @@ import { PageAppBar } from './app_bar';
 /** The line a screen shows until it is built. */
 export function ComingLater(props: { testId: string; children?: string }) {
   return (
-    <p className="ion-padding" data-testid={props.testId} lang="en" dir="ltr">
+    <p style={{ margin: 0, padding: '16px' }} data-testid={props.testId} lang="en" dir="ltr">
       {props.children ?? 'This screen comes later.'}
     </p>
   );
