@@ -1,0 +1,258 @@
+import type { Page } from 'playwright-core';
+import { restoreAccount, seedRestoreAccount } from '../test/sign_in_fixture';
+import {
+  launchPhone,
+  openApp,
+  readStorage,
+  screenshot,
+  seedStorage,
+  standInServer,
+  type Phone,
+} from './harness';
+import type {} from './pages/ledger';
+
+const server = standInServer();
+
+let phone: Phone | undefined;
+afterEach(async () => {
+  await phone?.close();
+  phone = undefined;
+});
+
+// The file's stand-in keeps the requests of every test: each test counts from its own start.
+let firstRequest = 0;
+beforeEach(() => {
+  firstRequest = server.requests.length;
+});
+const paths = (endpoint: string) =>
+  server.requests.slice(firstRequest).filter((r) => r.path === `/api/${endpoint}`);
+
+/** Opens the app and waits for the sign-in screen that the splash screen leads to. */
+async function signInScreen(path = '', heading = 'Welcome'): Promise<Page> {
+  if (!phone) throw new Error('No phone');
+  const page = await openApp(phone.browser, path);
+  await page.getByRole('heading', { name: heading }).waitFor({ timeout: 20_000 });
+  return page;
+}
+
+/** Waits until the screen of `pageClass` is the only page and has slid fully in. */
+async function settled(page: Page, pageClass: string): Promise<void> {
+  await page.waitForFunction((cls) => {
+    // Each page of the stack sits in a wrapper of its own under ion-nav, which slides.
+    const pages = document.querySelectorAll('ion-nav > .ion-page');
+    const only = pages.length === 1 ? pages[0] : undefined;
+    return (
+      only?.querySelector(`.${cls}`) !== null &&
+      only !== undefined &&
+      getComputedStyle(only).transform === 'none'
+    );
+  }, pageClass);
+}
+
+/** Saves a screenshot of a settled screen, once a snack bar showing has finished coming in. */
+async function shot(page: Page, pageClass: string, name: string): Promise<void> {
+  await settled(page, pageClass);
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('ion-toast')].every(
+      (t) => t.getAnimations({ subtree: true }).length === 0,
+    ),
+  );
+  // Lets a tap's ripple fade from the button just pressed; the picture is not a check.
+  await page.mouse.move(0, 0);
+  await page.waitForTimeout(800);
+  await screenshot(page, name);
+}
+
+/** The shown snack bar with `text`. */
+const snackbar = (page: Page, text: string) =>
+  page.locator('ion-toast').getByText(text, { exact: true });
+
+/** The main page, which a successful sign-in opens. */
+const mainPage = (page: Page) => page.getByTestId('main-page');
+
+/** Rows of the ledger, read on the test page once the app has let the ledger go. */
+async function ledgerRows(p: Phone) {
+  const page = await openApp(p.browser, 'e2e/pages/ledger.html');
+  try {
+    await page.waitForFunction(() => window.ready === true);
+    return await page.evaluate(async () => {
+      const db = window.ledger.database();
+      const transactions = (await db.selectAll(db.transactions)).map((t) => ({
+        id: t.id,
+        serverId: t.serverId,
+        amount: t.amount,
+        category: t.category,
+        mode: t.mode,
+      }));
+      const categories = (await db.categoriesDao.getListOfCategories).map((c) => ({
+        id: c.id,
+        visible: c.visible,
+        catLimit: c.catLimit,
+        limitId: c.limitId,
+      }));
+      const modes = (await db.modesDao.getListOfModes).map((m) => ({
+        id: m.id,
+        visible: m.visible,
+      }));
+      return { transactions, categories, modes };
+    });
+  } finally {
+    await page.close();
+  }
+}
+
+describe('signing up', () => {
+  it('after a referral link: the code locked in its field, sent, and the sign-in stored', async () => {
+    const referrer = await server.createUser({ email: 'dan@example.com', password: 'secret-1' });
+    const code = server.store.userById(referrer.userId)?.referral_code ?? '';
+    expect(code).not.toBe('');
+    phone = await launchPhone();
+    const page = await signInScreen(`?id=${code}`);
+    await page.getByRole('button', { name: 'Register Now' }).click();
+    await page.getByRole('heading', { name: 'Create Account' }).waitFor();
+    const referral = page.getByPlaceholder('Referral Code');
+    await expect.poll(() => referral.inputValue()).toBe(code);
+    expect(await referral.isDisabled()).toBe(true);
+
+    await page.getByRole('button', { name: 'Register', exact: true }).click();
+    await snackbar(page, 'Please fill in all required fields and choose a gender.').waitFor();
+    await shot(page, 'register-page', 'register-en');
+
+    await page.getByPlaceholder('E-mail Address').fill('ioana@example.com');
+    await page.getByPlaceholder('Full Name').fill('Ioana Pop');
+    await page.getByPlaceholder('Password').fill('secret-1');
+    await page.getByPlaceholder('Age').fill('30');
+    await page.getByPlaceholder('City').fill('Cluj');
+    await page.getByPlaceholder('Country').fill('România');
+    await page.getByRole('radio', { name: 'Female' }).click();
+    for (const name of [
+      'I consent to the processing of my personal data.',
+      'Terms & Conditions',
+      'Privacy Policy',
+    ]) {
+      await page.getByRole('checkbox', { name }).click();
+    }
+    await page.getByRole('button', { name: 'Register', exact: true }).dblclick();
+    await mainPage(page).waitFor({ timeout: 20_000 });
+
+    expect(paths('register')).toHaveLength(1);
+    expect(paths('register')[0].fields).toContainEqual(['refferal_code', code]);
+    const user = server.store.userByEmail('ioana@example.com');
+    expect(user?.referred_by).toBe(code);
+    await page.close();
+    const stored = await readStorage(phone, ['auth_token', 'user_id', 'user_data']);
+    expect(stored.user_id).toBe(String(user?.id));
+    expect(stored.auth_token).toMatch(/./);
+    const cached = JSON.parse(stored.user_data ?? '{}') as { token?: { access_token?: string } };
+    expect(cached.token?.access_token).toBe(stored.auth_token);
+  });
+});
+
+describe('signing in', () => {
+  it('restores the transactions, the hidden items and the limits, and stays signed in', async () => {
+    const account = await seedRestoreAccount(server);
+    phone = await launchPhone();
+    const page = await signInScreen();
+    await shot(page, 'login-page', 'login-en');
+    await page.getByPlaceholder('E-mail Address').fill(restoreAccount.email);
+    await page.getByPlaceholder('Password').fill(restoreAccount.password);
+    await page.getByRole('button', { name: 'Log In', exact: true }).dblclick();
+    await mainPage(page).waitFor({ timeout: 20_000 });
+    expect(paths('login')).toHaveLength(1);
+    expect(paths('listtransactions')).toHaveLength(1);
+    await page.close();
+
+    const { transactions, categories, modes } = await ledgerRows(phone);
+    expect(transactions).toEqual([
+      { id: 1, serverId: account.serverIds[0], amount: 12.5, category: 4, mode: 1 },
+      { id: 2, serverId: account.serverIds[1], amount: 1500, category: 1, mode: 4 },
+      { id: 3, serverId: account.serverIds[2], amount: 40, category: 6, mode: 3 },
+    ]);
+    const [food, restaurants] = account.limits;
+    expect(categories.find((c) => c.id === restoreAccount.hiddenCategory)).toEqual({
+      id: restoreAccount.hiddenCategory,
+      visible: 0,
+      catLimit: 80,
+      limitId: restaurants.id,
+    });
+    expect(categories.find((c) => c.id === restoreAccount.limitedCategory)).toEqual({
+      id: restoreAccount.limitedCategory,
+      visible: 1,
+      catLimit: 500,
+      limitId: food.id,
+    });
+    expect(modes.find((m) => m.id === restoreAccount.hiddenMode)?.visible).toBe(0);
+
+    const again = await openApp(phone.browser);
+    await mainPage(again).waitFor({ timeout: 20_000 });
+  });
+
+  it("shows the server's message for a wrong password and keeps both fields", async () => {
+    await server.createUser({ email: 'vlad@example.com', password: 'secret-1' });
+    phone = await launchPhone();
+    const page = await signInScreen();
+    await page.getByPlaceholder('E-mail Address').fill('vlad@example.com');
+    await page.getByPlaceholder('Password').fill('not-the-one');
+    await page.getByRole('button', { name: 'Log In', exact: true }).click();
+    await snackbar(page, 'Invalid e-mail address or password.').waitFor();
+    expect(await page.getByPlaceholder('E-mail Address').inputValue()).toBe('vlad@example.com');
+    expect(await page.getByPlaceholder('Password').inputValue()).toBe('not-the-one');
+    expect(await page.getByRole('button', { name: 'Log In', exact: true }).isVisible()).toBe(true);
+  });
+});
+
+describe('the password reset', () => {
+  it('sends one request per tap, empties the field after a sent reset, and leads back', async () => {
+    phone = await launchPhone();
+    const page = await signInScreen();
+    await page.getByRole('button', { name: 'Forgot your password?' }).click();
+    const field = page.locator('.forgot-password-page').getByPlaceholder('E-mail Address');
+    await field.waitFor();
+    await field.fill('ana@example.com');
+    await shot(page, 'forgot-password-page', 'forgot_password-en');
+    await page.getByRole('button', { name: 'Submit', exact: true }).dblclick();
+    await expect.poll(() => paths('forgot_password').length).toBe(2);
+    await expect.poll(() => field.inputValue()).toBe('');
+    await page.getByRole('button', { name: 'Back to Log In' }).click();
+    await page.getByRole('heading', { name: 'Welcome' }).waitFor();
+  });
+});
+
+describe('the language', () => {
+  it('"عربي" stores "ar", restarts, and the sign-in screen returns in Arabic, right to left', async () => {
+    phone = await launchPhone({ locale: 'ar' });
+    const page = await signInScreen();
+    await page.getByRole('button', { name: 'Select Language' }).click();
+    await page.getByRole('radio', { name: 'عربي' }).click();
+    await page.getByRole('button', { name: 'Set' }).click();
+    await page.getByRole('heading', { name: 'مرحبًا' }).waitFor({ timeout: 20_000 });
+    expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
+    const flag = page.getByRole('button', { name: 'اختر اللغة' }).locator('img');
+    expect(await flag.getAttribute('src')).toBe('assets/images/ic_flag_ar.png');
+    await shot(page, 'login-page', 'login-ar');
+    await page.close();
+    expect(await readStorage(phone, ['user_lang'])).toEqual({ user_lang: 'ar' });
+  });
+
+  it('shows the registration and the password reset in Arabic', async () => {
+    phone = await launchPhone({ locale: 'ar' });
+    await seedStorage(phone, { language: 'ar' });
+    const page = await signInScreen('', 'مرحبًا');
+    await page.getByRole('button', { name: 'سجّل الآن' }).click();
+    await page.getByRole('heading', { name: 'إنشاء حساب' }).waitFor();
+    await page
+      .locator('.register-page')
+      .getByPlaceholder('البريد الإلكتروني')
+      .fill('ioana@example');
+    await page.getByRole('button', { name: 'تسجيل', exact: true }).click();
+    await snackbar(page, 'يرجى ملء جميع الحقول المطلوبة واختيار الجنس.').waitFor();
+    await shot(page, 'register-page', 'register-ar');
+    await page.locator('.register-page').getByRole('button', { name: 'تسجيل الدخول' }).click();
+    await page.locator('.login-page').getByRole('button', { name: 'هل نسيت كلمة المرور؟' }).click();
+    await page
+      .locator('.forgot-password-page')
+      .getByPlaceholder('البريد الإلكتروني')
+      .fill('ana@example.com');
+    await shot(page, 'forgot-password-page', 'forgot_password-ar');
+  });
+});
