@@ -89,7 +89,7 @@ describe('the CSV export page', () => {
     let finish: () => void = () => undefined;
     const writes: string[] = [];
     const { app, share, base } = await exportOf(twoRows, async (path, data) => {
-      writes.push(String(data));
+      writes.push(typeof data === 'string' ? data : 'blob');
       await new Promise<void>((resolve) => (finish = resolve));
       await base.files.writeFile(path, data);
     });
