@@ -5,6 +5,7 @@ import { RestartWidget } from '../src/app';
 import { UtilsBloc } from '../src/blocs/utils_bloc';
 import { _openConnection } from '../src/database/database';
 import { AppLocalizations } from '../src/localizations/app_localizations';
+import type { UserData } from '../src/model/user_data';
 import type { Platform } from '../src/platform/platform';
 import { createTestPlatform, type TestPlatformOptions } from '../src/platform/platform.memory';
 import { createMemorySecureStorage } from '../src/platform/secure_storage.memory';
@@ -88,6 +89,8 @@ export interface ScreenOptions extends TestPlatformOptions {
   app?: AppObjects;
   /** The language of the texts; "en" when not given. */
   language?: 'en' | 'ro' | 'ar';
+  /** The signed-in user, held before the page is drawn. */
+  user?: UserData;
 }
 
 export interface RenderedScreen extends RenderResult {
@@ -120,6 +123,7 @@ export async function renderScreen(
       })(),
     );
   UtilsBloc.currLang = language;
+  if (options.user) app.userState.updateUserState(options.user);
   const navigator = new MemoryNavigator(page);
   const result = render(
     <RestartWidget

@@ -1,6 +1,191 @@
-import { ComingLaterTab } from './widgets/coming_later';
+import { IonContent, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { PromotionsBloc } from '../blocs/promotions_bloc';
+import { Status, type Response } from '../blocs/response';
+import { bannerAdUnits } from '../config';
+import type { ListPromotion } from '../networking/model/list_promo_response';
+import type { BannerAd, AdError } from '../platform/ads';
+import { bannerDimensions } from '../platform/ads';
+import type { PlatformKind } from '../platform/platform';
+import { useStream } from '../provider/use_stream';
+import { useApp, useNavigator } from '../provider/app_scope';
+import { MyWebView } from './my_web_view';
+import { NetworkImage } from './widgets/network_image';
+import { useShownInTab } from './widgets/shown_in_tab';
+import './promotions_page.css';
 
-/** The promotions tab of the home screen. */
+/** The banner's unit on this platform; none in a browser. */
+export function getBannerAdUnitId(kind: PlatformKind): string | undefined {
+  if (kind === 'ios') return bannerAdUnits.promotions.ios;
+  if (kind === 'android') return bannerAdUnits.promotions.android;
+  return undefined;
+}
+
+/**
+ * Reorders the reply's offers in place, Fisher–Yates from the end, and gives the same reply.
+ * `random` gives a number in [0, 1).
+ */
+export function shuffle(reply: ListPromotion, random: () => number = Math.random): ListPromotion {
+  const list = reply.data ?? [];
+  for (let i = list.length - 1; i >= 1; i--) {
+    const j = Math.floor(random() * (i + 1));
+    [list[i], list[j]] = [list[j], list[i]];
+  }
+  return reply;
+}
+
+/** The spinner over the loader's text. */
+export function Loading(props: { message: string }) {
+  return (
+    <div className="promotions-centred" data-testid="promotions-loading">
+      <IonSpinner name="circular" />
+      <p>{props.message}</p>
+    </div>
+  );
+}
+
+/** The failure's text over the fixed "Retry". */
+export function Error(props: { message: string; onRetryPressed: () => void }) {
+  return (
+    <div className="promotions-centred" data-testid="promotions-error">
+      <p>{props.message}</p>
+      <button type="button" className="promotions-retry" onClick={props.onRetryPressed}>
+        Retry
+      </button>
+    </div>
+  );
+}
+
+/** The offers as picture cards, each opening its page; room after the last for the banner. */
+export function PromotionsList(props: { promotions: ListPromotion }) {
+  const navigator = useNavigator();
+  return (
+    <div className="promotions-list" data-testid="promotions-list">
+      {(props.promotions.data ?? []).map((offer, index) => (
+        <button
+          key={`${offer.id ?? ''}-${index}`}
+          type="button"
+          className="promotion-card"
+          onClick={() =>
+            void navigator.push(
+              <MyWebView url={offer.redirectUrl ?? ''} title={offer.title ?? ''} />,
+            )
+          }
+        >
+          {getFadeInImage(offer.imagePath ?? '')}
+          <span className="promotion-strip">
+            <span className="promotion-title">{offer.title}</span>
+            <span className="promotion-note">{offer.note}</span>
+          </span>
+        </button>
+      ))}
+      <div className="promotions-end" />
+    </div>
+  );
+}
+
+/** An offer's picture: the list's width, 200 high, blank when it cannot be loaded. */
+function getFadeInImage(url: string) {
+  return <NetworkImage url={url} style={{ inlineSize: '100%', blockSize: 200 }} />;
+}
+
+/** What a completed reply shows: its list, or its refusal when it carries none. */
+function completedView(reply: ListPromotion, retry: () => void) {
+  if (!reply.data && reply.status === false) {
+    return <Error message={reply.message ?? ''} onRetryPressed={retry} />;
+  }
+  return <PromotionsList promotions={reply} />;
+}
+
+/** The fourth tab: the server's offers in a random order, with a banner over the list. */
 export function PromotionsPage() {
-  return <ComingLaterTab testId="promotions-page" />;
+  const app = useApp();
+  const [bloc, setBloc] = useState<PromotionsBloc>();
+  const [adLoaded, setAdLoaded] = useState(false);
+  const banner = useRef<BannerAd>(undefined);
+  const root = useRef<HTMLDivElement>(null);
+  const shownInTab = useShownInTab(root);
+
+  useEffect(() => {
+    const made = new PromotionsBloc(app.platform, () => app.userState);
+    setBloc(made);
+    void made.listPromotions();
+    const ad = app.platform.ads.createBanner(
+      {
+        adUnitId: getBannerAdUnitId(app.platform.kind),
+        size: 'largeBanner',
+        placement: 'promotions',
+      },
+      {
+        onLoaded() {
+          setAdLoaded(true);
+          void made.listPromotions();
+        },
+        onFailedToLoad(error: AdError) {
+          void ad.release();
+          console.log('Ad failed to load: ' + error.message);
+          setAdLoaded(false);
+          void made.listPromotions();
+        },
+        onOpened: () => console.log('Ad opened.'),
+        onClosed: () => console.log('Ad closed.'),
+        onImpression: () => console.log('Ad impression.'),
+      },
+    );
+    banner.current = ad;
+    ad.load().catch((error: unknown) => app.platform.crash.recordError(error));
+    return () => {
+      made.dispose();
+      void ad.release();
+      banner.current = undefined;
+    };
+  }, [app]);
+
+  const state = useStream<Response<ListPromotion> | undefined>(bloc?.promoListStream, undefined);
+  // Each completed state is shown in a new order.
+  const shown = useMemo(
+    () => (state?.status === Status.COMPLETED && state.data ? shuffle(state.data) : undefined),
+    [state],
+  );
+  const listShows = shown !== undefined && !(shown.data === undefined && shown.status === false);
+
+  // On phones the banner is an overlay of its own: it shows only over the list, on this tab.
+  useEffect(() => {
+    if (!adLoaded || !banner.current) return;
+    void (listShows && shownInTab ? banner.current.show() : banner.current.hide());
+  }, [adLoaded, listShows, shownInTab]);
+
+  const retry = () => void bloc?.listPromotions();
+  let view = null;
+  if (state?.status === Status.LOADING) view = <Loading message={state.message ?? ''} />;
+  else if (state?.status === Status.ERROR) {
+    view = <Error message={state.message ?? ''} onRetryPressed={retry} />;
+  } else if (shown) view = completedView(shown, retry);
+
+  const { width, height } = bannerDimensions.largeBanner;
+  return (
+    <IonContent className="promotions-page" scrollY={listShows}>
+      <div ref={root} className="promotions-root">
+        {listShows && (
+          <IonRefresher
+            slot="fixed"
+            onIonRefresh={(event) => {
+              void bloc?.listPromotions().then(() => event.detail.complete());
+            }}
+          >
+            <IonRefresherContent />
+          </IonRefresher>
+        )}
+        {view}
+      </div>
+      {listShows && adLoaded && app.platform.kind === 'web' && (
+        <div
+          className="promotions-ad"
+          slot="fixed"
+          data-testid="promotions-ad"
+          style={{ width, height }}
+        />
+      )}
+    </IonContent>
+  );
 }

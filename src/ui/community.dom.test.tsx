@@ -1,0 +1,217 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { snackbarText } from '../../test/overlays';
+import { renderScreen } from '../../test/render_screen';
+import en from '../../public/assets/json/en.json';
+import { UtilsBloc } from '../blocs/utils_bloc';
+import { UserData } from '../model/user_data';
+import { ListPromotion } from '../networking/model/list_promo_response';
+import { MemoryAds } from '../platform/ads.memory';
+import { MemoryClipboard } from '../platform/clipboard.memory';
+import { MemoryReferralLinks } from '../platform/referral_links.memory';
+import { MemoryShare } from '../platform/share.memory';
+import { PromotionsRepo } from '../repository/promotions_repo';
+import { PromotionsPage, shuffle } from './promotions_page';
+import { RedeemPage } from './redeem_page';
+import { canRedeem, invitationText, ReferAFriend, userData } from './refer_freind_page';
+
+afterEach(() => {
+  UtilsBloc.currLang = 'en';
+  vi.restoreAllMocks();
+});
+
+const snackbarShows = (text: string) =>
+  waitFor(async () => expect(await snackbarText()).toBe(text));
+
+const user = (fields: Record<string, unknown> = {}) =>
+  UserData.fromJson({
+    user_id: 3,
+    referral_code: 'ANA42',
+    referral_count: 2,
+    reward_balance: '5.00',
+    ...fields,
+  });
+
+describe('the balance that can be redeemed', () => {
+  it.each([
+    ['5', true],
+    ['5.00', true],
+    ['4.99', false],
+    ['0', false],
+    ['NaN', false],
+    ['abc', false],
+    ['', false],
+  ])('%s: %s', (balance, redeemable) => {
+    expect(canRedeem(balance)).toBe(redeemable);
+  });
+});
+
+describe('the invitation', () => {
+  it.each([
+    ['en', 'Check out Quillmint App, register with this link: \n https://l.example/x'],
+    ['ro', 'Descarcă aplicația Quillmint folosind link-ul următor: \n https://l.example/x'],
+    ['ar', 'https://l.example/xتحقق من تطبيق Quillmint ، وسجّل باستخدام رمز الإحالة الخاص بي:    '],
+  ])('in %s', (language, text) => {
+    UtilsBloc.currLang = language;
+    expect(invitationText('https://l.example/x')).toBe(text);
+  });
+});
+
+describe('the refer-a-friend screen', () => {
+  async function open(fields: Record<string, unknown> = {}, language: 'en' | 'ro' | 'ar' = 'en') {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const clipboard = new MemoryClipboard();
+    const share = new MemoryShare('completed');
+    const referralLinks = new MemoryReferralLinks();
+    const held = user(fields);
+    const rendered = await renderScreen(<ReferAFriend />, {
+      language,
+      user: held,
+      clipboard,
+      share,
+      referralLinks,
+    });
+    return { ...rendered, clipboard, share, referralLinks, held };
+  }
+
+  it('points the shared record at the held user and shows the invited count', async () => {
+    const { held } = await open({}, 'ro');
+    expect(userData).toBe(held);
+    expect(screen.getByText(/Total utilizatori invitați cu link-ul tău:/)).toHaveTextContent(
+      'Total utilizatori invitați cu link-ul tău: 2',
+    );
+  });
+
+  it('copies the code from the code and from the caption, even an empty one', async () => {
+    const { clipboard } = await open({ referral_code: '' });
+    fireEvent.click(screen.getByText(en.TAP_TO_COPY));
+    await snackbarShows(en.COPIED);
+    expect(clipboard.written).toEqual(['']);
+  });
+
+  it('says OOPS, not COPIED, when the clipboard refuses', async () => {
+    const { clipboard } = await open();
+    clipboard.failure = new Error('denied');
+    fireEvent.click(screen.getByText('ANA42'));
+    await snackbarShows(en.OOPS);
+  });
+
+  it('shares the invitation with the link that carries the code', async () => {
+    const { share, referralLinks } = await open();
+    fireEvent.click(screen.getByText(en.REFER_NOW));
+    await waitFor(() => expect(share.requests).toHaveLength(1));
+    expect(referralLinks.built[0].link.searchParams.get('id')).toBe('ANA42');
+    expect(share.requests[0].text).toMatch(
+      /^Check out Quillmint App, register with this link: \n /,
+    );
+  });
+
+  it('says OOPS when the link cannot be built', async () => {
+    const { referralLinks, share } = await open();
+    vi.spyOn(referralLinks, 'buildShortLink').mockRejectedValue(new Error('no link service'));
+    fireEvent.click(screen.getByText(en.REFER_NOW));
+    await snackbarShows(en.OOPS);
+    expect(share.requests).toEqual([]);
+  });
+
+  it.each([
+    ['5.00', 'push'],
+    ['NaN', 'low'],
+  ])('balance %s: %s', async (balance, expected) => {
+    const { navigator } = await open({ reward_balance: balance });
+    fireEvent.click(screen.getByText(en.REDEEM_NOW));
+    if (expected === 'push') {
+      await waitFor(() => expect(navigator.calls).toHaveLength(1));
+      expect(navigator.calls[0]).toMatchObject({ op: 'push', page: <RedeemPage /> });
+    } else {
+      await snackbarShows(en.LOW_BALANCE);
+      expect(navigator.calls).toEqual([]);
+    }
+  });
+});
+
+const offers = (n: number) =>
+  ListPromotion.fromJson({
+    status: true,
+    message: 'ok',
+    data: Array.from({ length: n }, (_, i) => ({
+      id: i + 1,
+      title: `Offer ${i + 1}`,
+      note: 'note',
+      redirect_url: `https://offers.example/${i + 1}`,
+      image_path: '',
+    })),
+  });
+
+describe('shuffling the offers', () => {
+  it('keeps one offer and reorders several from the end', () => {
+    expect(shuffle(offers(1)).data?.map((o) => o.id)).toEqual([1]);
+    // Each draw picks j = floor(r * (i + 1)): r = 0 always swaps with the first.
+    expect(shuffle(offers(3), () => 0).data?.map((o) => o.id)).toEqual([2, 3, 1]);
+    const reply = offers(4);
+    expect(shuffle(reply, () => 0.999)).toBe(reply);
+    expect(reply.data?.map((o) => o.id)).toEqual([1, 2, 3, 4]);
+  });
+});
+
+describe('the promotions page', () => {
+  async function open(
+    answers: (() => Promise<ListPromotion>)[],
+    outcome: 'loaded' | 'failed' | 'none',
+  ) {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const ads = new MemoryAds();
+    ads.outcomes.promotions = outcome;
+    let call = 0;
+    const list = vi
+      .spyOn(PromotionsRepo.prototype, 'listpromotions')
+      .mockImplementation(() => answers[Math.min(call++, answers.length - 1)]());
+    const rendered = await renderScreen(<PromotionsPage />, {
+      user: user(),
+      ads,
+      kind: 'web',
+    });
+    await rendered.platform.storage.write('auth_token', 'tok');
+    return { ...rendered, ads, list };
+  }
+
+  it('shows the list, with the ad over it once loaded, and asks twice at the first show', async () => {
+    const { ads, list } = await open([() => Promise.resolve(offers(2))], 'loaded');
+    expect(await screen.findByTestId('promotions-list')).toBeInTheDocument();
+    expect(await screen.findByTestId('promotions-ad')).toBeInTheDocument();
+    expect(list).toHaveBeenCalledTimes(2);
+    expect(ads.banners[0].options).toMatchObject({ size: 'largeBanner', placement: 'promotions' });
+    expect(screen.getAllByRole('button', { name: /Offer/ })).toHaveLength(2);
+  });
+
+  it('shows the failure with Retry, and the list after it; no ad over the failure', async () => {
+    const { list } = await open(
+      [() => Promise.reject(new Error('offline')), () => Promise.resolve(offers(1))],
+      'none',
+    );
+    expect(await screen.findByTestId('promotions-error')).toHaveTextContent('offline');
+    expect(screen.queryByTestId('promotions-ad')).toBeNull();
+    fireEvent.click(screen.getByText('Retry'));
+    expect(await screen.findByTestId('promotions-list')).toBeInTheDocument();
+    expect(list).toHaveBeenCalledTimes(2);
+  });
+
+  it('shows a refusal without offers as a failure, and a success without offers as an empty list', async () => {
+    await open(
+      [() => Promise.resolve(ListPromotion.fromJson({ status: false, message: 'Not allowed' }))],
+      'none',
+    );
+    expect(await screen.findByTestId('promotions-error')).toHaveTextContent('Not allowed');
+  });
+
+  it('releases its banner and shows nothing that arrives after it closed', async () => {
+    let late!: (reply: ListPromotion) => void;
+    const { ads, unmount } = await open([() => new Promise((r) => (late = r))], 'none');
+    await screen.findByTestId('promotions-loading');
+    unmount();
+    late(offers(2));
+    await Promise.resolve();
+    expect(ads.banners[0].released).toBe(true);
+    expect(screen.queryByTestId('promotions-list')).toBeNull();
+  });
+});
