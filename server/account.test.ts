@@ -266,29 +266,102 @@ describe('the signed-in account', () => {
     ]);
   });
 
-  it('signs in through a sign-in service as the same user each time', async () => {
-    const social = {
-      token: 'service-token',
-      social_type: 'google',
-      provider_id: 'g-123',
-      name: 'Layla',
-      email: 'layla@example.com',
-      refferal_code: '',
+  describe('sign-in through a sign-in service', () => {
+    const google = { provider: 'google', id: 'g-123', email: 'layla@example.com', name: 'Layla' };
+    const facebook = {
+      provider: 'facebook',
+      id: 'fb-9',
+      email: 'omar@example.com',
+      name: 'Omar K',
     };
-    const first = await postForm(server, 'sociallogin', social);
-    const again = await postForm(server, 'sociallogin', { ...social, token: 'another-token' });
-    expect(first.body.data).toMatchObject({
-      provider: 'google',
-      provider_id: 'g-123',
-      name: 'Layla',
+    const form = (fields: Record<string, string>) => ({
+      name: '',
+      email: '',
+      provider_id: '',
+      refferal_code: '',
+      ...fields,
     });
-    expect(again.body.data.user_id).toBe(first.body.data.user_id);
-    expect(
-      (await postForm(server, 'sociallogin', { ...social, social_type: 'myspace' })).body.status,
-    ).toBe(false);
-    expect((await postForm(server, 'sociallogin', { ...social, token: '' })).body.status).toBe(
-      false,
-    );
+
+    beforeEach(() => {
+      server.registerSocialAccount({ ...google, token: 'google-token-1' });
+      server.registerSocialAccount({ ...google, token: 'google-token-2' });
+      server.registerSocialAccount({ ...facebook, token: 'fb-token-1' });
+      server.registerSocialAccount({ ...facebook, token: 'fb-token-2' });
+      server.registerSocialAccount({ provider: 'facebook', id: 'fb-10', token: 'fb-other' });
+      server.registerSocialAccount({ provider: 'apple', id: 'ap-1', token: 'apple-token' });
+    });
+
+    it('finds the account from the token: a new token of one account is the same user', async () => {
+      const g = { social_type: 'google', provider_id: 'g-123' };
+      const first = await postForm(server, 'sociallogin', form({ ...g, token: 'google-token-1' }));
+      const again = await postForm(server, 'sociallogin', form({ ...g, token: 'google-token-2' }));
+      expect(first.body.data).toMatchObject({
+        provider: 'google',
+        provider_id: 'g-123',
+        name: 'Layla',
+        email: 'layla@example.com',
+      });
+      expect(again.body.data.user_id).toBe(first.body.data.user_id);
+    });
+
+    it('keeps Facebook users apart although each sends the text "email"', async () => {
+      const fb = (token: string) =>
+        postForm(server, 'sociallogin', form({ token, social_type: 'facebook', email: 'email' }));
+      const omar = await fb('fb-token-1');
+      const other = await fb('fb-other');
+      expect(omar.body.data).toMatchObject({ email: 'omar@example.com', name: 'Omar K' });
+      expect((await fb('fb-token-2')).body.data.user_id).toBe(omar.body.data.user_id);
+      expect(other.body.data.user_id).not.toBe(omar.body.data.user_id);
+      expect(other.body.data.email).not.toBe('email');
+    });
+
+    it('takes the name and e-mail of the form when the service gave none', async () => {
+      const apple = await postForm(
+        server,
+        'sociallogin',
+        form({
+          token: 'apple-token',
+          social_type: 'apple',
+          name: 'Ana ',
+          email: 'ana@example.com',
+        }),
+      );
+      expect(apple.body.data).toMatchObject({ name: 'Ana', email: 'ana@example.com' });
+    });
+
+    it.each([
+      ['an unknown token', { token: 'made-up', social_type: 'google', provider_id: 'g-123' }],
+      [
+        'another account id',
+        { token: 'google-token-1', social_type: 'google', provider_id: 'g-9' },
+      ],
+      [
+        'a token of another service',
+        { token: 'fb-token-1', social_type: 'google', provider_id: 'fb-9' },
+      ],
+      ['an unknown service', { token: 'google-token-1', social_type: 'myspace' }],
+      ['no token', { token: '', social_type: 'google', provider_id: 'g-123' }],
+    ])('refuses %s with a message', async (_, fields) => {
+      const reply = await postForm(server, 'sociallogin', form(fields));
+      expect(reply.body.status).toBe(false);
+      expect(reply.body.message).not.toBe('');
+    });
+
+    it('answers the Graph profile of a registered Facebook token only', async () => {
+      const me = (token: string) =>
+        fetch(
+          `${server.url}graph/v2.12/me?fields=name,first_name,last_name,email&access_token=${token}`,
+        );
+      const known = await me('fb-token-1');
+      expect(await known.json()).toEqual({
+        id: 'fb-9',
+        name: 'Omar K',
+        first_name: 'Omar',
+        last_name: 'K',
+        email: 'omar@example.com',
+      });
+      expect((await me('google-token-1')).status).toBe(400);
+    });
   });
 
   it('answers a password reset alike for known and unknown addresses', async () => {

@@ -96,26 +96,33 @@ async function login(call: Call) {
   return signIn(call, 'Signed in.', user);
 }
 
-/** Signs in with a sign-in service. The service's token is taken on trust: this server cannot reach the services. */
+/**
+ * Signs in with a sign-in service. The account is the one registered for the service's token
+ * (this server cannot ask the services); for Google the account id sent must be the token's
+ * own. The form's name and e-mail serve only a new account that the service gave none for:
+ * Facebook sends the text "email" there.
+ */
 function socialLogin(call: Call) {
-  const { store } = call.server;
-  call.fields.required('token');
+  const { store, socialAccounts } = call.server;
+  const token = call.fields.required('token');
   const provider = call.fields.required('social_type');
   if (!SOCIAL_TYPES.has(provider)) throw new Refusal('Unknown sign-in service.');
-  const providerId = optional(call, 'provider_id');
-  const address = optional(call, 'email');
-  if (!providerId && !address) throw new Refusal('The sign-in service gave no account.');
+  const account = socialAccounts.find(provider, token);
+  if (!account) throw new Refusal('The sign-in service did not confirm this sign-in.');
+  if (provider === 'google' && optional(call, 'provider_id') !== account.id)
+    throw new Refusal('The sign-in service did not confirm this sign-in.');
+  const address = account.email ?? (provider === 'facebook' ? null : optional(call, 'email'));
   const existing =
-    (providerId ? store.userByProvider(provider, providerId) : undefined) ??
-    (address ? store.userByEmail(address) : undefined);
+    store.userByProvider(provider, account.id) ??
+    (account.email ? store.userByEmail(account.email) : undefined);
   const user =
     existing ??
     store.createUser({
       email: address,
       passwordHash: null,
-      name: optional(call, 'name'),
+      name: account.name ?? optional(call, 'name'),
       provider,
-      providerId,
+      providerId: account.id,
       referredBy: knownReferralCode(call, optional(call, 'refferal_code')),
     });
   return signIn(call, 'Signed in.', user);

@@ -29,6 +29,7 @@ import {
 import { legalPage, offerPage, sitePage } from './pages';
 import { Addresses } from './records';
 import { randomName, tokenDigest } from './security';
+import { graphRoutes, SocialAccounts } from './social';
 import { Store } from './store';
 import { transactionEndpoints } from './transactions';
 import { referenceEndpoints } from './reference';
@@ -53,6 +54,7 @@ export interface ServerOptions {
 declare module 'fastify' {
   interface FastifyInstance {
     store: Store;
+    socialAccounts: SocialAccounts;
   }
 }
 
@@ -124,11 +126,14 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     tokenLifetimeSeconds: options.tokenLifetimeSeconds ?? 365 * 24 * 3600,
     androidShareUrl: options.androidShareUrl ?? 'https://example.com/budget/android',
     iosShareUrl: options.iosShareUrl ?? 'https://example.com/budget/ios',
+    socialAccounts: new SocialAccounts(),
   };
   const fixedBase = options.publicUrl?.replace(/\/?$/, '/');
 
   const app = Fastify({ logger: options.logger ?? false });
   app.decorate('store', store);
+  app.decorate('socialAccounts', context.socialAccounts);
+  graphRoutes(app, context.socialAccounts);
   app.addHook('onClose', async () => {
     store.close();
     if (ownInvoiceDir) rmSync(invoiceDir, { recursive: true, force: true });

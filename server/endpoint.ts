@@ -1,5 +1,6 @@
 import type { Addresses } from './records';
 import type { Store, UserRow } from './store';
+import type { SocialAccounts } from './social';
 
 /** What every endpoint handler is given and gives back. */
 
@@ -72,6 +73,8 @@ export interface ServerContext {
   tokenLifetimeSeconds: number;
   androidShareUrl: string;
   iosShareUrl: string;
+  /** The sign-in services' accounts that "sociallogin" accepts. */
+  socialAccounts: SocialAccounts;
 }
 
 export interface Call {

@@ -4,6 +4,7 @@ import { pairs, readBody, type CapturedRequest } from '../test/capture_server';
 import type { FastifyRequest } from 'fastify';
 import { buildServer, type ServerOptions } from './app';
 import { transactionRecord, Addresses } from './records';
+import type { SocialAccount } from './social';
 import type { Store } from './store';
 
 /** A stand-in server on a free loopback port with a fresh store, for tests. */
@@ -40,6 +41,8 @@ export interface TestServer {
   }): Promise<{ userId: number; token: string }>;
   /** The user's transactions as "listtransactions" gives them. */
   transactionsOf(userId: number): ReturnType<typeof transactionRecord>[];
+  /** Makes "sociallogin" (and, for Facebook, the Graph profile) accept this service token. */
+  registerSocialAccount(account: SocialAccount): void;
 }
 
 /** Marks the requests of createUser, which canned answers leave alone. */
@@ -128,6 +131,9 @@ export async function startTestServer(
     },
     transactionsOf(userId) {
       return app.store.transactions(userId).map((row) => transactionRecord(row, at));
+    },
+    registerSocialAccount(account) {
+      app.socialAccounts.register(account);
     },
   };
 }
