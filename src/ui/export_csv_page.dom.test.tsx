@@ -42,10 +42,11 @@ function Sheet() {
 async function exportOf(rows: FixtureTransaction[], writeFile?: Files['writeFile']) {
   closed.mockReset();
   const base = createTestPlatform({ clock: new SettableClock(at(2024, 3, 9)) });
-  const platform = {
-    ...base,
-    files: { ...base.files, writeFile: writeFile ?? base.files.writeFile },
+  const files: Files = {
+    ...base.files,
+    writeFile: writeFile ?? ((path, data) => base.files.writeFile(path, data)),
   };
+  const platform = { ...base, files };
   const rendered = await renderScreen(<p>start</p>, { platform });
   await act(() => seedLedger(rendered.app, rows));
   await act(() => rendered.navigator.replace(<Sheet />));
