@@ -1,0 +1,262 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import type { Page } from 'playwright-core';
+import {
+  launchPhone,
+  openApp,
+  screenshot,
+  seedStorage,
+  standInServer,
+  type Phone,
+} from './harness';
+import type {} from './pages/transaction_form';
+
+const server = standInServer();
+const fixture = resolve(import.meta.dirname, 'fixtures', 'invoice.jpg');
+const fixtureBytes = [...readFileSync(fixture)];
+
+let phone: Phone | undefined;
+afterEach(async () => {
+  await phone?.close();
+  phone = undefined;
+});
+
+let users = 0;
+
+/**
+ * A new user signed in on a new phone: after a first start has brought the reference data, the
+ * token, the user id and the cached record stored as a sign-in leaves them.
+ */
+async function signedIn(language: 'en' | 'ar' = 'en') {
+  const email = `payer${++users}@example.com`;
+  const user = await server.createUser({ email, password: 'secret-1', name: 'Ana Pop' });
+  phone = await launchPhone({ locale: language === 'ar' ? 'ar' : 'en-US' });
+  await (await ledgerPage('', 'login')).close();
+  await seedStorage(phone, {
+    token: user.token,
+    userId: user.userId,
+    user: { user_id: user.userId, name: 'Ana Pop', email, token: { access_token: user.token } },
+    language,
+  });
+  return user;
+}
+
+/** The page in the place of the dashboard and the list, once the start-up has run. */
+async function ledgerPage(query = '', startsAs = 'main'): Promise<Page> {
+  if (!phone) throw new Error('No phone');
+  const page = await openApp(phone.browser, `e2e/pages/transaction_form.html${query}`);
+  await page.waitForFunction(() => window.ready === true, null, { timeout: 30_000 });
+  expect(await page.evaluate(() => window.startedAs)).toBe(startsAs);
+  return page;
+}
+
+const rows = (page: Page) => page.evaluate(() => window.rows?.() ?? []);
+
+/** The user's transactions as "listtransactions" gives them. */
+async function listed(user: { userId: number; token: string }) {
+  const reply = await fetch(`${server.url}api/listtransactions`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${user.token}` },
+    body: new URLSearchParams({ timestamp: '0', user_id: String(user.userId) }),
+  });
+  const body = (await reply.json()) as {
+    data: { added: { id: number; amount: string; invoice_path: string | null }[] };
+  };
+  return body.data.added;
+}
+
+const bytesAt = async (url: string) => [...new Uint8Array(await (await fetch(url)).arrayBuffer())];
+
+/** The dialog, sheet or page on top. */
+const dialog = (page: Page) => page.locator('ion-modal.show-modal').last();
+
+async function choose(page: Page, row: RegExp, name: string) {
+  await page.getByRole('button', { name: row }).click();
+  const open = dialog(page);
+  await open.getByRole('radio', { name }).click();
+  await open.getByRole('button', { name: 'Set' }).click();
+  await expect.poll(() => page.locator('ion-modal.show-modal').count()).toBe(0);
+}
+
+async function pickPhoto(page: Page, opener: string, source: string) {
+  await page.getByRole('button', { name: opener }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await dialog(page).getByRole('button', { name: source }).click();
+  await (await chooser).setFiles(fixture);
+}
+
+async function submitAndConfirm(page: Page, message: string) {
+  await page.getByRole('button', { name: 'Submit' }).click();
+  const alert = page.locator('ion-alert');
+  await alert.getByText(message).waitFor();
+  await alert.getByRole('button', { name: 'Done' }).click();
+  await page.getByRole('button', { name: 'add expense' }).waitFor();
+}
+
+const amountField = (page: Page) => page.locator('ion-input.amount-input input');
+
+describe('the transaction form against the stand-in server', () => {
+  it('adds, edits and deletes an expense with its invoice photo, which survives a reload', async () => {
+    const user = await signedIn();
+    const page = await ledgerPage();
+    await page.getByRole('button', { name: 'add expense' }).click();
+    await amountField(page).fill('45,50');
+    await choose(page, /Select Category/, 'Food');
+    await choose(page, /Select Payment Mode/, 'Cash');
+    await pickPhoto(page, 'Attach Invoice', 'Photo Library');
+    await page.getByRole('button', { name: 'Delete Image' }).waitFor();
+    await submitAndConfirm(page, 'The transaction has been added.');
+
+    const [added] = await listed(user);
+    expect(added.amount).toBe('45.5');
+    expect(await bytesAt(added.invoice_path ?? '')).toEqual(fixtureBytes);
+    const [row] = await rows(page);
+    expect(row).toMatchObject({ serverId: added.id, amount: 45.5 });
+    expect(row.invoicePath).toMatch(/^\/invoices\/[0-9a-f]{32}\.jpg$/);
+
+    // The photo is the app's own file: it is there after a reload.
+    await page.reload();
+    await page.waitForFunction(() => window.ready === true, null, { timeout: 30_000 });
+    await page.getByRole('button', { name: /^edit / }).click();
+    await expect
+      .poll(() =>
+        page
+          .locator('.invoice-thumbnail img')
+          .evaluate((img: HTMLImageElement) => img.naturalWidth),
+      )
+      .toBe(120);
+
+    await amountField(page).fill('60');
+    await pickPhoto(page, 'Change Image', 'Camera');
+    await submitAndConfirm(page, 'The transaction has been updated.');
+    const edited = await listed(user);
+    expect(edited).toHaveLength(1);
+    expect(edited[0]).toMatchObject({ id: added.id, amount: '60.0' });
+    expect(edited[0].invoice_path).not.toBe(added.invoice_path);
+    expect(await bytesAt(edited[0].invoice_path ?? '')).toEqual(fixtureBytes);
+
+    await page.getByRole('button', { name: /^edit / }).click();
+    await page.getByRole('button', { name: 'Delete Transaction' }).click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Yes, Delete' }).click();
+    await page.getByRole('button', { name: 'add expense' }).waitFor();
+    await expect.poll(() => listed(user)).toEqual([]);
+    expect(await rows(page)).toEqual([]);
+  });
+
+  it('offline, adds locally with server id 0; edited once back, it arrives as one transaction', async () => {
+    const user = await signedIn();
+    await phone?.setOffline(true);
+    const page = await ledgerPage();
+    await page.getByRole('button', { name: 'add income' }).click();
+    await amountField(page).fill('1500');
+    await choose(page, /Select Category/, 'Salary');
+    await choose(page, /Select Payment Mode/, 'Bank transfer');
+    await submitAndConfirm(page, 'The transaction has been added.');
+    expect(await rows(page)).toMatchObject([{ serverId: 0, amount: 1500 }]);
+
+    await phone?.setOffline(false);
+    await page.getByRole('button', { name: /^edit / }).click();
+    await amountField(page).fill('1600');
+    await submitAndConfirm(page, 'The transaction has been updated.');
+    const arrived = await listed(user);
+    expect(arrived).toMatchObject([{ amount: '1600.0' }]);
+    expect(await rows(page)).toMatchObject([{ serverId: arrived[0].id, amount: 1600 }]);
+  });
+
+  it('with a limit of 1000 and 800 spent this month, adding 100 records the warning', async () => {
+    await signedIn();
+    const page = await ledgerPage('?limit=4:1000');
+    for (const amount of ['800', '100']) {
+      await page.getByRole('button', { name: 'add expense' }).click();
+      await amountField(page).fill(amount);
+      await choose(page, /Select Category/, 'Food');
+      await choose(page, /Select Payment Mode/, 'Cash');
+      await submitAndConfirm(page, 'The transaction has been added.');
+    }
+    const shown = () =>
+      page.evaluate(() => {
+        const request = window.__e2e?.notifications.shown.get(0);
+        return request && { title: request.title, body: request.body, payload: request.payload };
+      });
+    await expect.poll(shown).toEqual({
+      title: 'Food',
+      body: 'You are going to reach your spending limit in Food category of 1000',
+      payload: 'no data',
+    });
+  });
+});
+
+describe('the screens', () => {
+  it.each(['en', 'ar'] as const)(
+    'in %s: the form, the category dialog, the source sheet, the success dialog, an edit with its photo and the viewer',
+    async (language) => {
+      await signedIn(language);
+      const page = await ledgerPage();
+      const t = JSON.parse(
+        readFileSync(
+          resolve(import.meta.dirname, '..', 'public', 'assets', 'json', `${language}.json`),
+          'utf8',
+        ),
+      ) as Record<string, string>;
+      await page.getByRole('button', { name: 'add expense' }).click();
+      await amountField(page).waitFor();
+      await amountField(page).fill('45.5');
+      await page
+        .locator('ion-textarea textarea')
+        .fill(language === 'ar' ? 'خبز وحليب' : 'Bread and milk');
+      await page.locator('.tags-field input').fill(language === 'ar' ? 'إفطار' : 'breakfast');
+      await screenshot(page, `transaction_form-${language}`);
+
+      await page.getByRole('button', { name: new RegExp(t.SELECT_CATEGORY) }).click();
+      const categories = dialog(page);
+      await categories.getByRole('button', { name: language === 'ar' ? 'طعام' : 'Food' }).click();
+      await categories.getByRole('radio', { name: language === 'ar' ? 'طعام' : 'Food' }).click();
+      await screenshot(page, `transaction_form-category-dialog-${language}`);
+      await categories.getByRole('button', { name: t.SET }).click();
+      await expect.poll(() => page.locator('ion-modal.show-modal').count()).toBe(0);
+
+      await page.getByRole('button', { name: new RegExp(t.SELECT_PAYMENT_MODE) }).click();
+      await dialog(page)
+        .getByRole('radio', { name: language === 'ar' ? 'نقدًا' : 'Cash' })
+        .click();
+      await dialog(page).getByRole('button', { name: t.SET }).click();
+      await expect.poll(() => page.locator('ion-modal.show-modal').count()).toBe(0);
+
+      await page.getByRole('button', { name: t.SELECT_INVOICE }).click();
+      await dialog(page).getByRole('button', { name: t.FROM_LIBRARY }).waitFor();
+      await page.waitForTimeout(400);
+      await screenshot(page, `transaction_form-source-sheet-${language}`);
+      const chooser = page.waitForEvent('filechooser');
+      await dialog(page).getByRole('button', { name: t.FROM_LIBRARY }).click();
+      await (await chooser).setFiles(fixture);
+      await page.getByRole('button', { name: t.DELETE_IMAGE }).waitFor();
+
+      await page.getByRole('button', { name: t.SUBMIT }).click();
+      const alert = page.locator('ion-alert');
+      await alert.getByText(t.TRANSACTION_ADDED).waitFor();
+      await page.waitForTimeout(400);
+      await screenshot(page, `transaction_form-success-${language}`);
+      await alert.getByRole('button', { name: t.DONE }).click();
+
+      await page.getByRole('button', { name: /^edit / }).click();
+      await expect
+        .poll(() =>
+          page
+            .locator('.invoice-thumbnail img')
+            .evaluate((img: HTMLImageElement) => img.naturalWidth),
+        )
+        .toBe(120);
+      await page.waitForTimeout(400);
+      await screenshot(page, `transaction_form-edit-${language}`);
+
+      await page.getByRole('button', { name: t.INVOICE, exact: true }).click();
+      await expect
+        .poll(() =>
+          page.locator('.image-preview-img').evaluate((img: HTMLImageElement) => img.naturalWidth),
+        )
+        .toBe(120);
+      await page.waitForTimeout(400);
+      await screenshot(page, `image_preview-${language}`);
+    },
+  );
+});
