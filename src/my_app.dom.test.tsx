@@ -6,6 +6,7 @@ import type { AppObjects } from './provider/app_objects';
 import { MemoryCrashReports } from './platform/crash_reports.memory';
 import { createTestPlatform } from './platform/platform.memory';
 import type { AssetBundle } from './platform/assets';
+import { MemoryAssets } from './platform/assets.memory';
 import { PageErrorBoundary } from './ui/widgets/page_error_boundary';
 
 function RestartButton() {
@@ -59,9 +60,8 @@ describe('the application view', () => {
   it('says so when no translation table can be read', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const { crash, views } = startApp({
-      assets: {
-        loadString: () => Promise.reject(new Error('no assets')),
-      },
+      // No file at all: even the English table cannot be read.
+      assets: new MemoryAssets(),
     });
     expect(await screen.findByTestId('texts-unavailable')).toBeInTheDocument();
     expect(crash.reports).toHaveLength(1);

@@ -15,4 +15,11 @@ export class MemoryAssets implements AssetBundle {
     if (text === undefined) throw new AssetReadError(path, 'missing');
     return checkedAsset(path, text);
   }
+
+  async loadBytes(path: string): Promise<Uint8Array> {
+    this.reads.push(path);
+    const text = this.files.get(path);
+    if (text === undefined) throw new AssetReadError(path, 'missing');
+    return new TextEncoder().encode(text);
+  }
 }

@@ -7,20 +7,24 @@ const publicFolder = resolve(import.meta.dirname, '..', '..', 'public');
 
 /** The asset bundle read from public/ (or another folder) of the checkout, for Node tests and tools. */
 export function nodeAssets(root: string = publicFolder): AssetBundle {
+  async function read(path: string): Promise<Buffer> {
+    const file = resolve(root, path);
+    const inside = relative(root, file);
+    if (inside.startsWith('..') || isAbsolute(inside)) {
+      throw new AssetReadError(path, 'outside the bundle');
+    }
+    try {
+      return await readFile(file);
+    } catch (e) {
+      throw new AssetReadError(path, (e as NodeJS.ErrnoException).code ?? String(e));
+    }
+  }
   return {
     async loadString(path) {
-      const file = resolve(root, path);
-      const inside = relative(root, file);
-      if (inside.startsWith('..') || isAbsolute(inside)) {
-        throw new AssetReadError(path, 'outside the bundle');
-      }
-      let text: string;
-      try {
-        text = await readFile(file, 'utf8');
-      } catch (e) {
-        throw new AssetReadError(path, (e as NodeJS.ErrnoException).code ?? String(e));
-      }
-      return checkedAsset(path, text);
+      return checkedAsset(path, (await read(path)).toString('utf8'));
+    },
+    async loadBytes(path) {
+      return new Uint8Array(await read(path));
     },
   };
 }

@@ -16,6 +16,8 @@ export class AssetReadError extends Error {
 export interface AssetBundle {
   /** The file's text (UTF-8). Rejects with an `AssetReadError` when it cannot be read. */
   loadString(path: string): Promise<string>;
+  /** The file's bytes (a font, say). Rejects with an `AssetReadError` when it cannot be read. */
+  loadBytes(path: string): Promise<Uint8Array>;
 }
 
 /**

@@ -8,24 +8,31 @@ export function webAssets(
   fetchFn: typeof fetch = (input, init) => fetch(input, init),
   base: () => string = () => document.baseURI,
 ): AssetBundle {
+  /** The reply for `path`; an HTML page stands for a missing file unless HTML was asked for. */
+  async function fetchAsset(path: string): Promise<Response> {
+    let response: Response;
+    try {
+      response = await fetchFn(new URL(path, base()));
+    } catch (e) {
+      throw new AssetReadError(path, String(e));
+    }
+    if (!response.ok) {
+      await response.body?.cancel();
+      throw new AssetReadError(path, `status ${response.status}`);
+    }
+    const type = response.headers.get('content-type') ?? '';
+    if (!/\.html?$/i.test(path) && type.includes('html')) {
+      await response.body?.cancel();
+      throw new AssetReadError(path, `not the file: ${type}`);
+    }
+    return response;
+  }
   return {
     async loadString(path) {
-      let response: Response;
-      try {
-        response = await fetchFn(new URL(path, base()));
-      } catch (e) {
-        throw new AssetReadError(path, String(e));
-      }
-      if (!response.ok) {
-        await response.body?.cancel();
-        throw new AssetReadError(path, `status ${response.status}`);
-      }
-      const type = response.headers.get('content-type') ?? '';
-      if (/\.json$/i.test(path) && type.includes('html')) {
-        await response.body?.cancel();
-        throw new AssetReadError(path, `not JSON: ${type}`);
-      }
-      return checkedAsset(path, await response.text());
+      return checkedAsset(path, await (await fetchAsset(path)).text());
+    },
+    async loadBytes(path) {
+      return new Uint8Array(await (await fetchAsset(path)).arrayBuffer());
     },
   };
 }
