@@ -207,6 +207,15 @@ describe('the screens', () => {
       await page.locator('.tags-field input').fill(language === 'ar' ? 'إفطار' : 'breakfast');
       await screenshot(page, `transaction_form-${language}`);
 
+      // The date picker, in the language's locale, closed without a choice.
+      await page.locator('.date-row').click();
+      const picker = dialog(page).locator('ion-datetime');
+      await picker.waitFor();
+      await page.waitForTimeout(400);
+      await screenshot(page, `transaction_form-date-${language}`);
+      await picker.getByRole('button', { name: t.CANCEL }).click();
+      await expect.poll(() => page.locator('ion-modal.show-modal').count()).toBe(0);
+
       await page.getByRole('button', { name: new RegExp(t.SELECT_CATEGORY) }).click();
       const categories = dialog(page);
       await categories.getByRole('button', { name: language === 'ar' ? 'طعام' : 'Food' }).click();
