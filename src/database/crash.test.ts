@@ -4,8 +4,7 @@ import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { dateToSql } from './access';
-import { crashRow } from './crash_writer';
+import { acknowledged, crashColumns, lostRows, sequence, type Acknowledged } from './crash_writes';
 import { databaseFileName, openDatabase } from './database';
 import { recordingPlatform, version1File } from './testing';
 
@@ -33,19 +32,11 @@ beforeAll(async () => {
   });
   return () => rmSync(folder, { recursive: true, force: true });
 });
+
 const KILLS = 100;
 const LANES = 4;
 /** Each lane starts a new file after this many kills, so that the checks stay small. */
 const KILLS_PER_FILE = 5;
-
-/** The same pseudo-random sequence on every run. */
-function sequence(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (Math.imul(s, 1_664_525) + 1_013_904_223) >>> 0;
-    return s / 2 ** 32;
-  };
-}
 
 interface Child {
   /** Resolves at the first line equal to `line`. */
@@ -102,28 +93,6 @@ function start(args: string[]): Child {
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-interface Acknowledged {
-  id: number;
-  round: number;
-  n: number;
-}
-
-/** The acknowledged rows of a writer's lines; a row a batch left out fails the test. */
-function acknowledged(lines: readonly string[], round: number): Acknowledged[] {
-  return lines
-    .filter((line) => line.startsWith('ack '))
-    .flatMap((line) =>
-      line
-        .slice(4)
-        .split(' ')
-        .map((pair) => {
-          const [id, n] = pair.split(':');
-          if (id === 'x') throw new Error(`Row ${n} of round ${round} was left out of its batch`);
-          return { id: Number(id), round, n: Number(n) };
-        }),
-    );
-}
-
 interface Check {
   integrity: string;
   lost: Acknowledged[];
@@ -137,33 +106,14 @@ function check(path: string, rows: readonly Acknowledged[]): Check {
     // Killed before the schema was created: nothing can have been acknowledged.
     const created = db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'transactions'").get();
     if (!created) return { integrity, lost: [...rows] };
-    const stored = new Map(
-      (
-        db
-          .prepare(
-            'SELECT id, amount, trans_date, type, note, category, mode, recurring, created_at ' +
-              'FROM transactions',
-          )
-          .raw()
-          .all() as unknown[][]
-      ).map((r) => [r[0] as number, r.slice(1)]),
-    );
-    const lost = rows.filter(({ id, round, n }) => {
-      const r = crashRow(round, n);
-      const row = stored.get(id);
-      const expected = [
-        r.amount,
-        dateToSql(r.transDate),
-        r.type,
-        r.note,
-        r.category,
-        r.mode,
-        r.recurring,
-        dateToSql(r.createdAt),
-      ];
-      return !row || expected.some((value, i) => row[i] !== value);
-    });
-    return { integrity, lost };
+    const stored = db
+      .prepare(`SELECT ${crashColumns} FROM transactions`)
+      .raw()
+      .all() as unknown[][];
+    return {
+      integrity,
+      lost: lostRows(rows, new Map(stored.map((r) => [r[0] as number, r.slice(1)]))),
+    };
   } finally {
     db.close();
   }
