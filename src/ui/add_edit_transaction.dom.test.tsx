@@ -5,6 +5,8 @@ import type { ReactElement } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { alertButton, shownAlert, snackbarText } from '../../test/overlays';
 import { renderScreen, type MemoryNavigator } from '../../test/render_screen';
+import { Response } from '../blocs/response';
+import { TransactionBloc } from '../blocs/transaction_bloc';
 import { UtilsBloc } from '../blocs/utils_bloc';
 import { Value, type MyDatabase, type TransactionEntry } from '../database/database';
 import { categoryRecord, modeRecord, transaction, type } from '../database/testing';
@@ -351,6 +353,43 @@ describe('the choices', () => {
     expect(screen.queryByText('Attach Invoice')).toBeNull();
     expect(screen.queryByLabelText('Tags')).toBeNull();
     expect(screen.getByText('01 Jun 2026')).toBeInTheDocument();
+  });
+});
+
+describe('the recurring box', () => {
+  it('shows the due-date row, which stays when the income tab hides the box', async () => {
+    await openForm({ initialTab: 1 });
+    expect(screen.queryByRole('button', { name: /Due Date/ })).toBeNull();
+    const box = screen.getByRole('checkbox', { name: 'Recurring' });
+    await waitFor(() => expect(box).toHaveClass('hydrated'));
+    await userEvent.click(box);
+    expect(await screen.findByRole('button', { name: /Due Date/ })).toBeInTheDocument();
+    await tab('Income');
+    await waitFor(() => expect(screen.queryByRole('checkbox', { name: 'Recurring' })).toBeNull());
+    expect(screen.getByRole('button', { name: /Due Date/ })).toBeInTheDocument();
+  });
+});
+
+describe('a form closed while its save runs', () => {
+  it('still writes and copies the row, and shows nothing', async () => {
+    let answer = () => {};
+    const copy = vi
+      .spyOn(TransactionBloc.prototype, 'createCloud')
+      .mockImplementation(
+        () => new Promise((resolve) => (answer = () => resolve(Response.error('later')))),
+      );
+    const { rows, navigator } = await openForm({ initialTab: 1 });
+    await typeIn('Amount', '30');
+    await choose('Select Category', 'Food');
+    await choose('Select Payment Mode', 'Cash');
+    await submit();
+    await waitFor(() => expect(copy).toHaveBeenCalled());
+    await userEvent.click(screen.getByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(navigator.pages).toHaveLength(1));
+    answer();
+    await waitFor(() => expect(lines).toContain('create cloud response : Status.ERROR'));
+    expect(await rows()).toMatchObject([{ amount: 30 }]);
+    expect(document.querySelector('ion-alert')).toBeNull();
   });
 });
 
