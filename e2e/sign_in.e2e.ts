@@ -118,8 +118,19 @@ describe('signing up', () => {
     await snackbar(page, 'Please fill in all required fields and choose a gender.').waitFor();
     await shot(page, 'register-page', 'register-en');
 
+    const form = page.locator('.register-page');
+    await form.getByPlaceholder('Full Name').fill('Ioana Pop');
+    // The terms page comes over the form and goes back to it as it was; its box stays unticked.
+    await form.getByRole('button', { name: 'Terms & Conditions' }).click();
+    await page.locator('.my-web-view').getByText('Terms & Conditions').first().waitFor();
+    await page.locator('.my-web-view').getByRole('button', { name: 'Back' }).click();
+    await settled(page, 'register-page');
+    expect(await form.getByPlaceholder('Full Name').inputValue()).toBe('Ioana Pop');
+    expect(
+      await form.getByRole('checkbox', { name: 'Terms & Conditions' }).getAttribute('aria-checked'),
+    ).toBe('false');
+
     await page.getByPlaceholder('E-mail Address').fill('ioana@example.com');
-    await page.getByPlaceholder('Full Name').fill('Ioana Pop');
     await page.getByPlaceholder('Password').fill('secret-1');
     await page.getByPlaceholder('Age').fill('30');
     await page.getByPlaceholder('City').fill('Cluj');
