@@ -12,6 +12,9 @@ function setting(name: string, fallback: string): string {
 /** The maker's server: requests go to this address plus "api/" plus the endpoint name. */
 export const serverUrl = setting('VITE_SERVER_URL', 'http://127.0.0.1:8787/');
 
+/** Facebook's Graph API: the profile request goes to this address plus "v2.12/me". */
+export const graphApiUrl = setting('VITE_GRAPH_API_URL', `${serverUrl}graph/`);
+
 /** The well-known public host whose lookup tells whether the network is usable. */
 export const connectivityHost = setting('VITE_CONNECTIVITY_HOST', 'example.com');
 

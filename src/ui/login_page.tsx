@@ -8,6 +8,13 @@ import { flagOf } from './home_screen';
 import { emailSignIn, type SignInServices } from './login_success';
 import { MainPage } from './main_page';
 import { RegisterPage } from './register_page';
+import {
+  appleLogIn,
+  fbLogin,
+  googleLogin,
+  type SocialOutcome,
+  type SocialSignInServices,
+} from './social_sign_in_flows';
 import { BeforeSignInFrame } from './widgets/before_sign_in_frame';
 import { useErrorSnackbar } from './widgets/error_snackbar';
 import { useLanguageDialog } from './widgets/language_dialog';
@@ -36,6 +43,18 @@ export function LoginPage() {
   const busyNow = useRef(false);
   // The referral code of the link that opened the app, for the social sign-in.
   const linkReferralCode = useRef('');
+  // The screen's own Google and Facebook clients.
+  const [socialClients] = useState(() => ({
+    google: platform.socialSignIn.googleClient(['email', 'profile']),
+    facebook: platform.socialSignIn.facebookClient(),
+  }));
+
+  useEffect(() => {
+    if (platform.kind !== 'ios') return;
+    return platform.socialSignIn.apple.onCredentialRevoked(() =>
+      console.log('Credentials revoked'),
+    );
+  }, [platform]);
 
   useEffect(() => {
     let active = true;
@@ -74,6 +93,43 @@ export function LoginPage() {
     showErrorSnackbar(attempt.kind === 'refused' ? attempt.message : t('UNABLE_TO_LOGIN'));
   };
 
+  // A logo tap while a sign-in runs is ignored, as "LOG_IN" ignores it.
+  const socialSignIn = async (flow: (services: SocialSignInServices) => Promise<SocialOutcome>) => {
+    if (busyNow.current) return;
+    busyNow.current = true;
+    const outcome = await flow({
+      platform,
+      database,
+      userState: app.userState,
+      ...socialClients,
+      referralCode: () => linkReferralCode.current,
+      onBusy: () => setBusyFlag(true),
+    });
+    if (outcome.kind === 'signed-in') {
+      void navigator.replace(<MainPage />);
+      return;
+    }
+    setBusyFlag(false);
+    if (outcome.kind === 'refused') showErrorSnackbar(outcome.message);
+    else if (outcome.kind === 'failed') showErrorSnackbar(t('UNABLE_TO_LOGIN'));
+  };
+
+  const logos = [
+    { src: 'assets/images/fb_logo.png', name: 'Facebook', flow: fbLogin, shown: true },
+    {
+      src: 'assets/images/google_logo.png',
+      name: 'Google',
+      flow: googleLogin,
+      shown: platform.kind === 'android',
+    },
+    {
+      src: 'assets/images/apple_logo.png',
+      name: 'Apple',
+      flow: appleLogIn,
+      shown: platform.kind === 'ios',
+    },
+  ].filter((logo) => logo.shown);
+
   return (
     <BeforeSignInFrame className="login-page">
       <h1 className="before-sign-in-title">{t('WELCOME')}</h1>
@@ -87,6 +143,19 @@ export function LoginPage() {
         >
           <img src={flagOf(UtilsBloc.currLang)} alt="" width={36} height={36} />
         </button>
+      </div>
+      <div className="login-social-row">
+        {logos.map((logo) => (
+          <button
+            key={logo.name}
+            type="button"
+            className="login-social-logo"
+            aria-label={logo.name}
+            onClick={() => void socialSignIn(logo.flow)}
+          >
+            <img src={logo.src} alt="" />
+          </button>
+        ))}
       </div>
       <p className="before-sign-in-line">
         {t('DONT_HAVE_ACCOUNT')}
