@@ -63,7 +63,8 @@ export function RegisterPage() {
     platform.storage.read(storageKeys.refCode).then(
       (code) => {
         console.log(`referralID : ${code ?? 'null'}`);
-        if (!active || code === undefined) return;
+        // A stored "" leaves the field as it is, enabled.
+        if (!active || code === undefined || code === '') return;
         setLinkReferralCode(code);
         setForm((f) => ({ ...f, referralCode: code }));
       },
