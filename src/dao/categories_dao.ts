@@ -43,6 +43,15 @@ export class CategoriesDao extends _$CategoriesDaoMixin {
     );
   }
 
+  /** Sets one category's monthly limit; no other column is written. Gives the rows changed. */
+  updateCatLimit(categoryId: number, limit: number): Promise<number> {
+    return this.customWrite(
+      'UPDATE categories SET cat_limit = ? WHERE id = ?',
+      [limit, categoryId],
+      ['categories'],
+    );
+  }
+
   updateLimitId(limitId: number, categoryId: number): Promise<number> {
     return this._updateLimitId(limitId, categoryId);
   }

@@ -1,0 +1,84 @@
+import { UtilsBloc } from '../blocs/utils_bloc';
+import { doubleText } from '../extensions/number_text';
+import type { ReportsFilterResult } from '../model/reports_filter_result';
+import { currentMonthId } from './budget_figures';
+
+/** From this share of its limit on, a report line warns. */
+const warningPercentage = 90;
+
+/** The colour of the highlighted bar. */
+export const touchedBarColour = '#1F657C';
+
+/**
+ * The pie's label of each line: its share of the total with one decimal and "%". With a total
+ * of 0 the shares are not numbers ("NaN%") or infinite ("Infinity%", "-Infinity%").
+ */
+export function pieLabels(rows: readonly ReportsFilterResult[]): string[] {
+  const total = rows.reduce((sum, row) => sum + (row.amount ?? 0), 0.0);
+  return rows.map((row) => `${(((row.amount ?? 0) * 100) / total).toFixed(1)}%`);
+}
+
+/** The step of the bar chart's value labels: a tenth of the largest amount, or 1 with none above 0. */
+export function tickInterval(rows: readonly ReportsFilterResult[]): number {
+  const largest = rows.reduce((max, row) => Math.max(max, row.amount ?? 0), 0);
+  return largest > 0 ? largest / 10 : 1;
+}
+
+/**
+ * The value labels of the bar chart, every `tickInterval` from the lowest bar (or 0) up to the
+ * tallest (or 0).
+ */
+export function tickValues(rows: readonly ReportsFilterResult[]): number[] {
+  const amounts = rows.map((row) => row.amount ?? 0);
+  const low = Math.min(0, ...amounts);
+  const high = Math.max(0, ...amounts);
+  // Bars below 0 alone (amounts that only the server can bring) get ten labels, not thousands.
+  const step = high > 0 || low > -100 ? tickInterval(rows) : -low / 10;
+  const ticks: number[] = [];
+  // The last step may fall a rounding error short of the tallest bar.
+  for (let i = Math.ceil(low / step); i * step <= high * (1 + 1e-9); i++) ticks.push(i * step);
+  return ticks;
+}
+
+/** The bar's height: the amount, 1 more on the highlighted bar. */
+export function barHeight(row: ReportsFilterResult, index: number, touched: number): number {
+  return (row.amount ?? 0) + (index === touched ? 1 : 0);
+}
+
+/** The bar's tooltip: the line's name, a line break and its amount in its own text form. */
+export function barTooltip(row: ReportsFilterResult): string {
+  return `${row.name ?? ''}\n${doubleText(row.amount ?? 0)}`;
+}
+
+/**
+ * The warning under a report line, for the current month only: past or at the limit, or at 90 %
+ * of it; none below that, with no limit above 0, or for any other period.
+ */
+export function limitWarning(row: ReportsFilterResult, periodId: number): string | undefined {
+  if (periodId !== currentMonthId) return undefined;
+  console.log(`limit : ${row.limit === undefined ? 'null' : doubleText(row.limit)}`);
+  const limit = row.limit ?? 0;
+  if (!(limit > 0)) return undefined;
+  const amount = row.amount ?? 0;
+  const name = row.name ?? '';
+  const digits = BigInt(Math.trunc(limit)).toString();
+  if (amount >= limit) {
+    switch (UtilsBloc.currLang) {
+      case 'ro':
+        return `Ai depășit limita la ${name} de ${digits}`;
+      case 'ar':
+        return `لقد تجاوزت حد الإنفاق في فئة ${name} للفئة ${digits}`;
+      default:
+        return `You have exceeded the ${name} limit of ${digits}`;
+    }
+  }
+  if ((amount * 100) / limit < warningPercentage) return undefined;
+  switch (UtilsBloc.currLang) {
+    case 'ro':
+      return `În curând vei atinge limita de ${digits} la categoria ${name}`;
+    case 'ar':
+      return `ستصل إلى حد الإنفاق الخاص بك في فئة ${name} فئة ${digits}`;
+    default:
+      return `You are going to reach your ${name} limit of ${digits}`;
+  }
+}
