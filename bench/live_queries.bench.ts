@@ -1,8 +1,9 @@
 // The dashboard's live queries on ledgers of growing size: from one transaction inserted through
 // the data-access object to the delivery of every live query that reads the table (the filtered
 // list, the report sums by category, the totals by type and the count), all four listening at
-// once and each alone, beside the insert and the same statements on bare better-sqlite3, giving
-// value arrays and labelled rows.
+// once and each alone. Beside it, bare better-sqlite3 doing the same work the best way: the
+// insert and the statements the ledger ran for that write (the list re-reads the one row), each
+// run once; and, for scale, the insert and every live query's whole statement run again.
 import Database from 'better-sqlite3';
 import { copyFileSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -256,6 +257,17 @@ async function benchSize(folder: string, size: number): Promise<void> {
     if (seen.length !== 1) throw new Error(`${q.label} ran ${seen.length} statements`);
     q.statement = seen[0];
   }
+  /** The statements the ledger runs for one insert while `which` listen. */
+  const statementsOfOneWrite = async (which: readonly Query[]): Promise<Statement[]> => {
+    const listening = await quietly(() => Promise.all(which.map((q) => listen(q.make(db)))));
+    seen.length = 0;
+    const delivered = listening.map((l) => l.next());
+    await dao.createEntry(newEntry().companion);
+    await Promise.all(delivered);
+    const ran = [...seen];
+    listening.forEach((l) => l.cancel());
+    return ran;
+  };
 
   const throughLedger = (which: readonly Query[]): Variant => ({
     label: `transactionsDao.createEntry, then ${which.length === 1 ? 'its delivery' : 'all four delivered'}`,
@@ -271,20 +283,18 @@ async function benchSize(folder: string, size: number): Promise<void> {
       };
     },
   });
-  // Bare statements give labelled rows, or value arrays when `arrays` is set.
-  const onBare = (which: readonly Query[], arrays = false): Variant => ({
-    label:
-      `better-sqlite3, insert then ${which.length === 1 ? 'the statement' : 'the statements'}` +
-      (arrays ? ' (value arrays)' : ''),
+  /** Bare better-sqlite3: the insert, then `statements` once each, as value arrays. */
+  const onBare = (label: string, statements: readonly Statement[]): Variant => ({
+    label,
     prepare: async () => {
-      const statements = which.map((q) => {
-        const s = q.statement as Statement;
-        return { stmt: bare.prepare(s.sql).raw(arrays), params: s.params };
-      });
+      const prepared = statements.map((s) => ({
+        stmt: bare.prepare(s.sql).raw(true),
+        params: s.params,
+      }));
       return {
         run: () => {
           insert.run(...newEntry().values);
-          for (const { stmt, params } of statements) stmt.all(...params);
+          for (const { stmt, params } of prepared) stmt.all(...params);
         },
       };
     },
@@ -294,9 +304,17 @@ async function benchSize(folder: string, size: number): Promise<void> {
   try {
     for (const which of [queries, ...queries.map((q) => [q])]) {
       const what = which.length === 1 ? which[0].label : 'all four live queries';
+      const same = await statementsOfOneWrite(which);
       await compare(
-        `${rows}: insert to ${what}`,
-        [throughLedger(which), onBare(which, true), onBare(which)],
+        `${rows}: insert to ${what} delivered`,
+        [
+          throughLedger(which),
+          onBare(
+            'better-sqlite3, insert and every whole statement again',
+            which.map((q) => q.statement as Statement),
+          ),
+          onBare(`better-sqlite3, insert and the ${same.length} statements the ledger ran`, same),
+        ],
         ROUNDS,
       );
     }

@@ -1,13 +1,14 @@
 // The download after a sign-in: a "listtransactions" reply of 5,000 transactions, from the
 // decoded JSON to the last row landed in the local table, through TransactionBloc (with and
-// without the dashboard's live queries listening) and as the same inserts on bare better-sqlite3.
+// without the dashboard's live queries listening), beside bare better-sqlite3 inserting the same
+// rows with one prepared statement in one transaction, on a table with the ledger's indexes.
 import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { TransactionBloc } from '../src/blocs/transaction_bloc';
 import { createTableStatement } from '../src/database/access';
-import { openDatabase } from '../src/database/database';
+import { openDatabase, transactionIndexes } from '../src/database/database';
 import { transactionsTable } from '../src/model/transaction';
 import { ListTransaction } from '../src/networking/model/list_transaction_response';
 import { createTestPlatform } from '../src/platform/platform.memory';
@@ -124,32 +125,36 @@ export default async function transactionDownloadBench(): Promise<void> {
         viaBloc(true),
         viaBloc(false),
         {
-          label: 'better-sqlite3, one INSERT per row',
+          label: 'better-sqlite3, one prepared INSERT in one transaction',
           prepare: async () => {
             const db = new Database(join(newFolder(), 'bench.sqlite'));
+            db.pragma('journal_mode = WAL');
+            db.pragma('synchronous = NORMAL');
             db.exec(createTableStatement(transactionsTable.name, transactionsTable.columns));
+            for (const [, sql] of transactionIndexes) db.exec(sql);
             const stmt = db.prepare(INSERT);
             const seconds = (text: string) => Math.trunc(new Date(text).getTime() / 1000);
+            const insertAll = db.transaction(() => {
+              for (const e of reply.data.added) {
+                const at = seconds(e.created_at);
+                stmt.run(
+                  e.device_id,
+                  e.id,
+                  Number(e.amount),
+                  seconds(e.trans_date),
+                  Number(e.exp_type),
+                  e.note,
+                  e.category_id,
+                  e.payment_id,
+                  0,
+                  e.invoice_path,
+                  at,
+                  at,
+                );
+              }
+            });
             return {
-              run: () => {
-                for (const e of reply.data.added) {
-                  const at = seconds(e.created_at);
-                  stmt.run(
-                    e.device_id,
-                    e.id,
-                    Number(e.amount),
-                    seconds(e.trans_date),
-                    Number(e.exp_type),
-                    e.note,
-                    e.category_id,
-                    e.payment_id,
-                    0,
-                    e.invoice_path,
-                    at,
-                    at,
-                  );
-                }
-              },
+              run: () => insertAll(),
               close: () => db.close(),
             };
           },
