@@ -1,4 +1,5 @@
 import type { BrowserContext, Page } from 'playwright-core';
+import { acknowledged, lostRows, sequence, type Acknowledged } from '../src/database/crash_writes';
 import { launchPhone, openApp } from './harness';
 import type {} from './pages/ledger';
 
@@ -526,4 +527,59 @@ describe('the ledger on the browser adapter', () => {
       });
       expect(console).toEqual(['_openConnection']);
     }));
+});
+
+describe('the ledger when its page is closed mid-write', () => {
+  const CLOSES = 24;
+
+  it(`keeps the file intact and every acknowledged row, over ${CLOSES} closes`, async () => {
+    // A profile of its own: the pool starts empty and the other tests' ledger stays apart.
+    const own = await launchPhone();
+    const random = sequence(CLOSES);
+    let held: Acknowledged[] = [];
+    const totals = { closes: 0, checked: 0, lost: 0, broken: [] as string[] };
+    const checkLedger = async (page: Page) => {
+      const state = await page.evaluate(() => window.ledger.crashState());
+      const stored = new Map(state.rows.map((r) => [r[0] as number, r.slice(1)]));
+      if (state.integrity !== 'ok' || state.journal !== 'wal') {
+        totals.broken.push(`${state.integrity}, journal ${state.journal}`);
+      }
+      totals.checked += held.length;
+      totals.lost += lostRows(held, stored).length;
+    };
+    try {
+      for (let round = 0; round < CLOSES; round++) {
+        const page = await ledgerPage(own.browser);
+        if (round > 0) await checkLedger(page);
+        const lines: string[] = [];
+        let writing = () => {};
+        const started = new Promise<void>((resolve) => (writing = resolve));
+        page.on('console', (message) => {
+          const text = message.text();
+          if (text === 'writing') writing();
+          else if (text.startsWith('ack ')) lines.push(text);
+        });
+        await page.evaluate(([r, seed]) => window.ledger.writeWithoutEnd(r, seed), [
+          round,
+          round + 5,
+        ] as const);
+        await started;
+        await new Promise((resolve) => setTimeout(resolve, 20 + random() * 300));
+        await page.close();
+        totals.closes++;
+        held = [...held, ...acknowledged(lines, round)];
+      }
+      const last = await ledgerPage(own.browser);
+      await checkLedger(last);
+      await last.close();
+    } finally {
+      await own.close();
+    }
+    console.info(
+      `Browser crash simulation: ${totals.closes} closes, ${totals.checked} rows checked, ` +
+        `rows lost: ${totals.lost}`,
+    );
+    expect(totals).toEqual({ closes: CLOSES, checked: totals.checked, lost: 0, broken: [] });
+    expect(held.length).toBeGreaterThan(0);
+  }, 300_000);
 });

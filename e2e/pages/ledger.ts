@@ -10,6 +10,7 @@ import {
   TypesCompanion,
   Value,
 } from '../../src/database/database';
+import { crashColumns, writeWithoutEnd } from '../../src/database/crash_writes';
 import { transaction } from '../../src/database/testing_rows';
 import { FilterDuration } from '../../src/model/duration';
 import { FilterModel } from '../../src/model/filter_model';
@@ -41,6 +42,13 @@ export interface LedgerPage {
   seedReference(db: MyDatabase): Promise<void>;
   /** A new transaction's partial row, an expense of category 1 and mode 1 unless given. */
   newTransaction: typeof transaction;
+  /**
+   * Opens the ledger and writes it without end, printing each acknowledged commit on the
+   * console ("ack <id>:<n> ..."), after "writing" once it is open.
+   */
+  writeWithoutEnd(round: number, seed: number): void;
+  /** The ledger's integrity check, its journal mode, and its rows as the crash test reads them. */
+  crashState(): Promise<{ integrity: string; journal: string; rows: unknown[][] }>;
 }
 
 declare global {
@@ -103,5 +111,24 @@ window.ledger = {
     await db.typesDao.createEntry(type(2, 'Expense'));
   },
   newTransaction: transaction,
+  writeWithoutEnd(round, seed) {
+    const db = openDatabase(platform);
+    void db.connection.userVersion().then(() => {
+      console.log('writing');
+      return writeWithoutEnd(db, round, seed, (line) => console.log(line));
+    });
+  },
+  async crashState() {
+    const db = openDatabase(platform);
+    const [check] = await db.connection.select('PRAGMA integrity_check');
+    const [journal] = await db.connection.select('PRAGMA journal_mode');
+    const rows = await db.connection.selectArrays(`SELECT ${crashColumns} FROM transactions`);
+    await db.connection.close();
+    return {
+      integrity: String(check.integrity_check),
+      journal: String(journal.journal_mode),
+      rows: rows.rows,
+    };
+  },
 };
 window.ready = true;
