@@ -1,8 +1,165 @@
-import { useTranslate } from '../provider/app_scope';
-import { ComingLaterPage } from './widgets/coming_later';
+import {
+  IonContent,
+  IonIcon,
+  IonLabel,
+  IonPage,
+  IonSegment,
+  IonSegmentButton,
+  useIonToast,
+} from '@ionic/react';
+import {
+  phoneLandscapeOutline,
+  phonePortraitOutline,
+  printOutline,
+  saveOutline,
+  shareSocialOutline,
+} from 'ionicons/icons';
+import { useEffect, useState } from 'react';
+import type { TransactionComplete } from '../model/transaction_complete';
+import { useApp, useTranslate } from '../provider/app_scope';
+import { useFilteredTransactions } from '../provider/use_filtered_transactions';
+import {
+  buildPdf,
+  loadPdfFonts,
+  pdfBlob,
+  pdfFileName,
+  savePdf,
+  sharePdf,
+  type PageFormatName,
+  type PdfPageFormat,
+} from './export_pdf';
+import { PageAppBar } from './widgets/app_bar';
+import { useErrorSnackbar } from './widgets/error_snackbar';
+import { NoTransactions } from './widgets/no_transactions';
+import { PdfPreview } from './widgets/pdf_preview';
+import './export_pdf_page.css';
 
-/** The PDF export of the transaction list's filter. */
+/** How long the message after a share stays. */
+const sharedToastMs = 4000;
+
+/**
+ * The PDF export of the transaction list's filter: a preview of the document, with the page
+ * format and orientation to choose, printing, sharing and saving.
+ */
 export function ExportPdfPage() {
+  const app = useApp();
   const t = useTranslate();
-  return <ComingLaterPage title={t('EXPORT_REPORT')} testId="export-pdf-page" />;
+  const showErrorSnackbar = useErrorSnackbar();
+  const [presentToast] = useIonToast();
+  const result = useFilteredTransactions();
+  const [rows, setRows] = useState<readonly TransactionComplete[]>([]);
+  const [format, setFormat] = useState<PdfPageFormat>({ name: 'A4', landscape: false });
+  const [document, setDocument] = useState<{ bytes?: Uint8Array; error?: string }>({});
+
+  // The last result that carried data stays when the query fails.
+  useEffect(() => {
+    if (result) setRows(result);
+  }, [result]);
+
+  const build = async () => buildPdf(rows, format, await loadPdfFonts(app.platform.assets));
+
+  useEffect(() => {
+    if (rows.length === 0) return undefined;
+    let current = true;
+    build().then(
+      (bytes) => current && setDocument({ bytes }),
+      (error: unknown) => current && setDocument({ error: String(error) }),
+    );
+    return () => {
+      current = false;
+    };
+    // A new document for new rows, another format or orientation.
+  }, [rows, format]);
+
+  const failed = (error: unknown) => {
+    app.platform.crash.recordError(error);
+    showErrorSnackbar(t('OOPS'));
+  };
+
+  const print = () => {
+    build()
+      .then((bytes) => app.platform.printer.printPdf(pdfBlob(bytes), pdfFileName))
+      .catch(failed);
+  };
+
+  const share = () => {
+    build()
+      .then((bytes) => sharePdf(bytes, app.platform.files, app.platform.share))
+      .then((outcome) => {
+        if (outcome === 'completed') {
+          void presentToast({
+            message: 'Report shared successfully',
+            duration: sharedToastMs,
+            position: 'bottom',
+            swipeGesture: 'vertical',
+          });
+        } else if (outcome === 'unavailable') showErrorSnackbar(t('OOPS'));
+      })
+      .catch(failed);
+  };
+
+  const save = () => {
+    build()
+      .then((bytes) => savePdf(bytes, app.platform.files, app.platform.fileOpener))
+      .catch(failed);
+  };
+
+  if (rows.length === 0) {
+    return (
+      <IonPage className="export-pdf-page">
+        <PageAppBar title={t('EXPORT_REPORT')} />
+        <IonContent>
+          <NoTransactions />
+        </IonContent>
+      </IonPage>
+    );
+  }
+
+  const action = (label: string, icon: string, onClick: () => void) => (
+    <button
+      type="button"
+      className="app-bar-button app-bar-icon-button"
+      aria-label={label}
+      onClick={onClick}
+    >
+      <IonIcon icon={icon} aria-hidden="true" />
+    </button>
+  );
+  return (
+    <IonPage className="export-pdf-page">
+      <PageAppBar title={t('EXPORT_REPORT')} />
+      <IonContent>
+        <div className="pdf-controls" dir="ltr">
+          <IonSegment
+            value={format.name}
+            onIonChange={(e) =>
+              setFormat((f) => ({ ...f, name: e.detail.value as PageFormatName }))
+            }
+          >
+            <IonSegmentButton value="A4">
+              <IonLabel>A4</IonLabel>
+            </IonSegmentButton>
+            <IonSegmentButton value="Letter">
+              <IonLabel>Letter</IonLabel>
+            </IonSegmentButton>
+          </IonSegment>
+          {action(
+            format.landscape ? 'Portrait' : 'Landscape',
+            format.landscape ? phonePortraitOutline : phoneLandscapeOutline,
+            () => setFormat((f) => ({ ...f, landscape: !f.landscape })),
+          )}
+          {action('Print', printOutline, print)}
+          {action('Share', shareSocialOutline, share)}
+          {action('Save', saveOutline, save)}
+        </div>
+        {document.error !== undefined ? (
+          <p className="pdf-preview-error" role="alert">
+            {document.error}
+          </p>
+        ) : (
+          document.bytes && <PdfPreview document={document.bytes} />
+        )}
+      </IonContent>
+    </IonPage>
+  );
 }
