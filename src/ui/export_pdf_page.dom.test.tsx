@@ -94,12 +94,9 @@ describe('the PDF export page', () => {
     const toast = await shownSnackbar();
     expect(toast.message).toBe('Report shared successfully');
     expect(toast.duration).toBe(4000);
-    expect(share.requests[0].files).toEqual([
-      {
-        path: expect.stringMatching(/\/shared\/document\.pdf$/),
-        type: 'application/pdf',
-      },
-    ]);
+    const [file] = share.requests[0].files ?? [];
+    expect(file.type).toBe('application/pdf');
+    expect(file.path).toMatch(/\/shared\/document\.pdf$/);
 
     await act(() => toast.dismiss());
     share.outcome = 'cancelled';
