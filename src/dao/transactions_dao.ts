@@ -115,23 +115,65 @@ function listedBefore(a: TransactionComplete, b: TransactionComplete): boolean {
   return at > bt || (at === bt && a.entry.id > b.entry.id);
 }
 
+/** The row of each id in a list of rows, when no id is listed twice (see `spliced`). */
+const rowsById = new WeakMap<readonly TransactionComplete[], Map<number, TransactionComplete>>();
+
+/** The list, with the row of each id noted for the patches of later writes. */
+function indexed<L extends readonly TransactionComplete[]>(
+  list: L,
+): { list: L; byId: Map<number, TransactionComplete> } {
+  const byId = new Map<number, TransactionComplete>();
+  for (const row of list) byId.set(row.entry.id, row);
+  rowsById.set(list, byId);
+  return { list, byId };
+}
+
+/** Where `row` goes in a list in list order: before the first row it comes before. */
+function placeOf(list: readonly TransactionComplete[], row: TransactionComplete): number {
+  let low = 0;
+  let high = list.length;
+  while (low < high) {
+    const mid = (low + high) >>> 1;
+    if (listedBefore(list[mid], row)) low = mid + 1;
+    else high = mid;
+  }
+  return low;
+}
+
 /**
  * A new list: the last one without the rows of `ids`, with `fresh` (those rows as they now
- * are, in list order) each in its place.
+ * are, in list order) each in its place. The rows are found by id and placed by their order,
+ * so a change costs a copy of the list, not a visit of every row; a list that holds an id
+ * twice (a type code stored twice repeats its transactions) is rebuilt row by row.
  */
 function spliced(
   last: readonly TransactionComplete[],
   fresh: readonly TransactionComplete[],
   ids: ReadonlySet<number>,
 ): TransactionComplete[] {
-  const out: TransactionComplete[] = [];
-  let j = 0;
-  for (const row of last) {
-    if (ids.has(row.entry.id)) continue;
-    while (j < fresh.length && listedBefore(fresh[j], row)) out.push(fresh[j++]);
-    out.push(row);
+  const byId = rowsById.get(last) ?? indexed(last).byId;
+  const rebuilt = () =>
+    [...last.filter((row) => !ids.has(row.entry.id)), ...fresh].sort((a, b) =>
+      listedBefore(a, b) ? -1 : listedBefore(b, a) ? 1 : 0,
+    );
+  if (byId.size !== last.length || new Set(fresh.map((r) => r.entry.id)).size !== fresh.length) {
+    return rebuilt();
   }
-  while (j < fresh.length) out.push(fresh[j++]);
+  const out = last.slice();
+  for (const id of ids) {
+    const old = byId.get(id);
+    if (!old) continue;
+    const at = placeOf(out, old);
+    if (out[at] !== old) return rebuilt();
+    out.splice(at, 1);
+  }
+  for (const id of ids) byId.delete(id);
+  for (const row of fresh) {
+    out.splice(placeOf(out, row), 0, row);
+    byId.set(row.entry.id, row);
+  }
+  rowsById.delete(last);
+  rowsById.set(out, byId);
   return out;
 }
 
@@ -261,7 +303,7 @@ export class TransactionsDao extends _$TransactionsDaoMixin {
     return this.watchOverPeriod(
       filter.duration,
       tables.map((t) => t.actualTableName),
-      (ex) => read(ex, select + order, params()),
+      async (ex) => indexed(await read(ex, select + order, params())).list,
       {
         key: `list\n${select}${order}\n${JSON.stringify(params())}`,
         patch: {
