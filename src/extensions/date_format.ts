@@ -24,6 +24,23 @@ const skeletons: Record<string, Intl.DateTimeFormatOptions> = {
  */
 export function formatDate(date: Date, pattern: string, locale: DateLocale): string {
   const skeleton = skeletons[pattern];
-  if (skeleton) return new Intl.DateTimeFormat(locale.replace('_', '-'), skeleton).format(date);
+  if (skeleton) return skeletonFormat(pattern, skeleton, locale).format(date);
   return format(date, pattern, { locale: fnsLocales[locale] });
+}
+
+/** One formatter per skeleton and locale: making one costs far more than using it. */
+const skeletonFormats = new Map<string, Intl.DateTimeFormat>();
+
+function skeletonFormat(
+  pattern: string,
+  skeleton: Intl.DateTimeFormatOptions,
+  locale: DateLocale,
+): Intl.DateTimeFormat {
+  const key = `${pattern} ${locale}`;
+  let formatter = skeletonFormats.get(key);
+  if (!formatter) {
+    formatter = new Intl.DateTimeFormat(locale.replace('_', '-'), skeleton);
+    skeletonFormats.set(key, formatter);
+  }
+  return formatter;
 }
