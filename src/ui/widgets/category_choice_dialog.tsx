@@ -1,0 +1,65 @@
+import { IonIcon } from '@ionic/react';
+import { alertCircleOutline, chevronDown, chevronForward } from 'ionicons/icons';
+import type { Category } from '../../database/database';
+import type { ExpandableCategory } from '../../model/expandable_category';
+import { useTranslate } from '../../provider/app_scope';
+import { ExpandableCategoryRadioGroup } from './category_radio_group';
+import { ChoiceDialog } from './choice_dialog';
+import { getFadeInImage } from './fade_in_image';
+import './category_choice_dialog.css';
+
+export interface CategoryChoiceDialogProps {
+  /** The categories offered, ordered by parent; the dialog shows while they are given. */
+  items: ExpandableCategory[] | undefined;
+  /** The chosen category, marked among the items by its values. */
+  picked: Category | undefined;
+  /** A radio was tapped: the choice applies at once. */
+  onSelected: (item: ExpandableCategory) => void;
+  onClose: () => void;
+}
+
+/**
+ * The category dialog titled "SELECT_CATEGORY": top-level categories with an arrow that unfolds
+ * their sub-categories (indented, on a light grey band), each with its icon, name and radio.
+ */
+export function CategoryChoiceDialog(props: CategoryChoiceDialogProps) {
+  const t = useTranslate();
+  const items = props.items ?? [];
+  return (
+    <ChoiceDialog
+      isOpen={props.items !== undefined}
+      title={t('SELECT_CATEGORY')}
+      chosen={props.picked !== undefined}
+      onClose={props.onClose}
+    >
+      <ExpandableCategoryRadioGroup
+        items={items}
+        picked={props.picked}
+        onChange={() => undefined}
+        onSelected={(item) => {
+          console.log(item.toString());
+          props.onSelected(item);
+        }}
+        itemBuilder={(radio, _label, index, tappableLabel) => {
+          const item = items[index];
+          const child = item.parentCategory !== 0;
+          return (
+            <div className={child ? 'category-choice child' : 'category-choice'}>
+              {!child && (
+                <IonIcon
+                  className="category-choice-arrow"
+                  icon={item.isExpanded ? chevronDown : chevronForward}
+                  flipRtl={!item.isExpanded}
+                  aria-hidden="true"
+                />
+              )}
+              {getFadeInImage(item.icon, alertCircleOutline, 36)}
+              <span className="category-choice-label">{tappableLabel}</span>
+              {radio}
+            </div>
+          );
+        }}
+      />
+    </ChoiceDialog>
+  );
+}
