@@ -1,3 +1,4 @@
+import Database from 'better-sqlite3';
 import { vi } from 'vitest';
 import { UtilsBloc } from '../blocs/utils_bloc';
 import { Value } from '../database/access';
@@ -13,12 +14,14 @@ const day = (y: number, m: number, d: number, h = 0) => new Date(y, m - 1, d, h)
 
 let clock: SettableClock;
 let db: MyDatabase;
+let recording: ReturnType<typeof recordingPlatform>;
 
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   UtilsBloc.currLang = 'en';
   clock = new SettableClock(day(2024, 5, 15, 12));
-  db = openDatabase(recordingPlatform().platform, clock);
+  recording = recordingPlatform();
+  db = openDatabase(recording.platform, clock);
   await db.categoriesDao.createEntry(category(1, { limit: 500 }));
   await db.categoriesDao.createEntry(category(2, { type: 1, limit: 0 }));
   await db.modesDao.createEntry(mode(1));
@@ -218,6 +221,68 @@ describe('the records of the filtered list', () => {
     const again = await firstValue(db.transactionsDao.watchTransactionsWithFilter(filter));
     expect(again[0].category).not.toBe(rows[0].category);
     expect(again[0].category?.equals(rows[0].category)).toBe(true);
+  });
+});
+
+describe('the plans of the reads', () => {
+  /** What SQLite plans for a statement the ledger ran, its variables all bound to 1. */
+  const plan = (sql: string) => {
+    const raw = new Database(recording.path, { readonly: true });
+    try {
+      const values = Array.from({ length: (sql.match(/\?/g) ?? []).length }, () => 1);
+      const rows = raw.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...values) as { detail: string }[];
+      return rows.map((r) => r.detail);
+    } finally {
+      raw.close();
+    }
+  };
+  const lastStatement = (start: string) =>
+    recording.statements.findLast((s) => s.startsWith(start)) as string;
+
+  it.each([
+    [
+      'the list',
+      () => everything().then((f) => list(f)),
+      'SELECT transactions.id',
+      /transactions_by_date/,
+    ],
+    [
+      'the report',
+      () => everything(undefined, 101).then((f) => reports(f)),
+      'SELECT SUM',
+      /transactions_by_group/,
+    ],
+    [
+      'the month total',
+      () => db.transactionsDao.getCategoryLimts(1),
+      'SELECT transactions.id',
+      /transactions_by_group/,
+    ],
+    [
+      'the totals by type',
+      () => firstValue(db.transactionsDao.summery()),
+      'SELECT type',
+      /transactions_by_type/,
+    ],
+  ] as const)('of %s read table transactions through an index', async (_, read, start, index) => {
+    await add(1, day(2024, 5, 1));
+    await read();
+    const steps = plan(lastStatement(start));
+    expect(steps.some((d) => /^(SEARCH|SCAN) transactions USING (COVERING )?INDEX/.test(d))).toBe(
+      true,
+    );
+    expect(steps.join(' | ')).toMatch(index);
+    // Scanned without an index only as the report's summed groups, never as the table.
+    expect(steps.filter((d) => d === 'SCAN transactions').length).toBe(
+      steps.includes('CO-ROUTINE transactions') ? 1 : 0,
+    );
+  });
+
+  it('of the list need no sorting', async () => {
+    await list(await everything());
+    expect(plan(lastStatement('SELECT transactions.id'))).not.toContainEqual(
+      expect.stringMatching(/TEMP B-TREE FOR ORDER BY/),
+    );
   });
 });
 
