@@ -55,6 +55,8 @@ async function signedInPhone(
     token,
     userId,
     user: { user_id: userId, name: 'Ana Pop', email, ...profile },
+    // The dashboard's first-run choice of categories was made already.
+    values: { category_dialog_showed: '1' },
   });
   return phone;
 }

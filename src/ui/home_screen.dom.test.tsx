@@ -10,12 +10,17 @@ import { renderScreen } from '../../test/render_screen';
 import { UtilsBloc } from '../blocs/utils_bloc';
 import type { JsonObject } from '../networking/json_fields';
 import { UserData } from '../model/user_data';
+import { storageKeys } from '../platform/secure_storage';
+import { createMemorySecureStorage } from '../platform/secure_storage.memory';
 import type { MemoryStatusBar } from '../platform/status_bar.memory';
 import { ExportPdfPage } from './export_pdf_page';
 import { FilterPage } from './filter_page';
 import { HomeScreen } from './home_screen';
 import { UpdateProfile } from './update_profile';
 import { useCloseSheet } from './widgets/close_sheet';
+
+// The PDF export as the home screen sees it: a page it opens.
+vi.mock('./export_pdf_page', () => ({ ExportPdfPage: () => null }));
 
 // The sheet's page as the home screen relies on it: it closes its own sheet when done.
 const csvPages = vi.hoisted(() => ({ made: 0 }));
@@ -52,7 +57,10 @@ function Start() {
 
 /** The home screen shown after the start-up, with `user` held (none for null). */
 async function home(user: JsonObject | null = complete, language: 'en' | 'ro' | 'ar' = 'en') {
-  const rendered = await renderScreen(<Start />, { language });
+  // The dashboard's own first-run prompt has been seen already.
+  const storage = createMemorySecureStorage();
+  await storage.write(storageKeys.categoryDialogShowed, '1');
+  const rendered = await renderScreen(<Start />, { language, storage });
   if (user) rendered.app.userState.currentUserData = UserData.fromJson(user);
   await act(() => rendered.navigator.replace(<HomeScreen />));
   await screen.findByTestId('home-screen');

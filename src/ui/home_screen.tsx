@@ -7,7 +7,6 @@ import { useApp, useNavigator, useTranslate } from '../provider/app_scope';
 import { useHolder } from '../provider/notifier';
 import { DashboardPage } from './dashboard_page';
 import { ExportCsvPage } from './export_csv_page';
-import { ExportPdfPage } from './export_pdf_page';
 import { FilterPage } from './filter_page';
 import { PromotionsPage } from './promotions_page';
 import { ReportPage } from './report_page';
@@ -44,6 +43,9 @@ export function needsProfile(user: UserData | undefined): boolean {
   if (!user) return false;
   return [user.age, user.city, user.country].some((value) => value === undefined || value === '');
 }
+
+/** The PDF export and its document kit load when first asked for, not with the app. */
+const loadExportPdfPage = () => import('./export_pdf_page');
 
 /** The export choice's texts: the same English words in every language. */
 export const exportChoice = { title: 'Select Export Type', pdf: 'PDF', csv: 'Excel/CSV' };
@@ -93,6 +95,7 @@ export function HomeScreen() {
   }, [navigator, presentAlert, t, userState]);
 
   const showExportTypeDialog = () => {
+    const pdfPage = loadExportPdfPage();
     void presentAlert({
       cssClass: 'app-dialog home-export-dialog',
       header: exportChoice.title,
@@ -101,7 +104,9 @@ export function HomeScreen() {
         { text: exportChoice.csv, role: 'csv' },
       ],
       onDidDismiss: (event) => {
-        if (event.detail.role === 'pdf') void navigator.push(<ExportPdfPage />);
+        if (event.detail.role === 'pdf') {
+          void pdfPage.then(({ ExportPdfPage }) => navigator.push(<ExportPdfPage />));
+        }
         // A new export page for each sheet.
         if (event.detail.role === 'csv') setSheet((n) => (n ?? 0) + 1);
       },
