@@ -755,6 +755,13 @@ export class Store {
       .get(lastInsertRowid) as FeedbackRow;
   }
 
+  /** The feedback a user sent, oldest first. */
+  feedbackOf(userId: number): FeedbackRow[] {
+    return this.db
+      .prepare('SELECT * FROM feedback WHERE user_id = ? ORDER BY id')
+      .all(userId) as FeedbackRow[];
+  }
+
   /** Moves the user's whole reward balance into a pay-out request; gives the amount moved. */
   requestRedemption(userId: number, address: string): number {
     return this.db.transaction(() => {
