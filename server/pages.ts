@@ -94,6 +94,10 @@ const SITE_PAGES: Record<string, { title: string; text: string }> = {
   'instagram.html': { title: 'Instagram', text: "The maker's Instagram page (a local stand-in)." },
   'youtube.html': { title: 'YouTube', text: "The maker's YouTube channel (a local stand-in)." },
   'store.html': { title: 'App store', text: "The app's store page (a local stand-in)." },
+  'partner-card.html': {
+    title: 'Cardul Partenerului',
+    text: "The partner's card offer (a local stand-in).",
+  },
 };
 
 /** The stand-in page for a name such as "maker.html", or undefined for any other name. */

@@ -44,6 +44,19 @@ export const youtubeChannelUrl = setting('VITE_YOUTUBE_CHANNEL_URL', `${serverUr
 export const storePageUrl = setting('VITE_STORE_PAGE_URL', `${serverUrl}store.html`);
 
 /**
+ * The partner's credit-card offer on the Romanian dashboard: the card's cost disclosure shown
+ * before its page opens, the address of that page and the title it is shown under.
+ */
+export const partnerCardDisclosure = setting(
+  'VITE_PARTNER_CARD_DISCLOSURE',
+  'Exemplu reprezentativ: pentru o limită de credit de 5.000 lei, utilizată integral și ' +
+    'rambursată în 12 rate lunare egale, dobânda anuală fixă este de 19,90 %, DAE este de ' +
+    '22,50 %, iar suma totală de plată este de 5.551 lei. Emiterea cardului este gratuită.',
+);
+export const partnerCardUrl = setting('VITE_PARTNER_CARD_URL', `${serverUrl}partner-card.html`);
+export const partnerCardTitle = setting('VITE_PARTNER_CARD_TITLE', 'Cardul Partenerului');
+
+/**
  * Banner ad units, one per platform and screen. The defaults are the ads service's published
  * test units, which serve sample ads only.
  */
