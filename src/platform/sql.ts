@@ -208,7 +208,10 @@ class DirectExecutor implements SqlExecutor {
     rows?: RowIds,
   ) {
     const b = bindAnonymous(sql, params);
-    const result = await this.driver.run(b.sql, b.params);
+    const { driver } = this;
+    const result = driver.runNow
+      ? driver.runNow(b.sql, b.params)
+      : await driver.run(b.sql, b.params);
     if (writes.length > 0) {
       this.written.note(writes, rows === 'inserted' ? [result.lastInsertRowId] : rows);
     }
