@@ -123,6 +123,24 @@ describe('a listened list', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  it('looks at the clock each minute: nothing runs again within the day, and a phone that slept through midnight catches up', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    await add(31, at(2024, 1, 31));
+    await add(1, at(2024, 2, 1));
+    const filter = await filterOf(DataModel.durationFromId(204, clock));
+    const runs = vi.spyOn(db.connection, 'watch');
+    const list = collect(db.transactionsDao.watchTransactionsWithFilter(filter), amounts);
+    await vi.waitFor(() => expect(list.values).toEqual([[31]]));
+    await vi.advanceTimersByTimeAsync(3 * 60 * 1000);
+    expect(runs).toHaveBeenCalledTimes(1);
+    // Asleep from 23:53 to 08:00: the timers stood still meanwhile.
+    clock.set(at(2024, 2, 1, 8));
+    await vi.advanceTimersByTimeAsync(60 * 1000);
+    await vi.waitFor(() => expect(list.values.at(-1)).toEqual([1]));
+    expect(runs).toHaveBeenCalledTimes(2);
+    list.subscription.cancel();
+  });
+
   it('over a picked day (208) arms no midnight run', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     await add(5, at(2024, 1, 31));

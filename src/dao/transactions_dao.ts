@@ -76,9 +76,14 @@ export function nextMidnight(now: Date): Date {
   return new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
 }
 
+/** The longest wait between two looks at the clock, so a phone that slept over midnight catches up. */
+const DAY_CHECK_MS = 60_000;
+
 /**
- * A live query over a period that moves with the clock: listened anew at each local midnight,
- * which runs it again with the new day's bounds. A fixed period is listened once.
+ * A live query over a period that moves with the clock: listened anew once the local day has
+ * changed (looked at by the next midnight, and at least once a minute, since timers stop while
+ * a phone sleeps), which runs it again with the new day's bounds. A fixed period is listened
+ * once.
  */
 function movingWithDays<T>(
   duration: FilterDuration,
@@ -86,18 +91,25 @@ function movingWithDays<T>(
   watch: () => Stream<T>,
 ): Stream<T> {
   if (duration.id < 201 || duration.id > 207) return watch();
+  const dayOf = (date: Date) => DataModel.getDate(date).getTime();
   return createStream<T>((emit, fail) => {
     let subscription = watch().listen(emit, fail);
+    let day = dayOf(clock.now());
     let timer: ReturnType<typeof setTimeout>;
     const arm = () => {
       const now = clock.now();
+      const untilMidnight = nextMidnight(now).getTime() - now.getTime();
       timer = setTimeout(
         () => {
-          subscription.cancel();
-          subscription = watch().listen(emit, fail);
+          const today = dayOf(clock.now());
+          if (today !== day) {
+            day = today;
+            subscription.cancel();
+            subscription = watch().listen(emit, fail);
+          }
           arm();
         },
-        Math.max(1, nextMidnight(now).getTime() - now.getTime()),
+        Math.max(1, Math.min(untilMidnight, DAY_CHECK_MS)),
       );
     };
     arm();
