@@ -5,7 +5,9 @@ import type { ReactElement } from 'react';
 import { Value } from '../src/database/access';
 import type { Category, MyDatabase } from '../src/database/database';
 import type { CategoryData } from '../src/database/database.g';
-import { categoryRecord, mode, transaction, type } from '../src/database/testing';
+import { TypesCompanion } from '../src/database/database';
+import { categoryRecord, mode, recordingPlatform, transaction } from '../src/database/testing';
+import { createTestPlatform } from '../src/platform/platform.memory';
 import { DataModel } from '../src/model/data_model';
 import { FilterModel } from '../src/model/filter_model';
 import { SettableClock } from '../src/platform/clock';
@@ -49,6 +51,8 @@ export interface LedgerOptions extends ScreenOptions {
   transactions?: LedgerRow[];
   /** The order of the types table; income first when absent. */
   typeCodes?: number[];
+  /** Keeps every SQL statement the connection runs, in `statements`. */
+  recordSql?: boolean;
 }
 
 function Opener(props: { page: () => ReactElement }) {
@@ -67,13 +71,33 @@ function Opener(props: { page: () => ReactElement }) {
 /** Seeds the ledger, fills the holders and opens `page` over it, as a caller pushes it. */
 export async function openOverLedger(page: () => ReactElement, options: LedgerOptions = {}) {
   const clock = new SettableClock(options.now ?? new Date(2026, 4, 20, 12, 0));
-  const rendered = await renderScreen(<Opener page={page} />, { clock, ...options });
+  let statements: string[] = [];
+  let platform = options.platform;
+  if (options.recordSql) {
+    const recording = recordingPlatform();
+    statements = recording.statements;
+    platform = { ...createTestPlatform({ ...options, clock }), ...recording.platform };
+  }
+  const rendered = await renderScreen(<Opener page={page} />, { clock, ...options, platform });
   const { app } = rendered;
   const db = app.database;
   const categories = options.categories ?? Object.values(ledgerCategories).map((make) => make());
   for (const c of categories) await db.categoriesDao.createEntry(c.toCompanion());
   for (const id of [1, 2]) await db.modesDao.createEntry(mode(id));
-  for (const code of options.typeCodes ?? [1, 2]) await db.typesDao.createEntry(type(code));
+  // Types carry no limit, as the reference data writes them.
+  for (const code of options.typeCodes ?? [1, 2]) {
+    const names = code === 1 ? ['Income', 'Venit', 'دخل'] : ['Expense', 'Cheltuială', 'مصروف'];
+    await db.typesDao.createEntry(
+      new TypesCompanion({
+        type: Value(code),
+        typeLimit: Value(0),
+        nameInEn: Value(names[0]),
+        nameInRo: Value(names[1]),
+        icon: Value(''),
+        nameInAr: Value(names[2]),
+      }),
+    );
+  }
   for (const row of options.transactions ?? []) await addRow(rendered.app, row);
   const modes = await db.modesDao.getListOfModes;
   const types = await db.typesDao.getListOfTypes;
@@ -85,7 +109,7 @@ export async function openOverLedger(page: () => ReactElement, options: LedgerOp
     }),
   );
   await userEvent.click(screen.getByRole('button', { name: 'open' }));
-  return { ...rendered, clock };
+  return { ...rendered, clock, statements };
 }
 
 /** Writes one transaction as the form does: an expense in Food by mode 1 unless told. */

@@ -1,6 +1,347 @@
-import { ComingLaterTab } from './widgets/coming_later';
+import { IonIcon, IonLabel, IonSegment, IonSegmentButton } from '@ionic/react';
+import { barChart, pieChart } from 'ionicons/icons';
+import { useEffect, useMemo, useState } from 'react';
+import { Bar, BarChart, Cell, Pie, PieChart, Sector, XAxis, YAxis } from 'recharts';
+import { UtilsBloc } from '../blocs/utils_bloc';
+import { PositionColours, type RandomSource } from '../extensions/random_colour';
+import type { ReportsFilterResult } from '../model/reports_filter_result';
+import { useApp, useNavigator, useTranslate } from '../provider/app_scope';
+import { useHolder } from '../provider/notifier';
+import { useStream } from '../provider/use_stream';
+import { PlanYourBudgetPage, planYourBudgetTitle } from './plan_your_budget';
+import {
+  barHeight,
+  barTooltip,
+  limitWarning,
+  pieLabels,
+  tickValues,
+  touchedBarColour,
+} from './report_lines';
+import { NoTransactions } from './widgets/no_transactions';
+import './report_page.css';
 
-/** The reports tab of the home screen. */
-export function ReportPage() {
-  return <ComingLaterTab testId="report-page" />;
+/** The screen's size, followed as it changes. */
+function useScreenSize(): { width: number; height: number } {
+  const read = () => ({ width: window.innerWidth, height: window.innerHeight });
+  const [size, setSize] = useState(read);
+  useEffect(() => {
+    const update = () => setSize(read());
+    window.addEventListener('resize', update);
+    return () => window.removeEventListener('resize', update);
+  }, []);
+  return size;
+}
+
+/** The grouping tab of a report grouping: 0 by category, 1 by payment mode, 2 by type. */
+const tabOfGrouping = (reportsBy: number | undefined) =>
+  reportsBy === 102 ? 1 : reportsBy === 103 ? 2 : 0;
+
+/** Radii of the pie's sections, from the centre hole outwards: the touched one is wider. */
+export const sectionRadius = 50;
+export const touchedSectionRadius = 60;
+
+/** The height the charts get inside the chart box of the report page. */
+export function chartHeight(screenHeight: number): number {
+  // The box (35 % of the screen, inset 8 at the top) less the card's insets and the caption.
+  return Math.max(0, screenHeight * 0.35 - 8 - 24 - 8 - 18);
+}
+
+export interface ReportChartProps {
+  rows: readonly ReportsFilterResult[];
+  colours: PositionColours;
+  width: number;
+  height: number;
+  /** The highlighted index; -1 for none. */
+  touched: number;
+  onTouch: (index: number) => void;
+  /** Set false in tests: nothing is drawn while an animation waits for its frames. */
+  animate?: boolean;
+}
+
+/**
+ * The report's pie: one section per line in its position's colour, each labelled with its share,
+ * around a hole of a twelfth of the screen width; the touched section grows.
+ */
+export function ReportPie(props: ReportChartProps) {
+  const { rows, colours, touched } = props;
+  const labels = pieLabels(rows);
+  for (const label of labels) console.log(label);
+  const hole = props.width / 11;
+  const data = rows.map((row, i) => ({ value: row.amount ?? 0, label: labels[i] }));
+  return (
+    <PieChart width={props.width} height={props.height} onMouseLeave={() => props.onTouch(-1)}>
+      <Pie
+        data={data}
+        dataKey="value"
+        innerRadius={hole}
+        outerRadius={hole + sectionRadius}
+        paddingAngle={0}
+        stroke="none"
+        startAngle={0}
+        endAngle={-360}
+        isAnimationActive={props.animate ?? true}
+        animationDuration={150}
+        animationEasing="linear"
+        onMouseEnter={(_, index) => props.onTouch(index)}
+        onMouseLeave={() => props.onTouch(-1)}
+        shape={(sector) => (
+          <Sector
+            {...sector}
+            fill={colours.at(sector.index)}
+            outerRadius={hole + (sector.index === touched ? touchedSectionRadius : sectionRadius)}
+          />
+        )}
+        labelLine={false}
+        label={(label) => {
+          const index = label.index ?? 0;
+          const ring = index === touched ? touchedSectionRadius : sectionRadius;
+          const middle = hole + ring / 2;
+          const angle = (-(label.midAngle ?? 0) * Math.PI) / 180;
+          return (
+            <text
+              className={index === touched ? 'pie-label touched' : 'pie-label'}
+              x={label.cx + middle * Math.cos(angle)}
+              y={label.cy + middle * Math.sin(angle)}
+              textAnchor="middle"
+              dominantBaseline="central"
+            >
+              {labels[index]}
+            </text>
+          );
+        }}
+      />
+    </PieChart>
+  );
+}
+
+/** A bar's width and the space between two groups. */
+const barWidth = 6;
+const groupSpace = 5;
+const valueAxisWidth = 48;
+
+/**
+ * The report's bars: one thin bar per line in its position's colour, the touched one 1 taller in
+ * dark teal with the line's name and amount above it; value labels every tenth of the tallest.
+ */
+export function ReportBars(props: ReportChartProps) {
+  const { rows, colours, touched } = props;
+  const data = rows.map((row, i) => ({ x: i, height: barHeight(row, i, touched) }));
+  const heights = data.map((d) => d.height);
+  const ticks = tickValues(rows);
+  const plotWidth = Math.max(0, props.width - 8 - valueAxisWidth);
+  const side = Math.max(0, (plotWidth - rows.length * (barWidth + groupSpace)) / 2);
+  const touchedRow = touched >= 0 ? rows[touched] : undefined;
+  const [showTip, setShowTip] = useState(false);
+  const touch = (index: number) => {
+    setShowTip(index >= 0);
+    props.onTouch(index);
+  };
+  const tipX =
+    8 + valueAxisWidth + side + touched * (barWidth + groupSpace) + (barWidth + groupSpace) / 2;
+  return (
+    <div className="report-bars" style={{ inlineSize: props.width, blockSize: props.height }}>
+      <BarChart
+        width={props.width}
+        height={props.height}
+        data={data}
+        margin={{ top: 24, right: 0, bottom: 0, left: 8 }}
+        barGap={2}
+        barCategoryGap={0}
+        onMouseLeave={() => touch(-1)}
+      >
+        <XAxis
+          dataKey="x"
+          tick={false}
+          tickLine={false}
+          height={2}
+          axisLine={{ stroke: 'rgba(0, 0, 0, 0.12)', strokeWidth: 2 }}
+          padding={{ left: side, right: side }}
+        />
+        <YAxis
+          width={valueAxisWidth}
+          ticks={ticks}
+          domain={[Math.min(0, ...heights), Math.max(0, ...heights, ticks[ticks.length - 1] ?? 0)]}
+          interval={0}
+          tickLine={false}
+          tickMargin={8}
+          tickFormatter={(value: number) => UtilsBloc.getNumberFormatted(value)}
+          axisLine={{ stroke: 'rgba(0, 0, 0, 0.12)', strokeWidth: 2 }}
+        />
+        <Bar
+          dataKey="height"
+          barSize={barWidth}
+          radius={[2, 2, 0, 0]}
+          isAnimationActive={props.animate ?? true}
+          animationDuration={250}
+          animationEasing="linear"
+          onMouseEnter={(_, index) => touch(index)}
+          onMouseMove={(_, index) => touch(index)}
+          onMouseLeave={() => touch(-1)}
+        >
+          {data.map((_, i) => (
+            <Cell
+              key={i}
+              data-testid={`report-bar-${i}`}
+              fill={i === touched ? touchedBarColour : colours.at(i)}
+            />
+          ))}
+        </Bar>
+      </BarChart>
+      {showTip && touchedRow && (
+        <div className="report-bar-tip" role="tooltip" style={{ insetInlineStart: tipX }}>
+          {barTooltip(touchedRow)}
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** One report line: its colour's dot, the name with the warning below, and the amount. */
+function ReportLine(props: {
+  row: ReportsFilterResult;
+  colour: string;
+  periodId: number;
+  onTap: () => void;
+}) {
+  const { row } = props;
+  const warning = limitWarning(row, props.periodId);
+  return (
+    <button type="button" className="report-line" onClick={props.onTap}>
+      <span className="report-dot" style={{ background: props.colour }} aria-hidden="true" />
+      <span className="report-line-texts">
+        <span className="report-line-name">{row.name ?? ''}</span>
+        {warning && <span className="report-line-warning">{warning}</span>}
+      </span>
+      <span className="report-line-amount">{UtilsBloc.getNumberFormatted(row.amount ?? 0)}</span>
+    </button>
+  );
+}
+
+export interface ReportPageProps {
+  /** Where the row colours come from; tests give a seeded source. */
+  random?: RandomSource;
+  /** Set false in tests: the charts are drawn at once. */
+  animate?: boolean;
+}
+
+/**
+ * The Reports tab: the report filter's sums grouped by category, payment mode or type, as a pie
+ * or bars captioned with the period, and as lines that warn near and past a limit in the
+ * current month. The sums are asked for once per filter state; a touch on a chart or a tap on a
+ * line redraws from the lines held.
+ */
+export function ReportPage(props: ReportPageProps) {
+  console.log('build : ReportPage');
+  const { database, reportsFilter } = useApp();
+  const navigator = useNavigator();
+  const t = useTranslate();
+  const { width, height } = useScreenSize();
+  const version = useHolder(reportsFilter);
+  const filter = reportsFilter.filterModel;
+  const stream = useMemo(
+    () => database.transactionsDao.watchReportsWithFilter(reportsFilter.filterModel),
+    [database, reportsFilter, version],
+  );
+  const rows = useStream<ReportsFilterResult[]>(stream, []);
+  const [colours] = useState(() => new PositionColours(props.random ?? Math.random));
+  const [groupingTab, setGroupingTab] = useState(() => tabOfGrouping(filter.reportsBy));
+  const [chartType, setChartType] = useState(0);
+  const [touchedSection, setTouchedSection] = useState(-1);
+  const [touchedBar, setTouchedBar] = useState(-1);
+  const tabLabels = [t('CATEGORY_TAB'), t('MODE_TAB'), t('TYPE_TAB')];
+
+  if (rows.length === 0) {
+    return (
+      <div className="report-page">
+        <NoTransactions />
+      </div>
+    );
+  }
+  console.log(`snapshot data count : ${rows.length}`);
+
+  const cardWidth = width - 16;
+  const chartProps = { rows, colours, width: cardWidth - 16, height: chartHeight(height) };
+  return (
+    <div className="report-page">
+      <IonSegment
+        className="report-grouping"
+        value={groupingTab}
+        onIonChange={(event) => {
+          const tab = Number(event.detail.value);
+          if (tab === groupingTab || Number.isNaN(tab)) return;
+          setGroupingTab(tab);
+          reportsFilter.updateReportByFilter(tab);
+        }}
+      >
+        {tabLabels.map((label, i) => (
+          <IonSegmentButton key={i} value={i}>
+            <IonLabel>{label}</IonLabel>
+          </IonSegmentButton>
+        ))}
+      </IonSegment>
+
+      <div className="report-chart-box" style={{ blockSize: height * 0.35 }}>
+        <div className="report-card" data-testid={chartType === 0 ? 'report-pie' : 'report-bars'}>
+          <div className="report-chart">
+            {chartType === 0 ? (
+              <ReportPie
+                {...chartProps}
+                touched={touchedSection}
+                onTouch={setTouchedSection}
+                animate={props.animate}
+              />
+            ) : (
+              <ReportBars
+                {...chartProps}
+                touched={touchedBar}
+                onTouch={setTouchedBar}
+                animate={props.animate}
+              />
+            )}
+          </div>
+          <p className="report-caption">{filter.duration.subtitle}</p>
+        </div>
+      </div>
+
+      <div className="report-controls">
+        <IonSegment
+          className="report-chart-type"
+          value={chartType}
+          onIonChange={(event) => {
+            const type = Number(event.detail.value);
+            if (!Number.isNaN(type)) setChartType(type);
+          }}
+        >
+          <IonSegmentButton value={0}>
+            <IonIcon icon={pieChart} aria-label="Pie chart" />
+          </IonSegmentButton>
+          <IonSegmentButton value={1}>
+            <IonIcon icon={barChart} aria-label="Bar chart" />
+          </IonSegmentButton>
+        </IonSegment>
+        <button
+          type="button"
+          className="report-budget-button"
+          onClick={() => void navigator.push(<PlanYourBudgetPage />)}
+        >
+          {planYourBudgetTitle()}
+        </button>
+      </div>
+
+      <div className="report-lines">
+        {rows.map((row, i) => (
+          <ReportLine
+            key={i}
+            row={row}
+            colour={colours.at(i)}
+            periodId={filter.duration.id}
+            onTap={() => {
+              setTouchedSection(i);
+              setTouchedBar(i);
+            }}
+          />
+        ))}
+      </div>
+    </div>
+  );
 }
