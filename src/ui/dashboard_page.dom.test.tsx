@@ -1,6 +1,6 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import type { ReactElement } from 'react';
+import { StrictMode, type ReactElement } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { addTransaction, seedLedger, type FixtureTransaction } from '../../test/ledger_fixture';
 import { alertButton, shownAlert } from '../../test/overlays';
@@ -52,7 +52,14 @@ async function dashboardOf(
   });
   await act(() => seedLedger(rendered.app, rows));
   beforeOpen?.();
-  await act(() => rendered.navigator.replace(<DashboardPage />));
+  // Strict mode, as the app runs: effects run twice.
+  await act(() =>
+    rendered.navigator.replace(
+      <StrictMode>
+        <DashboardPage />
+      </StrictMode>,
+    ),
+  );
   return { ...rendered, storage };
 }
 

@@ -212,15 +212,23 @@ export function DashboardPage() {
     };
   }, [database, platform]);
 
+  // Whether the page is on screen now; effects that run twice (strict mode) end up true.
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
   // After the first frame, once per dashboard: offer the choice of categories until it was made.
   const prompted = useRef(false);
   useEffect(() => {
-    if (prompted.current) return undefined;
+    if (prompted.current) return;
     prompted.current = true;
-    let mounted = true;
     void platform.storage.read(storageKeys.categoryDialogShowed).then(
       (value) => {
-        if (!mounted || value === '1') return;
+        if (!mounted.current || value === '1') return;
         void presentAlert({
           cssClass: 'app-dialog dashboard-category-dialog',
           header: t('MANAGE_DEFAULT_CATEGORY'),
@@ -236,9 +244,6 @@ export function DashboardPage() {
       },
       (error) => platform.crash.recordError(error),
     );
-    return () => {
-      mounted = false;
-    };
   }, [navigator, platform, presentAlert, t]);
 
   const showDisclosure = () => {
