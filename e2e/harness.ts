@@ -7,7 +7,8 @@
  * - `const server = standInServer()` at the top of a test file starts a fresh stand-in server
  *   (server/testing.ts: empty store, seeded reference data) on that port before the file's tests
  *   and stops it after them. `server.url`, `server.requests` (what arrived, in order),
- *   `server.answerNext(endpoint, { status, body })`, `server.store`, `server.createUser(...)`;
+ *   `server.answerNext(endpoint, { status, body })`, `server.store`, `server.createUser(...)`,
+ *   `server.registerSocialAccount(...)` (a sign-in service's token that "sociallogin" accepts);
  *   `await server.stop()` makes the app meet a dead server, `await server.start()` brings up a
  *   fresh one again on the same port.
  * - `const phone = await launchPhone({ locale: 'ar', offline: true })`: a phone with an empty
@@ -157,7 +158,7 @@ export function readStorage(phone: Phone, keys: string[]): Promise<Record<string
 /** The stand-in server of one test file: the current one's members, and stop and start. */
 export interface StandInServer extends Pick<
   TestServer,
-  'url' | 'store' | 'requests' | 'answerNext' | 'createUser'
+  'url' | 'store' | 'requests' | 'answerNext' | 'createUser' | 'registerSocialAccount'
 > {
   /** Stops it: the app's requests are then refused. */
   stop(): Promise<void>;
@@ -187,6 +188,7 @@ export function standInServer(): StandInServer {
     },
     answerNext: (endpoint, answer) => server().answerNext(endpoint, answer),
     createUser: (user) => server().createUser(user),
+    registerSocialAccount: (account) => server().registerSocialAccount(account),
     async stop() {
       const running = current;
       current = undefined;

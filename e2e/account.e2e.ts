@@ -1,0 +1,332 @@
+import type { Page } from 'playwright-core';
+import ar from '../public/assets/json/ar.json';
+import en from '../public/assets/json/en.json';
+import {
+  launchPhone,
+  openApp,
+  readStorage,
+  screenshot,
+  seedStorage,
+  standInServer,
+  type Phone,
+} from './harness';
+import type {} from './pages/ledger';
+
+const server = standInServer();
+
+type Texts = typeof en;
+const languages = [
+  { language: 'en', locale: 'en-US', texts: en },
+  { language: 'ar', locale: 'ar', texts: ar },
+] as const;
+
+let phone: Phone | undefined;
+afterEach(async () => {
+  await phone?.close();
+  phone = undefined;
+});
+
+let users = 0;
+
+/**
+ * A phone that has made its first start (the reference data are in its ledger) and is signed in
+ * as a new user of the stand-in, with a complete profile and the first-run prompt answered.
+ */
+async function signedInPhone(language: 'en' | 'ar', locale: string) {
+  const email = `account-${++users}@example.com`;
+  const password = 'secret-1';
+  const { userId, token } = await server.createUser({ email, password, name: 'Ana Pop' });
+  // A complete profile, so that the main page asks for nothing.
+  server.store.updateProfile(userId, {
+    email,
+    name: 'Ana Pop',
+    city: 'Cluj',
+    country: 'Romania',
+    age: '30',
+    gender: null,
+    referredBy: null,
+  });
+  const p = await launchPhone({ locale });
+  await seedStorage(p, { language, values: { category_dialog_showed: '1', ref_code: 'REF42' } });
+  const first = await openApp(p.browser);
+  await first
+    .getByRole('heading', { name: { en, ar }[language].WELCOME })
+    .waitFor({ timeout: 20_000 });
+  await first.close();
+  const profile = { age: '30', city: 'Cluj', country: 'Romania', provider: 'email' };
+  await seedStorage(p, {
+    token,
+    userId,
+    user: { user_id: userId, name: 'Ana Pop', email, ...profile },
+  });
+  return { phone: p, userId, email, password };
+}
+
+const shownAlert = (page: Page) => page.locator('ion-alert:not(.overlay-hidden)');
+const snackbar = (page: Page, text: string) =>
+  page.locator('ion-toast').getByText(text, { exact: true });
+const topPage = (page: Page) => page.locator('ion-nav > .ion-page').last();
+
+/** Waits until the top page holds `selector` and has slid fully in. */
+async function settled(page: Page, selector: string) {
+  await page.waitForFunction((sel) => {
+    const pages = document.querySelectorAll('ion-nav > .ion-page');
+    const top = pages[pages.length - 1];
+    return (
+      top?.querySelector(sel) !== null &&
+      top !== undefined &&
+      getComputedStyle(top).transform === 'none'
+    );
+  }, selector);
+}
+
+/** A screenshot once the screen stands and every overlay has finished coming in. */
+async function shot(page: Page, selector: string, name: string) {
+  await settled(page, selector);
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('ion-toast, ion-alert')].every((t) =>
+      t.getAnimations({ subtree: true }).every((a) => a.playState !== 'running'),
+    ),
+  );
+  await page.mouse.move(0, 0);
+  await page.waitForTimeout(800);
+  await screenshot(page, name);
+}
+
+/** The app open on the settings screen, through the side menu. */
+async function openSettings(p: Phone, texts: Texts): Promise<Page> {
+  const page = await openApp(p.browser);
+  const home = page.getByTestId('home-screen');
+  await home.waitFor({ timeout: 20_000 });
+  await home.locator('ion-header').getByRole('button', { name: texts.MENU }).click();
+  await page.getByRole('button', { name: texts.SETTINGS, exact: true }).click();
+  await settled(page, '.settings-page');
+  return page;
+}
+
+const entry = (page: Page, label: string) =>
+  topPage(page).getByRole('button', { name: label, exact: true });
+
+/** Opens `label` of the settings and waits for its screen. */
+async function openEntry(page: Page, label: string, selector: string) {
+  await entry(page, label).click();
+  await settled(page, selector);
+}
+
+async function back(page: Page, texts: Texts) {
+  await topPage(page).getByRole('button', { name: texts.BACK }).click();
+  await settled(page, '.settings-page');
+}
+
+/** Confirms `action` in the dialog that `label` opens. */
+async function confirm(page: Page, label: string, action: string) {
+  await entry(page, label).click();
+  await shownAlert(page).getByRole('button', { name: action }).click();
+}
+
+/** The ledger's rows and visibility, read on the test page once the app is closed. */
+async function ledger(p: Phone) {
+  const page = await openApp(p.browser, 'e2e/pages/ledger.html');
+  try {
+    await page.waitForFunction(() => window.ready === true);
+    return await page.evaluate(async () => {
+      const db = window.ledger.database();
+      return {
+        transactions: (await db.selectAll(db.transactions)).length,
+        hiddenCategories: (await db.categoriesDao.getListOfCategories)
+          .filter((c) => c.visible === 0)
+          .map((c) => c.id),
+        limits: (await db.categoriesDao.getListOfCategories)
+          .filter((c) => c.catLimit !== 0)
+          .map((c) => c.id),
+        hiddenModes: (await db.modesDao.getListOfModes)
+          .filter((m) => m.visible === 0)
+          .map((m) => m.id),
+      };
+    });
+  } finally {
+    await page.close();
+  }
+}
+
+const signInHeading = (page: Page, texts: Texts) =>
+  page.getByRole('heading', { name: texts.WELCOME });
+
+describe.each(languages)('the account screens ($language)', ({ language, locale, texts }) => {
+  it('shows the settings, its dialogs, the password change and the visibility screens', async () => {
+    const signedIn = await signedInPhone(language, locale);
+    phone = signedIn.phone;
+    const page = await openSettings(phone, texts);
+    await shot(page, '.settings-page', `settings-${language}`);
+
+    for (const [label, action, name] of [
+      [texts.LOGOUT, texts.YES_LOGOUT, 'logout'],
+      [texts.DELETE_ACCOUNT, texts.YES_DELETE, 'delete_account'],
+      [texts.CLEAR_ALL, texts.YES_DELETE, 'clear_all'],
+    ] as const) {
+      await entry(page, label).click();
+      await shownAlert(page).getByRole('button', { name: action }).waitFor();
+      await shot(page, '.settings-page', `settings-${name}-dialog-${language}`);
+      await shownAlert(page).getByRole('button', { name: texts.CANCEL }).click();
+      await shownAlert(page).waitFor({ state: 'detached' });
+    }
+
+    await openEntry(page, texts.CHANGE_PASSWORD, '.change-password-page');
+    await topPage(page).getByRole('button', { name: texts.SUBMIT }).click();
+    await snackbar(page, texts.ALL_FIELDS).waitFor();
+    await shot(page, '.change-password-page', `change_password-${language}`);
+    await back(page, texts);
+
+    await openEntry(page, texts.MANAGE_CATEGORY, '.visibility-page');
+    await topPage(page).locator('ion-checkbox.checkbox-checked').first().waitFor();
+    await shot(page, '.visibility-page', `manage_category-${language}`);
+    await back(page, texts);
+
+    await openEntry(page, texts.MANAGE_MODE, '.visibility-page');
+    await topPage(page).locator('ion-checkbox.checkbox-checked').first().waitFor();
+    await shot(page, '.visibility-page', `manage_payment_mode-${language}`);
+    await back(page, texts);
+  });
+
+  it('deletes the account behind "Please wait..." and lands on the sign-in screen', async () => {
+    const signedIn = await signedInPhone(language, locale);
+    phone = signedIn.phone;
+    const page = await openSettings(phone, texts);
+    // The deletion's reply is held back until the waiting dialog has been seen.
+    let release = () => undefined as void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/api/delete-user', async (route) => {
+      await released;
+      await route.continue();
+    });
+    await confirm(page, texts.DELETE_ACCOUNT, texts.YES_DELETE);
+    await page.getByRole('alertdialog', { name: 'Please wait...' }).waitFor();
+    await shot(page, '.settings-page', `settings-waiting-${language}`);
+    release();
+    await signInHeading(page, texts).waitFor({ timeout: 20_000 });
+    expect(server.store.userById(signedIn.userId)).toBeUndefined();
+    await page.close();
+    expect(await readStorage(phone, ['auth_token', 'user_id', 'user_data', 'ref_code'])).toEqual({
+      auth_token: '',
+      user_id: '',
+      user_data: '',
+      ref_code: 'REF42',
+    });
+  });
+});
+
+describe('the account (en)', () => {
+  it('changes the password, then signs out and back in with the new one', async () => {
+    const signedIn = await signedInPhone('en', 'en-US');
+    phone = signedIn.phone;
+    const page = await openSettings(phone, en);
+    await openEntry(page, en.CHANGE_PASSWORD, '.change-password-page');
+    const form = topPage(page);
+    await form.getByPlaceholder(en.CURRENT_PASSWORD).fill(signedIn.password);
+    await form.getByPlaceholder(en.NEW_PASSWORD).fill('better-2');
+    await form.getByPlaceholder(en.CONFIRM_PASSWORD).fill('better-2');
+    await form.getByRole('button', { name: en.SUBMIT }).click();
+    await shownAlert(page).getByText(en.PASSWORD_UPDATED).waitFor();
+    await shot(page, '.change-password-page', 'change_password-success-en');
+    await shownAlert(page).getByRole('button', { name: en.DONE }).click();
+    await settled(page, '.settings-page');
+
+    await confirm(page, en.LOGOUT, en.YES_LOGOUT);
+    await signInHeading(page, en).waitFor({ timeout: 20_000 });
+    await page.getByPlaceholder(en.EMAIL_ADDRESS).fill(signedIn.email);
+    await page.getByPlaceholder(en.PASSWORD, { exact: true }).fill(signedIn.password);
+    await page.getByRole('button', { name: en.LOG_IN }).click();
+    await snackbar(page, 'Invalid e-mail address or password.').waitFor();
+    await page.getByPlaceholder(en.PASSWORD, { exact: true }).fill('better-2');
+    await page.getByRole('button', { name: en.LOG_IN }).click();
+    await page.getByTestId('home-screen').waitFor({ timeout: 20_000 });
+  });
+
+  it('saves the visible categories and payment modes, and sign-out shows them all again', async () => {
+    const signedIn = await signedInPhone('en', 'en-US');
+    phone = signedIn.phone;
+    const page = await openSettings(phone, en);
+    await openEntry(page, en.MANAGE_CATEGORY, '.visibility-page');
+    const rows = topPage(page).locator('.visibility-row');
+    await topPage(page).locator('ion-checkbox.checkbox-checked').first().waitFor();
+    // Sub-categories start hidden on a new device; the first row, a top-level one, is unticked.
+    const unticked = await topPage(page).locator('ion-checkbox:not(.checkbox-checked)').count();
+    await rows.first().locator('.selection-tappable').click();
+    await topPage(page).getByRole('button', { name: en.SUBMIT }).click();
+    await snackbar(page, 'Categories saved.').waitFor();
+    const hiddenCategories = server.store.hiddenCategories(signedIn.userId).map((h) => h.item_id);
+    expect(hiddenCategories).toHaveLength(unticked + 1);
+    await back(page, en);
+
+    await openEntry(page, en.MANAGE_MODE, '.visibility-page');
+    await topPage(page).locator('ion-checkbox.checkbox-checked').first().waitFor();
+    await topPage(page).locator('.visibility-row').first().locator('.selection-tappable').click();
+    await topPage(page).getByRole('button', { name: en.SUBMIT }).click();
+    await snackbar(page, 'Payment modes saved.').waitFor();
+    const hiddenModes = server.store.hiddenPaymentModes(signedIn.userId).map((h) => h.item_id);
+    expect(hiddenModes).toHaveLength(1);
+    await back(page, en);
+    await page.close();
+
+    const saved = await ledger(phone);
+    expect([saved.hiddenCategories, saved.hiddenModes]).toEqual([hiddenCategories, hiddenModes]);
+
+    const again = await openSettings(phone, en);
+    await confirm(again, en.LOGOUT, en.YES_LOGOUT);
+    await signInHeading(again, en).waitFor({ timeout: 20_000 });
+    await again.close();
+    expect(await ledger(phone)).toEqual({
+      transactions: 0,
+      hiddenCategories: [],
+      limits: [],
+      hiddenModes: [],
+    });
+    expect(
+      await readStorage(phone, ['auth_token', 'user_id', 'user_data', 'category_dialog_showed']),
+    ).toEqual({ auth_token: '', user_id: '', user_data: '', category_dialog_showed: '1' });
+  });
+
+  it('keeps the user signed in when the server refuses the deletion', async () => {
+    const signedIn = await signedInPhone('en', 'en-US');
+    phone = signedIn.phone;
+    const page = await openSettings(phone, en);
+    server.answerNext('delete-user', {
+      status: 200,
+      body: { status: false, message: 'The account cannot be deleted now.' },
+    });
+    await confirm(page, en.DELETE_ACCOUNT, en.YES_DELETE);
+    await snackbar(page, 'The account cannot be deleted now.').waitFor();
+    await shot(page, '.settings-page', 'settings-delete-refused-en');
+    expect(await page.getByRole('alertdialog').count()).toBe(0);
+    expect(server.store.userById(signedIn.userId)).toBeDefined();
+    await page.close();
+    expect((await readStorage(phone, ['user_id'])).user_id).toBe(String(signedIn.userId));
+  });
+});
+
+describe.each(languages)('the social sign-in ($language)', ({ language, locale, texts }) => {
+  it('signs in through Facebook and reaches the main page', async () => {
+    server.registerSocialAccount({
+      provider: 'facebook',
+      token: `fb-${language}`,
+      id: `fb-id-${language}`,
+      email: `fb-${language}@example.com`,
+      name: 'Fay Lee',
+    });
+    phone = await launchPhone({ locale });
+    await seedStorage(phone, { language, values: { category_dialog_showed: '1' } });
+    await phone.browser.addInitScript(() => {
+      (window as { __e2eSetup?: object }).__e2eSetup = { kind: 'ios' };
+    });
+    const page = await openApp(phone.browser);
+    await signInHeading(page, texts).waitFor({ timeout: 20_000 });
+    await page.evaluate((token) => {
+      window.__e2e!.socialSignIn.facebook.login = { status: 'loggedIn', accessToken: token };
+    }, `fb-${language}`);
+    await shot(page, '.login-page', `login-ios-${language}`);
+    await page.getByRole('button', { name: 'Facebook' }).click();
+    await page.getByTestId('home-screen').waitFor({ timeout: 20_000 });
+    const user = server.store.userByEmail(`fb-${language}@example.com`);
+    expect(user?.provider).toBe('facebook');
+  });
+});
