@@ -95,7 +95,8 @@ describe('the transaction list against the stand-in server', () => {
       await phone.browser.addInitScript(() => {
         window.__e2eSetup = { now: '2026-03-09T10:00:00' };
       });
-      await seedStorage(phone, { language });
+      // The dashboard's first-run prompt for the visible categories is not this test's.
+      await seedStorage(phone, { language, values: { category_dialog_showed: '1' } });
       const page = await openApp(phone.browser);
       await page.getByPlaceholder(texts.EMAIL_ADDRESS).fill(email, { timeout: 30_000 });
       await page.getByPlaceholder(texts.PASSWORD).fill('secret-1');
@@ -128,9 +129,9 @@ describe('the transaction list against the stand-in server', () => {
       const filter = page.locator('.filter-page');
       await filter.getByRole('button', { name: names.expense, exact: true }).click();
       await filter.getByRole('button', { name: names.month, exact: true }).click();
-      await filter.getByRole('button', { name: restaurants, exact: true }).click();
       await still(page);
       await screenshot(page, `filter-${language}`);
+      await filter.getByRole('button', { name: restaurants, exact: true }).click();
       await filter.getByRole('button', { name: texts.SUBMIT, exact: true }).last().click();
       await expect.poll(() => amounts(page)).toEqual(['12', '80.5']);
 
