@@ -175,6 +175,8 @@ describe.each(languages)('the account screens ($language)', ({ language, locale,
     await topPage(page).getByRole('button', { name: texts.SUBMIT }).click();
     await snackbar(page, texts.ALL_FIELDS).waitFor();
     await shot(page, '.change-password-page', `change_password-${language}`);
+    // The snack bar goes before the next screen is pictured.
+    await page.locator('ion-toast').waitFor({ state: 'detached', timeout: 10_000 });
     await back(page, texts);
 
     await openEntry(page, texts.MANAGE_CATEGORY, '.visibility-page');
