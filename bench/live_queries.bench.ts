@@ -4,6 +4,13 @@
 // once and each alone. Beside it, bare better-sqlite3 doing the same work the best way: the
 // insert and the statements the ledger ran for that write (the list re-reads the one row), each
 // run once; and, for scale, the insert and every live query's whole statement run again.
+//
+// Then the home screen as a whole: one transaction written through `TransactionBloc` until every
+// live view the home screen keeps has delivered (the dashboard's totals and count, the list's
+// rows and totals, the report lines), each listened to apart as its screen listens, also with the
+// budget view open over them; beside bare better-sqlite3 running the insert and the statements
+// the ledger ran for that write. Listeners of one statement and values share its run: the figure
+// names how many statements served how many listeners.
 import Database from 'better-sqlite3';
 import { copyFileSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -15,14 +22,21 @@ import {
   Value,
   type MyDatabase,
 } from '../src/database/database';
+import { TransactionBloc } from '../src/blocs/transaction_bloc';
 import { dateToSql } from '../src/database/access';
 import { DataModel } from '../src/model/data_model';
 import { FilterModel } from '../src/model/filter_model';
 import { systemClock } from '../src/platform/clock';
+import { createTestPlatform } from '../src/platform/platform.memory';
 import { nodeFiles } from '../src/platform/files.nodejs';
 import type { SqlDriverFactory, SqlValue } from '../src/platform/sql';
 import { nodeSqlDriver } from '../src/platform/sql.nodejs';
 import type { Stream } from '../src/platform/stream';
+import { DataProvider } from '../src/provider/data_provider';
+import { ReportsFilterProvider, TransactionsFilterProvider } from '../src/provider/filter_provider';
+import { UserStateNotifier } from '../src/provider/user_state_provider';
+import { initializeFilter } from '../src/services/reference_data';
+import { budgetFilters } from '../src/ui/budget_figures';
 import { compare, type Variant } from './timing';
 
 const SIZES = [1_000, 10_000, 30_000];
@@ -318,8 +332,140 @@ async function benchSize(folder: string, size: number): Promise<void> {
         ROUNDS,
       );
     }
+    for (const withBudget of [false, true]) {
+      await homeScreenWrite(db, seen, bare, rows, withBudget);
+    }
   } finally {
     await db.connection.close();
     bare.close();
   }
+}
+
+/** One live view of a screen: how the screen makes its stream, and whether a write re-runs it. */
+interface View {
+  label: string;
+  make(): Stream<unknown>;
+  /** False for a view of tables a transaction write leaves alone: nobody waits for it. */
+  followsWrites: boolean;
+}
+
+/**
+ * The live views the home screen keeps (its four tabs are built once and stay), with the filters
+ * the start-up installs; with `withBudget`, the budget view's too.
+ */
+async function homeScreenViews(db: MyDatabase, withBudget: boolean): Promise<View[]> {
+  const holders = {
+    dataProvider: new DataProvider(systemClock),
+    transactionsFilter: new TransactionsFilterProvider(systemClock),
+    reportsFilter: new ReportsFilterProvider(systemClock),
+  };
+  await quietly(() => initializeFilter(db, holders, systemClock));
+  const dao = db.transactionsDao;
+  const views: View[] = [
+    { label: 'dashboard totals', make: () => dao.summery(), followsWrites: true },
+    { label: 'dashboard count', make: () => dao.watchAllCount(), followsWrites: true },
+    {
+      label: 'list rows',
+      make: () => dao.watchTransactionsWithFilter(holders.transactionsFilter.filterModel),
+      followsWrites: true,
+    },
+    { label: 'list totals', make: () => dao.summery(), followsWrites: true },
+    {
+      label: 'report lines',
+      make: () => dao.watchReportsWithFilter(holders.reportsFilter.filterModel),
+      followsWrites: true,
+    },
+  ];
+  if (withBudget) {
+    const budget = budgetFilters(holders.dataProvider.dataModel);
+    views.push(
+      {
+        label: "budget's last-month income",
+        make: () => dao.watchTransactionsWithFilter(budget.income),
+        followsWrites: true,
+      },
+      {
+        label: "budget's month expense",
+        make: () => dao.watchTransactionsWithFilter(budget.expense),
+        followsWrites: true,
+      },
+      {
+        label: "budget's categories",
+        make: () => db.categoriesDao.watchAllCategories(),
+        followsWrites: false,
+      },
+    );
+  }
+  return views;
+}
+
+/**
+ * One transaction written through `TransactionBloc.createLocal` while every view listens, until
+ * each view that follows the table has delivered; beside bare better-sqlite3 doing the insert
+ * and the statements the ledger ran for that write, once each.
+ */
+async function homeScreenWrite(
+  db: MyDatabase,
+  seen: Statement[],
+  bare: Database.Database,
+  rows: string,
+  withBudget: boolean,
+): Promise<void> {
+  const views = await homeScreenViews(db, withBudget);
+  const bloc = new TransactionBloc({
+    ...createTestPlatform(),
+    database: db,
+    userState: () => new UserStateNotifier(),
+  });
+  const open = async () => {
+    const listening = await quietly(() => Promise.all(views.map((v) => listen(v.make()))));
+    return {
+      write: async () => {
+        const delivered = listening.flatMap((l, i) => (views[i].followsWrites ? [l.next()] : []));
+        if ((await bloc.createLocal(newEntry().companion)) === 0) throw new Error('Not written');
+        await Promise.all(delivered);
+      },
+      close: () => listening.forEach((l) => l.cancel()),
+    };
+  };
+
+  // The statements the ledger runs for one write while every view listens.
+  const probe = await open();
+  seen.length = 0;
+  await probe.write();
+  const ran = [...seen];
+  probe.close();
+
+  const insert = bare.prepare(INSERT);
+  const waited = views.filter((v) => v.followsWrites).length;
+  await compare(
+    `${rows}: a write through TransactionBloc to every home-screen view delivered` +
+      (withBudget ? ', budget view open' : '') +
+      ` (${views.length} views; ${ran.length} statements for the ${waited} that read transactions)`,
+    [
+      {
+        label: 'TransactionBloc.createLocal, then every view delivered',
+        prepare: async () => {
+          const trial = await open();
+          return { run: trial.write, close: trial.close };
+        },
+      },
+      {
+        label: `better-sqlite3, insert and the ${ran.length} statements the ledger ran`,
+        prepare: async () => {
+          const prepared = ran.map((s) => ({
+            stmt: bare.prepare(s.sql).raw(true),
+            params: s.params,
+          }));
+          return {
+            run: () => {
+              insert.run(...newEntry().values);
+              for (const { stmt, params } of prepared) stmt.all(...params);
+            },
+          };
+        },
+      },
+    ],
+    ROUNDS,
+  );
 }
