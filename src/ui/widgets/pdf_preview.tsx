@@ -1,8 +1,13 @@
-import { getDocument, GlobalWorkerOptions } from 'pdfjs-dist';
+import type { PDFDocumentLoadingTask } from 'pdfjs-dist';
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
 import { useEffect, useRef, useState } from 'react';
 
-GlobalWorkerOptions.workerSrc = workerUrl;
+/** The PDF reader, loaded with the first preview rather than with the app. */
+async function pdfReader() {
+  const pdfjs = await import('pdfjs-dist');
+  pdfjs.GlobalWorkerOptions.workerSrc = workerUrl;
+  return pdfjs;
+}
 
 /** The widest a page is drawn on screen, in CSS pixels. */
 const maxPageWidth = 700;
@@ -20,9 +25,14 @@ export function PdfPreview(props: { document: Uint8Array }) {
     if (!node) return undefined;
     let cancelled = false;
     setError(undefined);
-    const task = getDocument({ data: props.document.slice() });
+    let task: PDFDocumentLoadingTask | undefined;
     void (async () => {
       try {
+        task = (await pdfReader()).getDocument({ data: props.document.slice() });
+        if (cancelled) {
+          void task.destroy();
+          return;
+        }
         const pdf = await task.promise;
         const canvases: HTMLCanvasElement[] = [];
         const available = Math.min(maxPageWidth, node.clientWidth || maxPageWidth);
@@ -48,7 +58,7 @@ export function PdfPreview(props: { document: Uint8Array }) {
     })();
     return () => {
       cancelled = true;
-      void task.destroy();
+      void task?.destroy();
     };
   }, [props.document]);
 
