@@ -127,7 +127,16 @@ export function ExportPdfPage() {
   );
   return (
     <IonPage className="export-pdf-page">
-      <PageAppBar title={t('EXPORT_REPORT')} />
+      <PageAppBar
+        title={t('EXPORT_REPORT')}
+        actions={
+          <>
+            {action('Print', printOutline, print)}
+            {action('Share', shareSocialOutline, share)}
+            {action('Save', saveOutline, save)}
+          </>
+        }
+      />
       <IonContent>
         <div className="pdf-controls" dir="ltr">
           <IonSegment
@@ -148,9 +157,6 @@ export function ExportPdfPage() {
             format.landscape ? phonePortraitOutline : phoneLandscapeOutline,
             () => setFormat((f) => ({ ...f, landscape: !f.landscape })),
           )}
-          {action('Print', printOutline, print)}
-          {action('Share', shareSocialOutline, share)}
-          {action('Save', saveOutline, save)}
         </div>
         {document.error !== undefined ? (
           <p className="pdf-preview-error" role="alert">
