@@ -144,7 +144,7 @@ export function ReportBars(props: ReportChartProps) {
         width={props.width}
         height={props.height}
         data={data}
-        margin={{ top: 24, right: 0, bottom: 0, left: 8 }}
+        margin={{ top: 24, right: 0, bottom: 8, left: 8 }}
         barGap={2}
         barCategoryGap={0}
         onMouseLeave={() => touch(-1)}
