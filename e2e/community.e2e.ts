@@ -1,0 +1,186 @@
+import { postForm } from '../server/testing';
+import type { Page } from 'playwright-core';
+import en from '../public/assets/json/en.json';
+import ar from '../public/assets/json/ar.json';
+import {
+  launchPhone,
+  openApp,
+  screenshot,
+  seedStorage,
+  standInServer,
+  type Phone,
+} from './harness';
+
+// The account and community screens as a signed-in user meets them: the profile, the offers,
+// a friend invited through the referral link, the reward paid out, and feedback.
+
+const server = standInServer();
+
+let phone: Phone | undefined;
+afterEach(async () => {
+  await phone?.close();
+  phone = undefined;
+});
+
+type Texts = typeof en;
+
+/**
+ * A signed-in start of a new account on a phone in `language`: a first start fills the
+ * reference data (and empties any stored sign-in), then the sign-in is stored and the app
+ * opened again. The profile prompt of an account without a city is put away.
+ */
+async function signedIn(
+  language: 'en' | 'ar',
+  email: string,
+  beforeStart: (account: { userId: number }) => Promise<void> = async () => undefined,
+) {
+  const t = language === 'en' ? en : ar;
+  const account = await server.createUser({ email, password: 'secret-1', name: 'Ana Pop' });
+  await beforeStart(account);
+  phone = await launchPhone({ locale: language === 'ar' ? 'ar' : 'en-US' });
+  await phone.browser.grantPermissions(['clipboard-read', 'clipboard-write']);
+  const first = await openApp(phone.browser);
+  await first.getByPlaceholder(en.EMAIL_ADDRESS).waitFor({ timeout: 30_000 });
+  await first.close();
+  await seedStorage(phone, {
+    token: account.token,
+    userId: account.userId,
+    language,
+    values: { category_dialog_showed: '1' },
+  });
+  const page = await openApp(phone.browser);
+  await page.getByTestId('main-page').waitFor({ timeout: 30_000 });
+  await page.locator('ion-alert').getByRole('button', { name: t.CANCEL }).click();
+  await page.locator('ion-alert').waitFor({ state: 'detached' });
+  return { page, account };
+}
+
+/** Waits until the top page carries `pageClass` and has slid fully in. */
+async function settled(page: Page, pageClass: string): Promise<void> {
+  await page.waitForFunction((cls) => {
+    const pages = [...document.querySelectorAll('ion-nav > .ion-page')];
+    const top = pages[pages.length - 1];
+    return top?.querySelector(`.${cls}`) != null && getComputedStyle(top).transform === 'none';
+  }, pageClass);
+  await page.mouse.move(0, 0);
+  await page.waitForTimeout(500);
+}
+
+async function openMenuEntry(page: Page, t: Texts, name: string) {
+  await page.getByRole('button', { name: t.MENU }).first().click();
+  await page.locator('.main-menu').getByRole('button', { name }).click();
+}
+
+describe.each([
+  ['en', en],
+  ['ar', ar],
+] as const)('the community screens in %s', (language, t) => {
+  it('edits the profile, and the menu shows the new name', async () => {
+    const { page, account } = await signedIn(language, `profile-${language}@example.com`);
+    await openMenuEntry(page, t, t.UPDATE_PROFILE_TITLE);
+    await settled(page, 'update-profile');
+    const form = page.locator('.update-profile');
+    await form.getByPlaceholder(t.FULL_NAME).fill('Ana Maria');
+    await form.getByPlaceholder(t.AGE).fill('31');
+    await form.getByPlaceholder(t.CITY).fill('Iași');
+    await form.getByPlaceholder(t.COUNTRY).fill('România');
+    await form.getByRole('radio', { name: t.FEMALE }).click();
+    await screenshot(page, `update_profile-${language}`);
+    await form.getByRole('button', { name: t.SUBMIT }).dblclick();
+    await page.locator('ion-toast').getByText(t.UPDATED_PROFILE).waitFor();
+    expect(server.store.userById(account.userId)?.name).toBe('Ana Maria');
+    await page.locator('.update-profile').getByRole('button', { name: t.BACK }).click();
+    await page.getByRole('button', { name: t.MENU }).first().click();
+    await page.locator('.main-menu').getByText('Ana Maria').waitFor();
+  });
+
+  it('lists the offers on the promotions tab, and a card opens its page', async () => {
+    const { page } = await signedIn(language, `offers-${language}@example.com`);
+    await page.locator('.home-screen').getByRole('tab', { name: t.PROMOTIONS_TITLE }).click();
+    const list = page.getByTestId('promotions-list');
+    await list.waitFor();
+    for (const title of ['Fresh market week', 'Fuel saver', 'Cinema nights']) {
+      await list.getByText(title).waitFor();
+    }
+    await page.waitForTimeout(400);
+    await screenshot(page, `promotions-${language}`);
+    await list.getByRole('button', { name: /Fuel saver/ }).click();
+    await settled(page, 'my-web-view');
+    expect(await page.locator('.my-web-view iframe').getAttribute('src')).toMatch(
+      /fuel-saver\.html$/,
+    );
+  });
+
+  it('refers a friend, then copies, shares and redeems the reward', async () => {
+    // A friend signs up with the code of the link before the referrer opens the app: the
+    // server credits the referrer.
+    const { page, account } = await signedIn(
+      language,
+      `referrer-${language}@example.com`,
+      async ({ userId }) => {
+        const code = server.store.userById(userId)?.referral_code ?? '';
+        const signUp = await postForm(server, 'register', {
+          email: `friend-${language}@example.com`,
+          password: 'secret-1',
+          name: 'Dan',
+          gender: '1',
+          refferal_code: code,
+        });
+        expect(signUp.body).toMatchObject({ status: true });
+      },
+    );
+    const code = server.store.userById(account.userId)?.referral_code ?? '';
+    expect(server.store.userById(account.userId)).toMatchObject({
+      referral_count: 1,
+      reward_cents: 500,
+    });
+    const reload = page;
+    await openMenuEntry(reload, t, t.REFER_A_FRIEND);
+    await settled(reload, 'refer-page');
+    const refer = reload.locator('.refer-page');
+    await refer.getByText(code, { exact: true }).waitFor();
+    await refer.getByText('5.00', { exact: true }).waitFor();
+    // The invited count follows its text at once: one friend.
+    await expect.poll(() => refer.locator('.refer-count').textContent()).toMatch(/: 1$/);
+    await screenshot(reload, `refer_friend-${language}`);
+
+    await refer.getByText(t.TAP_TO_COPY).click();
+    await reload.locator('ion-toast').getByText(t.COPIED).waitFor();
+    expect(await reload.evaluate(() => navigator.clipboard.readText())).toBe(code);
+
+    await refer.getByRole('button', { name: t.REFER_NOW }).click();
+    await reload.waitForFunction(() => (window.__e2e?.share.requests.length ?? 0) > 0);
+    const shared = await reload.evaluate(() => window.__e2e!.share.requests[0].text ?? '');
+    expect(shared).toContain(`id=${code}`);
+
+    await refer.getByRole('button', { name: new RegExp(t.REDEEM_NOW) }).click();
+    await settled(reload, 'redeem-page');
+    const redeem = reload.locator('.redeem-page');
+    await redeem.getByPlaceholder(t.PAYPAL_EMAIL).fill('ana@pay.example');
+    await screenshot(reload, `redeem-${language}`);
+    await redeem.getByRole('button', { name: t.SUBMIT }).click();
+    await reload.getByText(t.REDEEM_SUCCESS).waitFor();
+    await screenshot(reload, `redeem_done-${language}`);
+    expect(server.store.redeemRequests(account.userId)).toEqual([
+      { paypal_address: 'ana@pay.example', amount_cents: 500 },
+    ]);
+    await reload.locator('ion-alert').getByRole('button', { name: t.DONE }).click();
+    await settled(reload, 'refer-page');
+  });
+
+  it('sends feedback, which the server keeps', async () => {
+    const { page, account } = await signedIn(language, `feedback-${language}@example.com`);
+    await openMenuEntry(page, t, t.FEEDBACK);
+    await settled(page, 'feedback-page');
+    const form = page.locator('.feedback-page');
+    await form.getByPlaceholder(t.TITLE).fill('More charts');
+    await form.locator('textarea').fill('A chart by week, please.');
+    await form.getByRole('button', { name: t.SUBMIT }).click();
+    await page
+      .locator('ion-toast')
+      .getByText(language === 'en' ? 'Feedback add successfully.' : 'تمت إضافة الملاحظات بنجاح.')
+      .waitFor();
+    await screenshot(page, `feedback-${language}`);
+    expect(server.store.feedbackOf(account.userId).map((f) => f.title)).toEqual(['More charts']);
+  });
+});
