@@ -10,145 +10,49 @@
 // rows and totals, the report lines), each listened to apart as its screen listens, also with the
 // budget view open over them; beside bare better-sqlite3 running the insert and the statements
 // the ledger ran for that write. Listeners of one statement and values share its run: the figure
-// names how many statements served how many listeners.
+// names how many statements served how many listeners. The same write is timed in headless
+// Chromium too, on the worker adapter over the browser's SQLite, beside that SQLite run bare.
 import Database from 'better-sqlite3';
 import { copyFileSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import {
-  databaseFileName,
-  openDatabase,
-  TransactionsCompanion,
-  Value,
-  type MyDatabase,
-} from '../src/database/database';
+import { databaseFileName, openDatabase, type MyDatabase } from '../src/database/database';
 import { TransactionBloc } from '../src/blocs/transaction_bloc';
-import { dateToSql } from '../src/database/access';
 import { DataModel } from '../src/model/data_model';
 import { FilterModel } from '../src/model/filter_model';
 import { systemClock } from '../src/platform/clock';
 import { createTestPlatform } from '../src/platform/platform.memory';
 import { nodeFiles } from '../src/platform/files.nodejs';
-import type { SqlDriverFactory, SqlValue } from '../src/platform/sql';
 import { nodeSqlDriver } from '../src/platform/sql.nodejs';
 import type { Stream } from '../src/platform/stream';
-import { DataProvider } from '../src/provider/data_provider';
-import { ReportsFilterProvider, TransactionsFilterProvider } from '../src/provider/filter_provider';
 import { UserStateNotifier } from '../src/provider/user_state_provider';
-import { initializeFilter } from '../src/services/reference_data';
-import { budgetFilters } from '../src/ui/budget_figures';
-import { compare, type Variant } from './timing';
+import {
+  homeScreenViews,
+  INSERT,
+  listen,
+  newEntry,
+  noting,
+  seedStatements,
+  sequence,
+  type Statement,
+} from './live_views';
+import { withBenchPage } from './browser';
+import { compare, printFigures, type Variant } from './timing';
 
 const SIZES = [1_000, 10_000, 30_000];
 const ROUNDS = 11;
-const YEARS = 3;
-
-// Reference rows as a phone holds them after its first sync: both types, the income and expense
-// categories (two of them sub-categories), and the payment modes.
-const TYPES: [code: number, en: string, ro: string, ar: string][] = [
-  [1, 'Income', 'Venit', 'دخل'],
-  [2, 'Expense', 'Cheltuială', 'مصروف'],
-];
-const CATEGORIES: [type: number, en: string, ro: string, parent: number][] = [
-  [1, 'Salary', 'Salariu', 0],
-  [1, 'Freelance', 'Colaborări', 0],
-  [1, 'Investments', 'Investiții', 0],
-  [1, 'Gifts received', 'Cadouri primite', 0],
-  [2, 'Food', 'Mâncare', 0],
-  [2, 'Groceries', 'Cumpărături alimentare', 5],
-  [2, 'Restaurants', 'Restaurante', 5],
-  [2, 'Transport', 'Transport', 0],
-  [2, 'Rent', 'Chirie', 0],
-  [2, 'Utilities', 'Utilități', 0],
-  [2, 'Shopping', 'Cumpărături', 0],
-  [2, 'Health', 'Sănătate', 0],
-  [2, 'Entertainment', 'Divertisment', 0],
-  [2, 'Education', 'Educație', 0],
-  [2, 'Travel', 'Călătorii', 0],
-  [2, 'Insurance', 'Asigurări', 0],
-];
-const MODES: [en: string, ro: string][] = [
-  ['Cash', 'Numerar'],
-  ['Card', 'Card'],
-  ['Bank transfer', 'Transfer bancar'],
-  ['Wallet', 'Portofel'],
-];
-const incomeCategories = CATEGORIES.flatMap(([type], i) => (type === 1 ? [i + 1] : []));
-const expenseCategories = CATEGORIES.flatMap(([type], i) => (type === 2 ? [i + 1] : []));
-
-// The statement the ledger database builds for the inserted partial row below.
-const INSERT =
-  'INSERT INTO transactions (server_id, amount, trans_date, type, note, category, mode, ' +
-  'recurring, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)';
-
-/** The same pseudo-random sequence on every run. */
-function sequence(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (Math.imul(s, 1_664_525) + 1_013_904_223) >>> 0;
-    return s / 2 ** 32;
-  };
-}
-
 /** Fills an empty ledger file: reference rows and `size` transactions over the last years. */
 function seed(path: string, size: number): void {
   const db = new Database(path);
-  const random = sequence(size);
-  const pick = <T>(list: readonly T[]) => list[Math.floor(random() * list.length)];
-  const now = Math.trunc(Date.now() / 1000);
-  const span = YEARS * 365 * 86_400;
-  const type = db.prepare(
-    'INSERT INTO types (type, type_limit, name_in_en, name_in_ro, icon, name_in_ar) ' +
-      'VALUES (?, ?, ?, ?, ?, ?)',
-  );
-  const category = db.prepare(
-    'INSERT INTO categories (id, limit_id, cat_limit, name_in_en, name_in_ro, icon, type, ' +
-      'visible, name_in_ar, parent_category) VALUES (?, 0, ?, ?, ?, ?, ?, 1, ?, ?)',
-  );
-  const mode = db.prepare(
-    'INSERT INTO modes (id, mode_limit, name_in_en, name_in_ro, icon, visible, name_in_ar) ' +
-      'VALUES (?, 0, ?, ?, ?, 1, ?)',
-  );
-  const transaction = db.prepare(
-    'INSERT INTO transactions (server_id, amount, trans_date, type, note, category, mode, ' +
-      'recurring, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
-  );
+  const prepared = new Map<string, Database.Statement>();
   db.transaction(() => {
-    for (const [code, en, ro, ar] of TYPES) type.run(code, 0, en, ro, `type_${code}`, ar);
-    CATEGORIES.forEach(([t, en, ro, parent], i) =>
-      category.run(i + 1, t === 2 ? 500 : 0, en, ro, `cat_${i + 1}`, t, en, parent),
-    );
-    MODES.forEach(([en, ro], i) => mode.run(i + 1, en, ro, `mode_${i + 1}`, en));
-    for (let n = 1; n <= size; n++) {
-      const income = random() < 0.15;
-      const at = now - 86_400 - Math.floor(random() * span);
-      const amount = Math.round((income ? 500 + random() * 4500 : 2 + random() * 300) * 100) / 100;
-      const note = random() < 0.4 ? null : `note ${n}`;
-      const categoryId = pick(income ? incomeCategories : expenseCategories);
-      const modeId = 1 + Math.floor(random() * MODES.length);
-      transaction.run(n, amount, at, income ? 1 : 2, note, categoryId, modeId, 0, at, at);
+    for (const { sql, params } of seedStatements(1, size, sequence(size))) {
+      let statement = prepared.get(sql);
+      if (!statement) prepared.set(sql, (statement = db.prepare(sql)));
+      statement.run(...params);
     }
   })();
   db.close();
-}
-
-/** The transaction each write inserts: an expense of yesterday, inside the "All" period. */
-function newEntry() {
-  const at = new Date(Date.now() - 86_400_000);
-  return {
-    companion: new TransactionsCompanion({
-      serverId: Value(0),
-      amount: Value(12.5),
-      transDate: Value(at),
-      type: Value(2),
-      note: Value('coffee'),
-      category: Value(expenseCategories[0]),
-      mode: Value(1),
-      recurring: Value(0),
-      createdAt: Value(at),
-    }),
-    values: [0, 12.5, dateToSql(at), 2, 'coffee', expenseCategories[0], 1, 0, dateToSql(at)],
-  };
 }
 
 /** Runs `body` with console lines muted (the ledger prints its opening and its filters). */
@@ -160,52 +64,6 @@ async function quietly<T>(body: () => Promise<T>): Promise<T> {
   } finally {
     console.log = log;
   }
-}
-
-/** A statement as the driver was given it. */
-interface Statement {
-  sql: string;
-  params: readonly SqlValue[];
-}
-
-/** The Node driver, noting every SELECT it is given, in either row form. */
-const noting =
-  (seen: Statement[]): SqlDriverFactory =>
-  (path) => {
-    const driver = nodeSqlDriver(path);
-    return {
-      ...driver,
-      select(sql, params) {
-        seen.push({ sql, params });
-        return driver.select(sql, params);
-      },
-      selectArrays(sql, params) {
-        seen.push({ sql, params });
-        return driver.selectArrays(sql, params);
-      },
-    };
-  };
-
-/** A live query listened to: `next` resolves at its next delivery. */
-interface Listening {
-  next(): Promise<void>;
-  cancel(): void;
-}
-
-/** Listens to `stream` and waits for its first value. */
-async function listen(stream: Stream<unknown>): Promise<Listening> {
-  let settle: { resolve(): void; reject(error: unknown): void } | undefined;
-  const next = () =>
-    new Promise<void>((resolve, reject) => {
-      settle = { resolve, reject };
-    });
-  const first = next();
-  const subscription = stream.listen(
-    () => settle?.resolve(),
-    (error) => settle?.reject(error),
-  );
-  await first;
-  return { next, cancel: () => subscription.cancel() };
 }
 
 /** One live query of the dashboard: how it is made, and the statement it runs, once known. */
@@ -222,6 +80,40 @@ export default async function liveQueriesBench(): Promise<void> {
   } finally {
     rmSync(folder, { recursive: true, force: true });
   }
+  await inChromium();
+}
+
+/**
+ * The home screen's write in headless Chromium, on the worker adapter over the browser's own
+ * SQLite (one ledger grown to each size), beside the same SQLite build run bare in a worker.
+ */
+async function inChromium(): Promise<void> {
+  await withBenchPage('live_queries', async (page) => {
+    page.setDefaultTimeout(300_000);
+    for (const size of SIZES) {
+      await page.evaluate((n) => window.grow(n), size);
+      for (const withBudget of [false, true]) {
+        const figure = await page.evaluate(([budget, rounds]) => window.measure(budget, rounds), [
+          withBudget,
+          ROUNDS,
+        ] as const);
+        printFigures(
+          `Chromium, ${size.toLocaleString('en')} transactions: a write through TransactionBloc ` +
+            `to every home-screen view delivered${withBudget ? ', budget view open' : ''} ` +
+            `(${figure.views} views; ${figure.statements} statements for the ${figure.waited} ` +
+            'that read transactions)',
+          ROUNDS,
+          [
+            { label: 'TransactionBloc.createLocal on the worker adapter', ms: figure.ledgerMs },
+            {
+              label: `bare sqlite-wasm in a worker, insert and the ${figure.statements} statements`,
+              ms: figure.bareMs,
+            },
+          ],
+        );
+      }
+    }
+  });
 }
 
 async function benchSize(folder: string, size: number): Promise<void> {
@@ -231,7 +123,10 @@ async function benchSize(folder: string, size: number): Promise<void> {
   mkdirSync(ledgerFolder);
   const seen: Statement[] = [];
   const db = await quietly(async () => {
-    const opened = openDatabase({ sql: noting(seen), files: nodeFiles(ledgerFolder) });
+    const opened = openDatabase({
+      sql: noting(nodeSqlDriver, seen),
+      files: nodeFiles(ledgerFolder),
+    });
     await opened.connection.userVersion();
     return opened;
   });
@@ -341,64 +236,6 @@ async function benchSize(folder: string, size: number): Promise<void> {
   }
 }
 
-/** One live view of a screen: how the screen makes its stream, and whether a write re-runs it. */
-interface View {
-  label: string;
-  make(): Stream<unknown>;
-  /** False for a view of tables a transaction write leaves alone: nobody waits for it. */
-  followsWrites: boolean;
-}
-
-/**
- * The live views the home screen keeps (its four tabs are built once and stay), with the filters
- * the start-up installs; with `withBudget`, the budget view's too.
- */
-async function homeScreenViews(db: MyDatabase, withBudget: boolean): Promise<View[]> {
-  const holders = {
-    dataProvider: new DataProvider(systemClock),
-    transactionsFilter: new TransactionsFilterProvider(systemClock),
-    reportsFilter: new ReportsFilterProvider(systemClock),
-  };
-  await quietly(() => initializeFilter(db, holders, systemClock));
-  const dao = db.transactionsDao;
-  const views: View[] = [
-    { label: 'dashboard totals', make: () => dao.summery(), followsWrites: true },
-    { label: 'dashboard count', make: () => dao.watchAllCount(), followsWrites: true },
-    {
-      label: 'list rows',
-      make: () => dao.watchTransactionsWithFilter(holders.transactionsFilter.filterModel),
-      followsWrites: true,
-    },
-    { label: 'list totals', make: () => dao.summery(), followsWrites: true },
-    {
-      label: 'report lines',
-      make: () => dao.watchReportsWithFilter(holders.reportsFilter.filterModel),
-      followsWrites: true,
-    },
-  ];
-  if (withBudget) {
-    const budget = budgetFilters(holders.dataProvider.dataModel);
-    views.push(
-      {
-        label: "budget's last-month income",
-        make: () => dao.watchTransactionsWithFilter(budget.income),
-        followsWrites: true,
-      },
-      {
-        label: "budget's month expense",
-        make: () => dao.watchTransactionsWithFilter(budget.expense),
-        followsWrites: true,
-      },
-      {
-        label: "budget's categories",
-        make: () => db.categoriesDao.watchAllCategories(),
-        followsWrites: false,
-      },
-    );
-  }
-  return views;
-}
-
 /**
  * One transaction written through `TransactionBloc.createLocal` while every view listens, until
  * each view that follows the table has delivered; beside bare better-sqlite3 doing the insert
@@ -411,7 +248,7 @@ async function homeScreenWrite(
   rows: string,
   withBudget: boolean,
 ): Promise<void> {
-  const views = await homeScreenViews(db, withBudget);
+  const views = await quietly(() => homeScreenViews(db, withBudget));
   const bloc = new TransactionBloc({
     ...createTestPlatform(),
     database: db,

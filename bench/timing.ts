@@ -33,12 +33,25 @@ export async function medianMs(variant: Variant, rounds: number): Promise<number
 export async function compare(title: string, variants: Variant[], rounds = 5): Promise<number[]> {
   const figures: number[] = [];
   for (const v of variants) figures.push(await medianMs(v, rounds));
-  const baseline = figures[figures.length - 1];
-  const width = Math.max(...variants.map((v) => v.label.length));
-  console.log(`\n${title} (median of ${rounds})`);
-  variants.forEach((v, i) => {
-    const ratio = i === variants.length - 1 ? 'baseline' : `x${(figures[i] / baseline).toFixed(2)}`;
-    console.log(`  ${v.label.padEnd(width)}  ${figures[i].toFixed(2).padStart(9)} ms  ${ratio}`);
-  });
+  printFigures(
+    title,
+    rounds,
+    variants.map((v, i) => ({ label: v.label, ms: figures[i] })),
+  );
   return figures;
+}
+
+/** Prints figures measured elsewhere (in a browser, say) as `compare` does, the last the baseline. */
+export function printFigures(
+  title: string,
+  rounds: number,
+  figures: readonly { label: string; ms: number }[],
+): void {
+  const baseline = figures[figures.length - 1].ms;
+  const width = Math.max(...figures.map((f) => f.label.length));
+  console.log(`\n${title} (median of ${rounds})`);
+  figures.forEach((f, i) => {
+    const ratio = i === figures.length - 1 ? 'baseline' : `x${(f.ms / baseline).toFixed(2)}`;
+    console.log(`  ${f.label.padEnd(width)}  ${f.ms.toFixed(2).padStart(9)} ms  ${ratio}`);
+  });
 }
