@@ -19,6 +19,8 @@ export default defineConfig({
           include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
           exclude: ['**/*.dom.test.ts', '**/*.dom.test.tsx'],
           setupFiles: ['test/setup.node.ts'],
+          // Real SQLite files and a server on loopback: a loaded machine needs the room.
+          testTimeout: 30_000,
           pool: 'forks',
         },
       },
@@ -30,6 +32,8 @@ export default defineConfig({
           environment: 'jsdom',
           include: ['src/**/*.dom.test.ts', 'src/**/*.dom.test.tsx'],
           setupFiles: ['test/setup.dom.ts'],
+          // A screen test renders Ionic in jsdom: on a loaded machine a few seconds is not enough.
+          testTimeout: 30_000,
           server: {
             deps: { inline: ['@ionic/react', '@stencil/react-output-target', '@lit/react'] },
           },

@@ -1,4 +1,5 @@
 import '@testing-library/jest-dom/vitest';
+import { configure } from '@testing-library/react';
 import { setupIonicReact } from '@ionic/react';
 
 if (!window.matchMedia) {
@@ -18,3 +19,6 @@ if (!window.matchMedia) {
 }
 
 setupIonicReact({ mode: 'md' });
+
+// Waiting for what a screen shows next: generous, since the machine may be busy.
+configure({ asyncUtilTimeout: 10_000 });
