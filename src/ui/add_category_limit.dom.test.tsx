@@ -1,4 +1,4 @@
-import { configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import en from '../../public/assets/json/en.json';
 import { fakeServer, type FakeServer } from '../../test/fake_server';
@@ -9,10 +9,6 @@ import { categoryRecord } from '../database/testing';
 import { UserData } from '../model/user_data';
 import { createMemorySecureStorage } from '../platform/secure_storage.memory';
 import { AddcategoryLimit } from './add_category_limit';
-
-// Generous waits: these screens are driven through a real ledger on a loaded machine.
-configure({ asyncUtilTimeout: 5000 });
-vi.setConfig({ testTimeout: 30_000 });
 
 let server: FakeServer;
 beforeEach(() => {

@@ -1,4 +1,4 @@
-import { configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import en from '../../public/assets/json/en.json';
 import {
@@ -12,10 +12,6 @@ import { alertButton } from '../../test/overlays';
 import { UserData } from '../model/user_data';
 import { createMemorySecureStorage } from '../platform/secure_storage.memory';
 import { PlanYourBudgetPage } from './plan_your_budget';
-
-// Generous waits: these screens are driven through a real ledger on a loaded machine.
-configure({ asyncUtilTimeout: 5000 });
-vi.setConfig({ testTimeout: 30_000 });
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);

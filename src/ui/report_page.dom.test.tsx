@@ -1,14 +1,10 @@
-import { configure, fireEvent, screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import en from '../../public/assets/json/en.json';
 import { ledgerCategories, openOverLedger, type LedgerOptions } from '../../test/budget_ledger';
 import { DataModel } from '../model/data_model';
 import { PositionColours, seededRandom } from '../extensions/random_colour';
 import { ReportPage } from './report_page';
-
-// Generous waits: these screens are driven through a real ledger on a loaded machine.
-configure({ asyncUtilTimeout: 5000 });
-vi.setConfig({ testTimeout: 30_000 });
 
 let lines: string[];
 beforeEach(() => {
