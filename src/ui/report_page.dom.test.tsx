@@ -55,7 +55,14 @@ const barHeight = (i: number) => Number(bar(i).getAttribute('height'));
 
 describe('the reports', () => {
   it('shows only the empty view while nothing matches', async () => {
-    await reports();
+    // Last month's expense lies outside the current month.
+    const { statements } = await reports({
+      recordSql: true,
+      transactions: [{ amount: 70, date: new Date(2026, 3, 28) }],
+    });
+    await waitFor(() =>
+      expect(statements.some((s) => s.includes('SUM(transactions.amount)'))).toBe(true),
+    );
     expect(screen.getByTestId('no-transactions')).toBeInTheDocument();
     expect(screen.queryByText(en.CATEGORY_TAB)).toBeNull();
     expect(screen.queryByRole('button', { name: /Plan Your Budget/ })).toBeNull();
