@@ -16,6 +16,7 @@ import {
   type SocialSignInServices,
 } from './social_sign_in_flows';
 import { BeforeSignInFrame } from './widgets/before_sign_in_frame';
+import { useBusyFlag } from './widgets/busy_flag';
 import { useErrorSnackbar } from './widgets/error_snackbar';
 import { useLanguageDialog } from './widgets/language_dialog';
 import { SubmitButton } from './widgets/submit_button';
@@ -38,9 +39,7 @@ export function LoginPage() {
   const [database] = useState(() => app.database);
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [busy, setBusy] = useState(false);
-  // Read by the taps themselves, so that a second tap before the redraw is ignored too.
-  const busyNow = useRef(false);
+  const { busy, begin, show, end } = useBusyFlag();
   // The referral code of the link that opened the app, for the social sign-in.
   const linkReferralCode = useRef('');
   // The screen's own Google and Facebook clients.
@@ -70,18 +69,13 @@ export function LoginPage() {
     };
   }, [platform]);
 
-  const setBusyFlag = (value: boolean) => {
-    busyNow.current = value;
-    setBusy(value);
-  };
-
   const logIn = async () => {
-    if (busyNow.current) return;
+    if (!begin()) return;
     if (email === '' || password === '') {
+      end();
       showErrorSnackbar(t('EMAIL_PASSWORD_REQUIRED'));
       return;
     }
-    setBusyFlag(true);
     const services: SignInServices = { platform, database, userState: app.userState };
     const attempt = await emailSignIn(email, password, services);
     if (attempt.kind === 'signed-in') {
@@ -89,27 +83,26 @@ export function LoginPage() {
       void navigator.replace(<MainPage />);
       return;
     }
-    setBusyFlag(false);
+    end();
     showErrorSnackbar(attempt.kind === 'refused' ? attempt.message : t('UNABLE_TO_LOGIN'));
   };
 
   // A logo tap while a sign-in runs is ignored, as "LOG_IN" ignores it.
   const socialSignIn = async (flow: (services: SocialSignInServices) => Promise<SocialOutcome>) => {
-    if (busyNow.current) return;
-    busyNow.current = true;
+    if (!begin(true)) return;
     const outcome = await flow({
       platform,
       database,
       userState: app.userState,
       ...socialClients,
       referralCode: () => linkReferralCode.current,
-      onBusy: () => setBusyFlag(true),
+      onBusy: show,
     });
     if (outcome.kind === 'signed-in') {
       void navigator.replace(<MainPage />);
       return;
     }
-    setBusyFlag(false);
+    end();
     if (outcome.kind === 'refused') showErrorSnackbar(outcome.message);
     else if (outcome.kind === 'failed') showErrorSnackbar(t('UNABLE_TO_LOGIN'));
   };

@@ -8,7 +8,7 @@ import {
   mailOutline,
   personOutline,
 } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { UtilsBloc } from '../blocs/utils_bloc';
 import { ApiProvider } from '../networking/api_provider';
 import { storageKeys } from '../platform/secure_storage';
@@ -18,6 +18,7 @@ import { MainPage } from './main_page';
 import { MyWebView } from './my_web_view';
 import { signUp, validated, type Gender, type RegisterForm } from './sign_up';
 import { BeforeSignInFrame } from './widgets/before_sign_in_frame';
+import { useBusyFlag } from './widgets/busy_flag';
 import { useErrorSnackbar } from './widgets/error_snackbar';
 import { SubmitButton } from './widgets/submit_button';
 import { PasswordField, TextField } from './widgets/text_field';
@@ -55,8 +56,7 @@ export function RegisterPage() {
   const showErrorSnackbar = useErrorSnackbar();
   const [form, setForm] = useState(emptyForm);
   const [linkReferralCode, setLinkReferralCode] = useState('');
-  const [busy, setBusy] = useState(false);
-  const busyNow = useRef(false);
+  const { busy, begin, end } = useBusyFlag();
 
   useEffect(() => {
     let active = true;
@@ -80,19 +80,14 @@ export function RegisterPage() {
     (value: RegisterForm[K]) =>
       setForm((f) => ({ ...f, [key]: value }));
 
-  const setBusyFlag = (value: boolean) => {
-    busyNow.current = value;
-    setBusy(value);
-  };
-
   const register = async () => {
-    if (busyNow.current) return;
+    if (!begin()) return;
     const failed = validated(form);
     if (failed !== undefined) {
+      end();
       showErrorSnackbar(t(failed));
       return;
     }
-    setBusyFlag(true);
     const attempt = await signUp(form, {
       platform,
       database: app.database,
@@ -102,7 +97,7 @@ export function RegisterPage() {
       void navigator.replace(<MainPage />);
       return;
     }
-    setBusyFlag(false);
+    end();
     showErrorSnackbar(attempt.kind === 'refused' ? attempt.message : t('UNABLE_TO_LOGIN'));
   };
 

@@ -3,8 +3,13 @@ import { useCallback, useRef, useState } from 'react';
 export interface BusyFlag {
   /** Whether a request runs: the submit button shows its spinner. */
   busy: boolean;
-  /** Sets the flag; false when it was set already (a tap while busy). */
-  begin: () => boolean;
+  /**
+   * Sets the flag; false when it was set already (a tap while busy). With `quiet`, the spinner
+   * waits for `show`: the request has not started yet (a sign-in service's own sheet is up).
+   */
+  begin: (quiet?: boolean) => boolean;
+  /** Shows the spinner of a flag set quietly. */
+  show: () => void;
   /** Clears the flag. */
   end: () => void;
 }
@@ -16,15 +21,16 @@ export interface BusyFlag {
 export function useBusyFlag(): BusyFlag {
   const [busy, setBusy] = useState(false);
   const now = useRef(false);
-  const begin = useCallback(() => {
+  const begin = useCallback((quiet = false) => {
     if (now.current) return false;
     now.current = true;
-    setBusy(true);
+    if (!quiet) setBusy(true);
     return true;
   }, []);
+  const show = useCallback(() => setBusy(true), []);
   const end = useCallback(() => {
     now.current = false;
     setBusy(false);
   }, []);
-  return { busy, begin, end };
+  return { busy, begin, show, end };
 }
