@@ -126,6 +126,18 @@ describe('the dashboard against the stand-in server', () => {
     await still(page);
     await screenshot(page, 'dashboard-en');
 
+    // A finger on the expense section widens it and enlarges its label; lifting it restores both.
+    const expenseLabel = page.locator('.dashboard-pie-label').first();
+    const size = () => expenseLabel.evaluate((l) => Number(l.getAttribute('font-size')));
+    const resting = await size();
+    const at = (await expenseLabel.boundingBox())!;
+    await page.mouse.move(at.x + at.width / 2, at.y + at.height / 2);
+    await page.mouse.down();
+    await expect.poll(size).toBe(resting + 2);
+    await page.mouse.up();
+    await page.mouse.move(5, 400);
+    await expect.poll(size).toBe(resting);
+
     await addFromDashboard(page, en.ADD_INCOME, '250', 'Salary');
     await expect
       .poll(() => summery(page))

@@ -1,7 +1,7 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { StrictMode, type ReactElement } from 'react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { addTransaction, seedLedger, type FixtureTransaction } from '../../test/ledger_fixture';
 import { alertButton, shownAlert } from '../../test/overlays';
 import { renderScreen, type MemoryNavigator, type ScreenOptions } from '../../test/render_screen';
@@ -14,7 +14,7 @@ import type { MemoryCrashReports } from '../platform/crash_reports.memory';
 import { createMemorySecureStorage } from '../platform/secure_storage.memory';
 import { createStream } from '../platform/stream';
 import { AddEditTransactionPage } from './add_edit_transaction';
-import { DashboardPage, pieAnimation } from './dashboard_page';
+import { DashboardPage } from './dashboard_page';
 import { Managecategory } from './manage_category';
 import { MyWebView } from './my_web_view';
 import { PlanYourBudgetPage } from './plan_your_budget';
@@ -23,11 +23,15 @@ import { userData } from './refer_freind_page';
 const at = (y: number, m: number, d: number) => new Date(y, m - 1, d);
 const day = at(2024, 3, 5);
 
-beforeAll(() => {
-  pieAnimation.active = false;
-});
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  // With less motion asked for the pie draws its final state, labels included, at once.
+  const matchMedia = window.matchMedia.bind(window);
+  vi.spyOn(window, 'matchMedia').mockImplementation((query) =>
+    query === '(prefers-reduced-motion: reduce)'
+      ? { ...matchMedia(query), matches: true }
+      : matchMedia(query),
+  );
 });
 afterEach(() => {
   vi.restoreAllMocks();

@@ -1,5 +1,5 @@
 import { useIonAlert } from '@ionic/react';
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type PointerEvent, type ReactElement } from 'react';
 import {
   Pie,
   PieChart,
@@ -36,9 +36,6 @@ import { setUserData, userData } from './refer_freind_page';
 import { NoTransactions } from './widgets/no_transactions';
 import './dashboard_page.css';
 
-/** Whether the pie animates between its states; tests that read its labels turn it off. */
-export const pieAnimation = { active: true };
-
 /** The window's size, followed as it changes. */
 function useScreenSize(): { width: number; height: number } {
   const read = () => ({ width: window.innerWidth, height: window.innerHeight });
@@ -62,30 +59,32 @@ function DashboardPie(props: { sections: PieSection[]; sizes: DashboardSizes; wi
   const [touched, setTouched] = useState(-1);
   const hole = sizes.centreRadius;
   const thickness = (index: number) => (index === touched ? touchedSectionRadius : sectionRadius);
+  // A user who asked for less motion sees the pie change at once.
+  const [animated] = useState(() => !window.matchMedia('(prefers-reduced-motion: reduce)').matches);
   const animation = {
-    isAnimationActive: pieAnimation.active,
+    isAnimationActive: animated,
     animationDuration: 150,
     animationEasing: 'linear' as const,
   };
 
-  const shape = (shapeProps: PieSectorShapeProps) => {
-    const index = shapeProps.index;
-    return (
-      <g
-        onPointerEnter={() => setTouched(index)}
-        onPointerDown={() => setTouched(index)}
-        onPointerLeave={() => setTouched(-1)}
-        onPointerUp={() => setTouched(-1)}
-        onPointerCancel={() => setTouched(-1)}
-      >
-        <Sector
-          {...shapeProps}
-          fill={sections[index]?.colour}
-          outerRadius={hole + thickness(index)}
-        />
-      </g>
-    );
+  const shape = (shapeProps: PieSectorShapeProps) => (
+    <g data-section={shapeProps.index}>
+      <Sector
+        {...shapeProps}
+        fill={sections[shapeProps.index]?.colour}
+        outerRadius={hole + thickness(shapeProps.index)}
+      />
+    </g>
+  );
+
+  // The section under the finger (or the pointer) while it is down or moving; none once it is
+  // lifted or gone. Found by position: a finger stays captured by where it first came down.
+  const follow = (event: PointerEvent<HTMLDivElement>) => {
+    const under = document.elementFromPoint(event.clientX, event.clientY);
+    const section = under?.closest('[data-section]')?.getAttribute('data-section');
+    setTouched(section == null ? -1 : Number(section));
   };
+  const release = () => setTouched(-1);
 
   const label = (labelProps: PieLabelRenderProps) => {
     const index = labelProps.index ?? 0;
@@ -112,7 +111,15 @@ function DashboardPie(props: { sections: PieSection[]; sizes: DashboardSizes; wi
   };
 
   return (
-    <div className="dashboard-chart" style={{ height: sizes.chartHeight }}>
+    <div
+      className="dashboard-chart"
+      style={{ height: sizes.chartHeight }}
+      onPointerDown={follow}
+      onPointerMove={follow}
+      onPointerUp={release}
+      onPointerCancel={release}
+      onPointerLeave={release}
+    >
       <PieChart width={width} height={sizes.chartHeight}>
         <Pie
           data={[{ value: 1 }]}
