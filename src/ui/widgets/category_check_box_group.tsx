@@ -2,15 +2,14 @@ import type { ReactElement, ReactNode } from 'react';
 import type { Category } from '../../database/database.g';
 import { insetsStyle, type EdgeInsets } from './edge_insets';
 import { localizedName } from './selection';
-import { CheckBoxColumn, Gap, type CheckBoxRowParts } from './selection_group';
+import {
+  CheckBoxColumn,
+  Gap,
+  type CheckBoxGroupFields,
+  type CheckBoxRowParts,
+} from './selection_group';
 
-export interface CategoryCheckBoxGroupProps {
-  /** The categories, one row each, in list order. */
-  items?: readonly Category[];
-  /** The caller's ticked categories, copied at every render and never changed; absent: the group's own. */
-  tickedItems?: readonly Category[];
-  /** Called after every change with the group's own list of ticked categories. */
-  onSelected?: (ticked: Category[]) => void;
+export interface CategoryCheckBoxGroupProps extends CheckBoxGroupFields<Category> {
   /** The row of one category; when not given: gap, label, gap, check box, a child one gap further in. */
   itemBuilder?: (
     checkBox: ReactElement,

@@ -2,15 +2,9 @@ import type { ReactElement, ReactNode } from 'react';
 import type { PaymentMode } from '../../database/database.g';
 import { insetsStyle } from './edge_insets';
 import { localizedName } from './selection';
-import { CheckBoxColumn, DefaultRow } from './selection_group';
+import { CheckBoxColumn, DefaultRow, type CheckBoxGroupFields } from './selection_group';
 
-export interface ModeCheckBoxGroupProps {
-  /** The payment modes, one row each, in list order. */
-  items?: readonly PaymentMode[];
-  /** The caller's ticked modes, copied at every render and never changed; absent: the group's own. */
-  tickedItems?: readonly PaymentMode[];
-  /** Called after every change with the group's own list of ticked modes. */
-  onSelected?: (ticked: PaymentMode[]) => void;
+export interface ModeCheckBoxGroupProps extends CheckBoxGroupFields<PaymentMode> {
   /** The row of one mode; gap, check box, gap, label when not given. */
   itemBuilder?: (
     checkBox: ReactElement,

@@ -244,3 +244,13 @@ export interface RadioGroupFields<T> {
   /** The row of one item; gap, radio, gap, label when not given. */
   itemBuilder?: RadioItemBuilder;
 }
+
+/** What every check-box group is made with. */
+export interface CheckBoxGroupFields<T> {
+  /** The choices, one row each, in list order. */
+  items?: readonly T[];
+  /** The caller's ticked items, copied at every render and never changed; absent: the group's own. */
+  tickedItems?: readonly T[];
+  /** Called after every change with the group's own list of ticked items. */
+  onSelected?: (ticked: T[]) => void;
+}
