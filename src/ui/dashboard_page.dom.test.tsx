@@ -158,6 +158,38 @@ describe('the view state', () => {
   });
 });
 
+describe('the live queries', () => {
+  it('deliver once per write; a new user record or screen size starts no run of their own', async () => {
+    const { app } = await dashboardOf([{ amount: 100, date: day, type: 1 }], { user: user('Ana') });
+    await waitFor(() => expect(summery()).toEqual(['Income100', 'Expense0', 'Balance100']));
+    const log = vi.mocked(console.log);
+    const deliveries = () =>
+      log.mock.calls.filter(
+        ([line]) => line === 'event : summery' || line === 'event : watchAllCount',
+      ).length;
+    /** Waits until every statement issued so far has run, and what it delivered was drawn. */
+    const settled = () =>
+      act(async () => {
+        await app.database.connection.select('SELECT 1');
+      });
+    await settled();
+    const before = deliveries();
+
+    act(() => app.userState.updateUserState(user('Dan')));
+    act(() => {
+      window.dispatchEvent(new Event('resize'));
+    });
+    expect(screen.getByText('Welcome Dan')).toBeInTheDocument();
+    await settled();
+    expect(deliveries()).toBe(before);
+
+    await act(() => addTransaction(app, { amount: 40, date: day }));
+    await waitFor(() => expect(summery()).toEqual(['Income100', 'Expense40', 'Balance60']));
+    await settled();
+    expect(deliveries()).toBe(before + 2);
+  });
+});
+
 describe('the welcome line', () => {
   it.each([
     ['en', 'Welcome Ana'],
