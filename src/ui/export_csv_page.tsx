@@ -1,8 +1,6 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
-import type { TransactionComplete } from '../model/transaction_complete';
+import { useEffect, useRef, useState } from 'react';
 import { useApp, useTranslate } from '../provider/app_scope';
-import { useHolder } from '../provider/notifier';
-import { useStream } from '../provider/use_stream';
+import { useFilteredTransactions } from '../provider/use_filtered_transactions';
 import { exportCsv } from './export_csv';
 import { useCloseSheet } from './widgets/close_sheet';
 import { NoTransactions } from './widgets/no_transactions';
@@ -14,16 +12,11 @@ import './export_csv_page.css';
  * sheet and hands the file to the share sheet. A failed write says so and shares nothing.
  */
 export function ExportCsvPage() {
-  const { database, transactionsFilter, platform } = useApp();
+  const { platform } = useApp();
   const t = useTranslate();
   const closeSheet = useCloseSheet();
   console.log('event : build');
-  const version = useHolder(transactionsFilter);
-  const stream = useMemo(
-    () => database.transactionsDao.watchTransactionsWithFilter(transactionsFilter.filterModel),
-    [database, transactionsFilter, version],
-  );
-  const rows = useStream<TransactionComplete[] | undefined>(stream, undefined);
+  const rows = useFilteredTransactions();
   const started = useRef(false);
   const [failed, setFailed] = useState(false);
 

@@ -7,8 +7,7 @@ import { localDateTimeText } from '../database/access';
 import { formatDate, localeFor } from '../extensions/date_format';
 import type { TransactionComplete } from '../model/transaction_complete';
 import { useApp, useNavigator, useTranslate } from '../provider/app_scope';
-import { useHolder } from '../provider/notifier';
-import { useStream } from '../provider/use_stream';
+import { useFilteredTransactions } from '../provider/use_filtered_transactions';
 import { AddEditTransactionPage } from './add_edit_transaction';
 import { searchTransactions, sortTransactions, startsDay } from './transaction_search';
 import { ExpandablePanel } from './widgets/expandable';
@@ -80,17 +79,10 @@ function TransactionRow(props: { row: TransactionComplete; onTap: () => void }) 
  * day, narrowed by the search; the balance below, opening to the all-time income and expense.
  */
 export function TransactionPage() {
-  const { database, transactionsFilter } = useApp();
   const navigator = useNavigator();
   const t = useTranslate();
-  const version = useHolder(transactionsFilter);
-  // A new query when the holder notifies (its version), never at a render; the last rows stay
-  // on show meanwhile.
-  const stream = useMemo(
-    () => database.transactionsDao.watchTransactionsWithFilter(transactionsFilter.filterModel),
-    [database, transactionsFilter, version],
-  );
-  const result = useStream<TransactionComplete[] | undefined>(stream, undefined);
+  // The last rows stay on show while a new filter's query runs.
+  const result = useFilteredTransactions();
   const [text, setText] = useState('');
   const { totalIncome, totalExpense } = useTotals();
 
