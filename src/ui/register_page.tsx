@@ -1,4 +1,4 @@
-import { IonCheckbox, IonRadio, IonRadioGroup } from '@ionic/react';
+import { IonCheckbox } from '@ionic/react';
 import {
   businessOutline,
   calendarOutline,
@@ -20,6 +20,7 @@ import { signUp, validated, type Gender, type RegisterForm } from './sign_up';
 import { BeforeSignInFrame } from './widgets/before_sign_in_frame';
 import { useBusyFlag } from './widgets/busy_flag';
 import { useErrorSnackbar } from './widgets/error_snackbar';
+import { GenderRadios } from './widgets/gender_radios';
 import { SubmitButton } from './widgets/submit_button';
 import { PasswordField, TextField } from './widgets/text_field';
 import './register_page.css';
@@ -149,18 +150,11 @@ export function RegisterPage() {
       />
       <div className="register-gender" role="group" aria-label={t('GENDER')}>
         <span className="register-gender-label">{t('GENDER')}</span>
-        <IonRadioGroup
+        <GenderRadios
           className="register-gender-choices"
-          value={form.gender === -1 ? undefined : form.gender}
-          onIonChange={(event) => field('gender')(event.detail.value as Gender)}
-        >
-          <IonRadio value={1} labelPlacement="end">
-            {t('MALE')}
-          </IonRadio>
-          <IonRadio value={2} labelPlacement="end">
-            {t('FEMALE')}
-          </IonRadio>
-        </IonRadioGroup>
+          value={form.gender}
+          onChange={(gender) => field('gender')(gender as Gender)}
+        />
       </div>
       <TextField
         hint={t('REFERRAL_CODE')}

@@ -1,4 +1,4 @@
-import { IonContent, IonPage, IonRadio, IonRadioGroup } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import {
   calendarOutline,
   globeOutline,
@@ -20,6 +20,7 @@ import {
 import { PageAppBar } from './widgets/app_bar';
 import { useBusyFlag } from './widgets/busy_flag';
 import { useErrorSnackbar } from './widgets/error_snackbar';
+import { GenderRadios } from './widgets/gender_radios';
 import { SubmitButton } from './widgets/submit_button';
 import { TextField } from './widgets/text_field';
 import './update_profile.css';
@@ -82,17 +83,10 @@ export function UpdateProfile() {
           <TextField hint={t('COUNTRY')} icon={globeOutline} {...field('country')} />
           <div className="gender-group" role="group" aria-label={t('GENDER')}>
             <span className="gender-label">{t('GENDER')}</span>
-            <IonRadioGroup
-              value={form.gender === -1 ? undefined : form.gender}
-              onIonChange={(e) => setForm((f) => ({ ...f, gender: Number(e.detail.value) }))}
-            >
-              <IonRadio value={1} labelPlacement="end">
-                {t('MALE')}
-              </IonRadio>
-              <IonRadio value={2} labelPlacement="end">
-                {t('FEMALE')}
-              </IonRadio>
-            </IonRadioGroup>
+            <GenderRadios
+              value={form.gender}
+              onChange={(gender) => setForm((f) => ({ ...f, gender }))}
+            />
           </div>
           <TextField
             hint={t('REFERRAL_CODE')}
