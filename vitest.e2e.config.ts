@@ -10,6 +10,9 @@ export default defineConfig({
     globalSetup: ['e2e/global-setup.ts'],
     testTimeout: 60_000,
     hookTimeout: 120_000,
-    fileParallelism: false,
+    // Each test file has a stand-in server of its own, which its phones' requests are sent to,
+    // so files run side by side; a few at a time keep the browsers responsive.
+    fileParallelism: true,
+    maxWorkers: 3,
   },
 });

@@ -199,7 +199,8 @@ describe.each(languages)('the account screens ($language)', ({ language, locale,
     const released = new Promise<void>((resolve) => (release = resolve));
     await page.route('**/api/delete-user', async (route) => {
       await released;
-      await route.continue();
+      // On to the harness, which sends it to this file's stand-in server.
+      await route.fallback();
     });
     await confirm(page, texts.DELETE_ACCOUNT, texts.YES_DELETE);
     await page.getByRole('alertdialog', { name: 'Please wait...' }).waitFor();

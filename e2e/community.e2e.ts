@@ -119,7 +119,7 @@ describe.each([
       `referrer-${language}@example.com`,
       async ({ userId }) => {
         const code = server.store.userById(userId)?.referral_code ?? '';
-        const signUp = await postForm(server, 'register', {
+        const signUp = await postForm({ url: server.direct }, 'register', {
           email: `friend-${language}@example.com`,
           password: 'secret-1',
           name: 'Dan',

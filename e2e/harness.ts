@@ -3,14 +3,17 @@
  * stand-in server of the test file's own.
  *
  * - global-setup.ts builds the app once with VITE_E2E=1 (the fakes of src/platform/platform.e2e.ts
- *   on `window.__e2e`) and with its server address at a free loopback port, and serves it.
+ *   on `window.__e2e`) and with its server address at a loopback port where nothing listens, and
+ *   serves it. Test files run side by side: each phone's requests to that address go to the
+ *   stand-in server of its own test file.
  * - `const server = standInServer()` at the top of a test file starts a fresh stand-in server
- *   (server/testing.ts: empty store, seeded reference data) on that port before the file's tests
- *   and stops it after them. `server.url`, `server.requests` (what arrived, in order),
+ *   (server/testing.ts: empty store, seeded reference data) on a free port before the file's
+ *   tests and stops it after them. `server.url` (the address the app uses), `server.direct` (where
+ *   the server really listens, for requests from the test itself), `server.requests` (what arrived, in order),
  *   `server.answerNext(endpoint, { status, body })`, `server.store`, `server.createUser(...)`,
  *   `server.registerSocialAccount(...)` (a sign-in service's token that "sociallogin" accepts);
  *   `await server.stop()` makes the app meet a dead server, `await server.start()` brings up a
- *   fresh one again on the same port.
+ *   fresh one again at the same address.
  * - `const phone = await launchPhone({ locale: 'ar', offline: true })`: a phone with an empty
  *   profile (new ledger and storage). `offline` makes the browser report itself offline and
  *   refuses every request to the stand-in server (the app itself still loads);
@@ -81,10 +84,13 @@ export async function launchPhone(options: PhoneOptions = {}): Promise<Phone> {
   });
 
   let offline = false;
-  // The server's requests fail as they do without network; the app's own files still load.
-  await context.route(`${serverUrl()}**`, (route) =>
-    offline ? route.abort('internetdisconnected') : route.continue(),
-  );
+  // The server's requests go to this test file's stand-in; without network they fail as they
+  // do on a phone, and the app's own files still load.
+  await context.route(`${serverUrl()}**`, (route) => {
+    if (offline) return route.abort('internetdisconnected');
+    if (!liveServer) return route.abort('connectionrefused');
+    return route.continue({ url: route.request().url().replace(serverUrl(), liveServer.url) });
+  });
   const reportOnline = (online: boolean) => {
     const flag = window as { __online?: boolean };
     if (flag.__online === undefined) {
@@ -155,11 +161,16 @@ export function readStorage(phone: Phone, keys: string[]): Promise<Record<string
   return withSeedPage(phone, (page) => page.evaluate((k) => window.readStorage(k), keys));
 }
 
+/** The running stand-in server of this test file, which its phones' requests reach. */
+let liveServer: TestServer | undefined;
+
 /** The stand-in server of one test file: the current one's members, and stop and start. */
 export interface StandInServer extends Pick<
   TestServer,
   'url' | 'store' | 'requests' | 'answerNext' | 'createUser' | 'registerSocialAccount'
 > {
+  /** Where the server really listens: for requests the test sends itself. */
+  readonly direct: string;
   /** Stops it: the app's requests are then refused. */
   stop(): Promise<void>;
   /** Starts a fresh one (a new store, no requests) on the same port. */
@@ -178,6 +189,10 @@ export function standInServer(): StandInServer {
   };
   const handle: StandInServer = {
     get url() {
+      server();
+      return serverUrl();
+    },
+    get direct() {
       return server().url;
     },
     get store() {
@@ -192,11 +207,13 @@ export function standInServer(): StandInServer {
     async stop() {
       const running = current;
       current = undefined;
+      liveServer = undefined;
       await running?.close();
     },
     async start() {
       await handle.stop();
-      current = await startTestServer({ port: inject('serverPort') });
+      current = await startTestServer();
+      liveServer = current;
     },
   };
   beforeAll(() => handle.start());

@@ -54,7 +54,7 @@ const rows = (page: Page) => page.evaluate(() => window.rows?.() ?? []);
 
 /** The user's transactions as "listtransactions" gives them. */
 async function listed(user: { userId: number; token: string }) {
-  const reply = await fetch(`${server.url}api/listtransactions`, {
+  const reply = await fetch(`${server.direct}api/listtransactions`, {
     method: 'POST',
     headers: { authorization: `Bearer ${user.token}` },
     body: new URLSearchParams({ timestamp: '0', user_id: String(user.userId) }),
