@@ -123,13 +123,17 @@ export function buildPdf(
     orientation: format.landscape ? 'landscape' : 'portrait',
     compress: true,
   });
+  const [header, ...rows] = csvRows(transactions);
+  // The Arabic pair goes into the document only when some text needs it: each embedded font
+  // costs its whole file.
+  const needsArabic = [header, ...rows].some((row) => row.some((cell) => arabicLetters.test(cell)));
   fontFiles.forEach((font, i) => {
+    if (font.family === 'NotoNaskhArabic' && !needsArabic) return;
     const file = `${font.family}-${font.style}.ttf`;
     doc.addFileToVFS(file, fonts.files[i]);
     doc.addFont(file, font.family, font.style);
   });
 
-  const [header, ...rows] = csvRows(transactions);
   const totalPages = '{total_pages_count_string}';
   const aligned = { 0: 'left', 1: 'left', 2: 'right', 3: 'right' } as const;
   autoTable(doc, {
