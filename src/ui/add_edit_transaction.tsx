@@ -134,6 +134,40 @@ function PickerRow(props: {
   );
 }
 
+/**
+ * The row of a chosen category or payment mode: its image and name, or `icon` and the required
+ * `prompt` while nothing is chosen.
+ */
+function ChoiceRow(props: {
+  className: string;
+  choice: Category | PaymentMode | undefined;
+  icon: string;
+  prompt: string;
+  onClick: () => void;
+}) {
+  const { choice } = props;
+  return (
+    <PickerRow
+      className={props.className}
+      icon={
+        choice ? (
+          getFadeInImage(choice.icon, props.icon, 24)
+        ) : (
+          <IonIcon className="row-icon" icon={props.icon} aria-hidden="true" />
+        )
+      }
+      label={
+        choice ? (
+          <span className="transaction-row-label">{localizedName(choice)}</span>
+        ) : (
+          <RequiredLabel text={props.prompt} />
+        )
+      }
+      onClick={props.onClick}
+    />
+  );
+}
+
 /** The thumbnail of a photo file: the file drawn 56 wide, or the image icon when it is gone. */
 function FileThumbnail(props: { path: string }) {
   const shown = useFileUrl(props.path);
@@ -499,41 +533,19 @@ export function AddEditTransactionPage(props: AddEditTransactionPageProps) {
             />
           </div>
 
-          <PickerRow
+          <ChoiceRow
             className="category-row"
-            icon={
-              selectedCategory ? (
-                getFadeInImage(selectedCategory.icon, gridOutline, 24)
-              ) : (
-                <IonIcon className="row-icon" icon={gridOutline} aria-hidden="true" />
-              )
-            }
-            label={
-              selectedCategory ? (
-                <span className="transaction-row-label">{localizedName(selectedCategory)}</span>
-              ) : (
-                <RequiredLabel text={t('SELECT_CATEGORY')} />
-              )
-            }
+            choice={selectedCategory}
+            icon={gridOutline}
+            prompt={t('SELECT_CATEGORY')}
             onClick={showCategoryDialog}
           />
 
-          <PickerRow
+          <ChoiceRow
             className="mode-row"
-            icon={
-              selectedMode ? (
-                getFadeInImage(selectedMode.icon, peopleOutline, 24)
-              ) : (
-                <IonIcon className="row-icon" icon={peopleOutline} aria-hidden="true" />
-              )
-            }
-            label={
-              selectedMode ? (
-                <span className="transaction-row-label">{localizedName(selectedMode)}</span>
-              ) : (
-                <RequiredLabel text={t('SELECT_PAYMENT_MODE')} />
-              )
-            }
+            choice={selectedMode}
+            icon={peopleOutline}
+            prompt={t('SELECT_PAYMENT_MODE')}
             onClick={showModeDialog}
           />
 
