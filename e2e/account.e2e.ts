@@ -2,14 +2,16 @@ import type { Page } from 'playwright-core';
 import ar from '../public/assets/json/ar.json';
 import en from '../public/assets/json/en.json';
 import {
-  launchPhone,
-  openApp,
-  readStorage,
-  screenshot,
-  seedStorage,
-  standInServer,
-  type Phone,
-} from './harness';
+  firstStart,
+  phonesPerTest,
+  settled,
+  shot,
+  shownAlert,
+  snackbar,
+  storeSignIn,
+  topPage,
+} from './flows';
+import { openApp, readStorage, seedStorage, standInServer, type Phone } from './harness';
 import type {} from './pages/ledger';
 
 const server = standInServer();
@@ -20,11 +22,8 @@ const languages = [
   { language: 'ar', locale: 'ar', texts: ar },
 ] as const;
 
+const phones = phonesPerTest();
 let phone: Phone | undefined;
-afterEach(async () => {
-  await phone?.close();
-  phone = undefined;
-});
 
 let users = 0;
 
@@ -46,51 +45,16 @@ async function signedInPhone(language: 'en' | 'ar', locale: string) {
     gender: null,
     referredBy: null,
   });
-  const p = await launchPhone({ locale });
+  const p = await phones.launch({ locale });
   await seedStorage(p, { language, values: { category_dialog_showed: '1', ref_code: 'REF42' } });
-  const first = await openApp(p.browser);
-  await first
-    .getByRole('heading', { name: { en, ar }[language].WELCOME })
-    .waitFor({ timeout: 20_000 });
-  await first.close();
+  await firstStart(p);
   const profile = { age: '30', city: 'Cluj', country: 'Romania', provider: 'email' };
-  await seedStorage(p, {
-    token,
-    userId,
-    user: { user_id: userId, name: 'Ana Pop', email, ...profile },
-  });
-  return { phone: p, userId, email, password };
-}
-
-const shownAlert = (page: Page) => page.locator('ion-alert:not(.overlay-hidden)');
-const snackbar = (page: Page, text: string) =>
-  page.locator('ion-toast').getByText(text, { exact: true });
-const topPage = (page: Page) => page.locator('ion-nav > .ion-page').last();
-
-/** Waits until the top page holds `selector` and has slid fully in. */
-async function settled(page: Page, selector: string) {
-  await page.waitForFunction((sel) => {
-    const pages = document.querySelectorAll('ion-nav > .ion-page');
-    const top = pages[pages.length - 1];
-    return (
-      top?.querySelector(sel) !== null &&
-      top !== undefined &&
-      getComputedStyle(top).transform === 'none'
-    );
-  }, selector);
-}
-
-/** A screenshot once the screen stands and every overlay has finished coming in. */
-async function shot(page: Page, selector: string, name: string) {
-  await settled(page, selector);
-  await page.waitForFunction(() =>
-    [...document.querySelectorAll('ion-toast, ion-alert')].every((t) =>
-      t.getAnimations({ subtree: true }).every((a) => a.playState !== 'running'),
-    ),
+  await storeSignIn(
+    p,
+    { userId, token },
+    { user: { user_id: userId, name: 'Ana Pop', email, ...profile } },
   );
-  await page.mouse.move(0, 0);
-  await page.waitForTimeout(800);
-  await screenshot(page, name);
+  return { phone: p, userId, email, password };
 }
 
 /** The app open on the settings screen, through the side menu. */
@@ -316,7 +280,7 @@ describe.each(languages)('the social sign-in ($language)', ({ language, locale, 
       email: `fb-${language}@example.com`,
       name: 'Fay Lee',
     });
-    phone = await launchPhone({ locale });
+    phone = await phones.launch({ locale });
     await seedStorage(phone, { language, values: { category_dialog_showed: '1' } });
     await phone.browser.addInitScript(() => {
       (window as { __e2eSetup?: object }).__e2eSetup = { kind: 'ios' };

@@ -1,23 +1,13 @@
 import type { Page } from 'playwright-core';
 import { restoreAccount, seedRestoreAccount } from '../test/sign_in_fixture';
-import {
-  launchPhone,
-  openApp,
-  readStorage,
-  screenshot,
-  seedStorage,
-  standInServer,
-  type Phone,
-} from './harness';
+import { phonesPerTest, settled, shot, snackbar } from './flows';
+import { openApp, readStorage, seedStorage, standInServer, type Phone } from './harness';
 import type {} from './pages/ledger';
 
 const server = standInServer();
 
+const phones = phonesPerTest();
 let phone: Phone | undefined;
-afterEach(async () => {
-  await phone?.close();
-  phone = undefined;
-});
 
 // The file's stand-in keeps the requests of every test: each test counts from its own start.
 let firstRequest = 0;
@@ -34,38 +24,6 @@ async function signInScreen(path = '', heading = 'Welcome'): Promise<Page> {
   await page.getByRole('heading', { name: heading }).waitFor({ timeout: 20_000 });
   return page;
 }
-
-/** Waits until the screen of `pageClass` is the only page and has slid fully in. */
-async function settled(page: Page, pageClass: string): Promise<void> {
-  await page.waitForFunction((cls) => {
-    // Each page of the stack sits in a wrapper of its own under ion-nav, which slides.
-    const pages = document.querySelectorAll('ion-nav > .ion-page');
-    const only = pages.length === 1 ? pages[0] : undefined;
-    return (
-      only?.querySelector(`.${cls}`) !== null &&
-      only !== undefined &&
-      getComputedStyle(only).transform === 'none'
-    );
-  }, pageClass);
-}
-
-/** Saves a screenshot of a settled screen, once a snack bar showing has finished coming in. */
-async function shot(page: Page, pageClass: string, name: string): Promise<void> {
-  await settled(page, pageClass);
-  await page.waitForFunction(() =>
-    [...document.querySelectorAll('ion-toast')].every(
-      (t) => t.getAnimations({ subtree: true }).length === 0,
-    ),
-  );
-  // Lets a tap's ripple fade from the button just pressed; the picture is not a check.
-  await page.mouse.move(0, 0);
-  await page.waitForTimeout(800);
-  await screenshot(page, name);
-}
-
-/** The shown snack bar with `text`. */
-const snackbar = (page: Page, text: string) =>
-  page.locator('ion-toast').getByText(text, { exact: true });
 
 /** The main page, which a successful sign-in opens. */
 const mainPage = (page: Page) => page.getByTestId('main-page');
@@ -106,7 +64,7 @@ describe('signing up', () => {
     const referrer = await server.createUser({ email: 'dan@example.com', password: 'secret-1' });
     const code = server.store.userById(referrer.userId)?.referral_code ?? '';
     expect(code).not.toBe('');
-    phone = await launchPhone();
+    phone = await phones.launch();
     const page = await signInScreen(`?id=${code}`);
     await page.getByRole('button', { name: 'Register Now' }).click();
     await page.getByRole('heading', { name: 'Create Account' }).waitFor();
@@ -116,7 +74,7 @@ describe('signing up', () => {
 
     await page.getByRole('button', { name: 'Register', exact: true }).click();
     await snackbar(page, 'Please fill in all required fields and choose a gender.').waitFor();
-    await shot(page, 'register-page', 'register-en');
+    await shot(page, '.register-page', 'register-en', { alone: true });
 
     const form = page.locator('.register-page');
     await form.getByPlaceholder('Full Name').fill('Ioana Pop');
@@ -124,7 +82,7 @@ describe('signing up', () => {
     await form.getByRole('button', { name: 'Terms & Conditions' }).click();
     await page.locator('.my-web-view').getByText('Terms & Conditions').first().waitFor();
     await page.locator('.my-web-view').getByRole('button', { name: 'Back' }).click();
-    await settled(page, 'register-page');
+    await settled(page, '.register-page', { alone: true });
     expect(await form.getByPlaceholder('Full Name').inputValue()).toBe('Ioana Pop');
     expect(
       await form.getByRole('checkbox', { name: 'Terms & Conditions' }).getAttribute('aria-checked'),
@@ -162,9 +120,9 @@ describe('signing up', () => {
 describe('signing in', () => {
   it('restores the transactions, the hidden items and the limits, and stays signed in', async () => {
     const account = await seedRestoreAccount(server);
-    phone = await launchPhone();
+    phone = await phones.launch();
     const page = await signInScreen();
-    await shot(page, 'login-page', 'login-en');
+    await shot(page, '.login-page', 'login-en', { alone: true });
     await page.getByPlaceholder('E-mail Address').fill(restoreAccount.email);
     await page.getByPlaceholder('Password').fill(restoreAccount.password);
     await page.getByRole('button', { name: 'Log In', exact: true }).dblclick();
@@ -200,7 +158,7 @@ describe('signing in', () => {
 
   it("shows the server's message for a wrong password and keeps both fields", async () => {
     await server.createUser({ email: 'vlad@example.com', password: 'secret-1' });
-    phone = await launchPhone();
+    phone = await phones.launch();
     const page = await signInScreen();
     await page.getByPlaceholder('E-mail Address').fill('vlad@example.com');
     await page.getByPlaceholder('Password').fill('not-the-one');
@@ -214,13 +172,13 @@ describe('signing in', () => {
 
 describe('the password reset', () => {
   it('sends one request per tap, empties the field after a sent reset, and leads back', async () => {
-    phone = await launchPhone();
+    phone = await phones.launch();
     const page = await signInScreen();
     await page.getByRole('button', { name: 'Forgot your password?' }).click();
     const field = page.locator('.forgot-password-page').getByPlaceholder('E-mail Address');
     await field.waitFor();
     await field.fill('ana@example.com');
-    await shot(page, 'forgot-password-page', 'forgot_password-en');
+    await shot(page, '.forgot-password-page', 'forgot_password-en', { alone: true });
     await page.getByRole('button', { name: 'Submit', exact: true }).dblclick();
     await expect.poll(() => paths('forgot_password').length).toBe(2);
     await expect.poll(() => field.inputValue()).toBe('');
@@ -231,7 +189,7 @@ describe('the password reset', () => {
 
 describe('the language', () => {
   it('"عربي" stores "ar", restarts, and the sign-in screen returns in Arabic, right to left', async () => {
-    phone = await launchPhone({ locale: 'ar' });
+    phone = await phones.launch({ locale: 'ar' });
     const page = await signInScreen();
     await page.getByRole('button', { name: 'Select Language' }).click();
     await page.getByRole('radio', { name: 'عربي' }).click();
@@ -240,13 +198,13 @@ describe('the language', () => {
     expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
     const flag = page.getByRole('button', { name: 'اختر اللغة' }).locator('img');
     expect(await flag.getAttribute('src')).toBe('assets/images/ic_flag_ar.png');
-    await shot(page, 'login-page', 'login-ar');
+    await shot(page, '.login-page', 'login-ar', { alone: true });
     await page.close();
     expect(await readStorage(phone, ['user_lang'])).toEqual({ user_lang: 'ar' });
   });
 
   it('shows the registration and the password reset in Arabic', async () => {
-    phone = await launchPhone({ locale: 'ar' });
+    phone = await phones.launch({ locale: 'ar' });
     await seedStorage(phone, { language: 'ar' });
     const page = await signInScreen('', 'مرحبًا');
     await page.getByRole('button', { name: 'سجّل الآن' }).click();
@@ -257,13 +215,13 @@ describe('the language', () => {
       .fill('ioana@example');
     await page.getByRole('button', { name: 'تسجيل', exact: true }).click();
     await snackbar(page, 'يرجى ملء جميع الحقول المطلوبة واختيار الجنس.').waitFor();
-    await shot(page, 'register-page', 'register-ar');
+    await shot(page, '.register-page', 'register-ar', { alone: true });
     await page.locator('.register-page').getByRole('button', { name: 'تسجيل الدخول' }).click();
     await page.locator('.login-page').getByRole('button', { name: 'هل نسيت كلمة المرور؟' }).click();
     await page
       .locator('.forgot-password-page')
       .getByPlaceholder('البريد الإلكتروني')
       .fill('ana@example.com');
-    await shot(page, 'forgot-password-page', 'forgot_password-ar');
+    await shot(page, '.forgot-password-page', 'forgot_password-ar', { alone: true });
   });
 });

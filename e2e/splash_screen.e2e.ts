@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
 import ar from '../public/assets/json/ar.json';
 import en from '../public/assets/json/en.json';
+import { phonesPerTest } from './flows';
 import {
-  launchPhone,
   openApp,
   readStorage,
   screenshot,
@@ -12,6 +12,7 @@ import {
 } from './harness';
 
 const server = standInServer();
+const phones = phonesPerTest();
 
 const languages = [
   { language: 'en', locale: 'en-US', texts: en },
@@ -20,7 +21,7 @@ const languages = [
 
 /** A phone in `language` (stored, as the language dialog stores it) with nothing else stored. */
 async function phoneIn(language: string, locale: string, offline = false): Promise<Phone> {
-  const phone = await launchPhone({ locale, offline });
+  const phone = await phones.launch({ locale, offline });
   await seedStorage(phone, { language });
   return phone;
 }
@@ -50,19 +51,15 @@ describe('the splash screen', () => {
     "shows a dead server's failure with RETRY, and RETRY reaches the sign-in screen once it is back ($language)",
     async ({ language, locale, texts }) => {
       const phone = await phoneIn(language, locale);
-      try {
-        await server.stop();
-        const page = await openApp(phone.browser);
-        await expectSnackbar(page, 'Error During Communication: No Internet connection');
-        await screenshot(page, `splash-error-${language}`);
-        await server.start();
-        await snackbar(page).getByRole('button', { name: 'RETRY' }).click();
-        await signIn(page, texts).waitFor();
-        expect(server.requests.map((r) => r.path)).toEqual(['/api/metadata']);
-        await page.getByTestId('splash-screen').waitFor({ state: 'detached' });
-      } finally {
-        await phone.close();
-      }
+      await server.stop();
+      const page = await openApp(phone.browser);
+      await expectSnackbar(page, 'Error During Communication: No Internet connection');
+      await screenshot(page, `splash-error-${language}`);
+      await server.start();
+      await snackbar(page).getByRole('button', { name: 'RETRY' }).click();
+      await signIn(page, texts).waitFor();
+      expect(server.requests.map((r) => r.path)).toEqual(['/api/metadata']);
+      await page.getByTestId('splash-screen').waitFor({ state: 'detached' });
     },
   );
 
@@ -70,40 +67,32 @@ describe('the splash screen', () => {
     'tells an offline first start that it needs the Internet ($language)',
     async ({ language, locale }) => {
       const phone = await phoneIn(language, locale, true);
-      try {
-        const arrived = server.requests.length;
-        const page = await openApp(phone.browser);
-        await expectSnackbar(page, 'Internet connection required for first time');
-        await screenshot(page, `splash-offline-${language}`);
-        expect(server.requests).toHaveLength(arrived);
-        // Once the snack bar has gone (after ten seconds), the splash keeps its own way out.
-        const retry = page.getByRole('button', {
-          name: language === 'ar' ? ar.RETRY : en.RETRY,
-          exact: true,
-        });
-        await retry.waitFor({ timeout: 20_000 });
-        await screenshot(page, `splash-retry-${language}`);
-        await phone.setOffline(false);
-        await retry.click();
-        await signIn(page, language === 'ar' ? ar : en).waitFor();
-      } finally {
-        await phone.close();
-      }
+      const arrived = server.requests.length;
+      const page = await openApp(phone.browser);
+      await expectSnackbar(page, 'Internet connection required for first time');
+      await screenshot(page, `splash-offline-${language}`);
+      expect(server.requests).toHaveLength(arrived);
+      // Once the snack bar has gone (after ten seconds), the splash keeps its own way out.
+      const retry = page.getByRole('button', {
+        name: language === 'ar' ? ar.RETRY : en.RETRY,
+        exact: true,
+      });
+      await retry.waitFor({ timeout: 20_000 });
+      await screenshot(page, `splash-retry-${language}`);
+      await phone.setOffline(false);
+      await retry.click();
+      await signIn(page, language === 'ar' ? ar : en).waitFor();
     },
   );
 
   it('stores the referral code of the opening link before the sign-in screen starts', async () => {
     const phone = await phoneIn('en', 'en-US');
-    try {
-      const page = await openApp(phone.browser, '?id=AB12');
-      await signIn(page, en).waitFor();
-      expect(await readStorage(phone, ['ref_code', 'auth_token', 'user_id'])).toEqual({
-        ref_code: 'AB12',
-        auth_token: '',
-        user_id: '',
-      });
-    } finally {
-      await phone.close();
-    }
+    const page = await openApp(phone.browser, '?id=AB12');
+    await signIn(page, en).waitFor();
+    expect(await readStorage(phone, ['ref_code', 'auth_token', 'user_id'])).toEqual({
+      ref_code: 'AB12',
+      auth_token: '',
+      user_id: '',
+    });
   });
 });

@@ -1,24 +1,15 @@
 import type { Page } from 'playwright-core';
 import { inject } from 'vitest';
-import {
-  launchPhone,
-  openApp,
-  screenshot,
-  seedStorage,
-  standInServer,
-  type Phone,
-} from './harness';
+import { phonesPerTest } from './flows';
+import { openApp, screenshot, seedStorage, standInServer, type Phone } from './harness';
 
 // The application's start: the splash screen in each language and direction, push messages
 // through the test fakes, and errors that nothing catches reaching the crash reports.
 
 standInServer();
 
+const phones = phonesPerTest();
 let phone: Phone | undefined;
-afterEach(async () => {
-  await phone?.close();
-  phone = undefined;
-});
 
 async function splash(page: Page) {
   await page.getByTestId('splash-screen').waitFor();
@@ -37,7 +28,7 @@ describe('the splash screen', () => {
     { name: 'ro', locale: 'en-US', stored: 'ro', title: 'Buget', lang: 'en', dir: 'ltr' },
     { name: 'ar', locale: 'ar', stored: 'ar', title: 'الميزانية', lang: 'ar', dir: 'rtl' },
   ])('in $name', async ({ name, locale, stored, title, lang, dir }) => {
-    phone = await launchPhone({ locale });
+    phone = await phones.launch({ locale });
     if (stored) await seedStorage(phone, { language: stored });
     const page = await openApp(phone.browser);
     // Texts follow the stored language; the direction follows the device's locale.
@@ -48,7 +39,7 @@ describe('the splash screen', () => {
 
 describe('the start with the test fakes', () => {
   it('shows a push message that arrives in the foreground as one notification', async () => {
-    phone = await launchPhone();
+    phone = await phones.launch();
     const page = await openApp(phone.browser);
     await splash(page);
     await page.waitForFunction(() => (window.__e2e?.push.messageListeners.size ?? 0) > 0);
@@ -72,7 +63,7 @@ describe('the start with the test fakes', () => {
   });
 
   it('arms the reminder in the stored language, due a day after the start', async () => {
-    phone = await launchPhone();
+    phone = await phones.launch();
     await seedStorage(phone, { language: 'ro' });
     const page = await phone.browser.newPage();
     await page.addInitScript(() => {
@@ -91,7 +82,7 @@ describe('the start with the test fakes', () => {
   });
 
   it('records errors nobody catches and goes on', async () => {
-    phone = await launchPhone();
+    phone = await phones.launch();
     const page = await openApp(phone.browser);
     await splash(page);
     await page.evaluate(() => {
@@ -111,7 +102,7 @@ describe('the start with the test fakes', () => {
   });
 
   it('still shows the splash screen when Firebase fails to start, with one record', async () => {
-    phone = await launchPhone();
+    phone = await phones.launch();
     const page = await phone.browser.newPage();
     await page.addInitScript(() => {
       window.__e2eSetup = { firebaseFailure: 'no configuration file' };

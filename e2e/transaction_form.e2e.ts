@@ -1,25 +1,16 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
-import {
-  launchPhone,
-  openApp,
-  screenshot,
-  seedStorage,
-  standInServer,
-  type Phone,
-} from './harness';
+import { dialog, phonesPerTest } from './flows';
+import { openApp, screenshot, seedStorage, standInServer, type Phone } from './harness';
 import type {} from './pages/transaction_form';
 
 const server = standInServer();
 const fixture = resolve(import.meta.dirname, 'fixtures', 'invoice.jpg');
 const fixtureBytes = [...readFileSync(fixture)];
 
+const phones = phonesPerTest();
 let phone: Phone | undefined;
-afterEach(async () => {
-  await phone?.close();
-  phone = undefined;
-});
 
 let users = 0;
 
@@ -30,7 +21,7 @@ let users = 0;
 async function signedIn(language: 'en' | 'ar' = 'en') {
   const email = `payer${++users}@example.com`;
   const user = await server.createUser({ email, password: 'secret-1', name: 'Ana Pop' });
-  phone = await launchPhone({ locale: language === 'ar' ? 'ar' : 'en-US' });
+  phone = await phones.launch({ locale: language === 'ar' ? 'ar' : 'en-US' });
   await (await ledgerPage('', 'login')).close();
   await seedStorage(phone, {
     token: user.token,
@@ -66,9 +57,6 @@ async function listed(user: { userId: number; token: string }) {
 }
 
 const bytesAt = async (url: string) => [...new Uint8Array(await (await fetch(url)).arrayBuffer())];
-
-/** The dialog, sheet or page on top. */
-const dialog = (page: Page) => page.locator('ion-modal.show-modal').last();
 
 async function choose(page: Page, row: RegExp, name: string) {
   await page.getByRole('button', { name: row }).click();

@@ -3,13 +3,15 @@ import { readFile } from 'node:fs/promises';
 import ar from '../public/assets/json/ar.json';
 import en from '../public/assets/json/en.json';
 import {
-  launchPhone,
-  openApp,
-  screenshot,
-  seedStorage,
-  standInServer,
-  type Phone,
-} from './harness';
+  clockAt,
+  keepLedger,
+  phonesPerTest,
+  putAwayProfilePrompt,
+  shownAlert,
+  signInWith,
+  still,
+} from './flows';
+import { openApp, screenshot, seedStorage, standInServer, type Phone } from './harness';
 
 // A new user signs in to a ledger kept on the stand-in server, then searches the list, narrows
 // it on the filter screen, opens the totals, opens a row in the form and exports the list as CSV.
@@ -63,22 +65,15 @@ const ledger = [
   { amount: '80.5', trans_date: '2026-03-02', exp_type: '2', category_id: 7, payment_id: 1 },
 ];
 
+const phones = phonesPerTest();
 let phone: Phone | undefined;
-afterEach(async () => {
-  await phone?.close();
-  phone = undefined;
-});
 
 let users = 0;
 
 const homeScreen = (page: Page) => page.getByTestId('home-screen');
 const appBar = (page: Page) => homeScreen(page).locator('ion-header');
-const shownAlert = (page: Page) => page.locator('ion-alert:not(.overlay-hidden)');
 const cards = (page: Page) => page.locator('.transaction-card');
 const amounts = (page: Page) => page.locator('.transaction-card-amount').allTextContents();
-
-/** Lets slides, fades and ripples finish before a picture; the picture itself is no check. */
-const still = (page: Page) => page.waitForTimeout(700);
 
 describe('the transaction list against the stand-in server', () => {
   it.each(languages)(
@@ -87,25 +82,16 @@ describe('the transaction list against the stand-in server', () => {
       const email = `list-${++users}@example.com`;
       const user = await server.createUser({ email, password: 'secret-1', name: 'Ana Pop' });
       // As the phone that made them sent them: the download keeps rows with a device id.
-      ledger.forEach((row, i) =>
-        server.store.addTransaction(user.userId, { ...row, device_id: i + 1 }),
-      );
+      keepLedger(server, user.userId, ledger);
 
-      phone = await launchPhone({ locale });
-      await phone.browser.addInitScript(() => {
-        window.__e2eSetup = { now: '2026-03-09T10:00:00' };
-      });
+      phone = await phones.launch({ locale });
+      await clockAt(phone, '2026-03-09T10:00:00');
       // The dashboard's first-run prompt for the visible categories is not this test's.
       await seedStorage(phone, { language, values: { category_dialog_showed: '1' } });
       const page = await openApp(phone.browser);
-      await page.getByPlaceholder(texts.EMAIL_ADDRESS).fill(email, { timeout: 30_000 });
-      await page.getByPlaceholder(texts.PASSWORD).fill('secret-1');
-      await page.getByRole('button', { name: texts.LOG_IN, exact: true }).click();
+      await signInWith(page, texts, email, 'secret-1');
       await homeScreen(page).waitFor({ timeout: 20_000 });
-      const prompt = shownAlert(page);
-      await prompt.getByText(texts.UPDATE_PROFILE_DIALOG).waitFor();
-      await prompt.getByRole('button', { name: texts.CANCEL }).click();
-      await prompt.waitFor({ state: 'detached' });
+      await putAwayProfilePrompt(page, texts);
 
       // The list: newest first, one header per day, the totals panel below.
       await page.getByRole('tab', { name: texts.TRANSACTIONS_TITLE }).click();

@@ -1,0 +1,229 @@
+/**
+ * Steps that many browser tests take, beside the harness:
+ *
+ * - `const phones = phonesPerTest()` at the top level of a file; `phone = await phones.launch()`
+ *   in a test gives a phone that is closed after that test.
+ * - Locators of what shows now: `shownAlert(page)`, `snackbar(page, text)`, `topPage(page)`,
+ *   `dialog(page)` (the modal on top).
+ * - `settled(page, selector)` waits until the top page holds `selector` and has slid fully in;
+ *   `shot(page, selector, name)` pictures it once its toasts and alerts stand too; `still(page)`
+ *   lets slides, fades and chart animations finish before a picture that needs no page class.
+ * - A signed-in start: `firstStart(phone)` (the reference data arrive, any stored sign-in is
+ *   emptied), `storeSignIn(phone, account)` (stored as a sign-in leaves it, the dashboard's
+ *   choice of categories made), `putAwayProfilePrompt(page, texts)`; `signedInStart(phone,
+ *   account, texts)` does all three and gives the main page. `signInWith(page, texts, email,
+ *   password)` signs in on the sign-in screen; `putAwayFirstRunPrompts(page, texts)` closes both
+ *   prompts of a first visit when the choice of categories was not stored.
+ * - `keepLedger(server, userId, rows)` gives the user a ledger on the stand-in server, as a phone
+ *   sent it; `clockAt(phone, '2026-03-09T10:00:00')` sets the app's clock on the phone's pages.
+ */
+import type { Page } from 'playwright-core';
+import { afterEach, expect } from 'vitest';
+import type en from '../public/assets/json/en.json';
+import type { TransactionFields } from '../server/store';
+import {
+  launchPhone,
+  openApp,
+  screenshot,
+  seedStorage,
+  type Phone,
+  type PhoneOptions,
+  type StandInServer,
+} from './harness';
+
+type Texts = typeof en;
+
+/** Phones launched for one test at a time; each is closed after its test. */
+export interface PhonesPerTest {
+  launch(options?: PhoneOptions): Promise<Phone>;
+}
+
+/** Call once, at the top level of a test file. */
+export function phonesPerTest(): PhonesPerTest {
+  let open: Phone[] = [];
+  afterEach(async () => {
+    const closing = open;
+    open = [];
+    await Promise.all(closing.map((phone) => phone.close()));
+  });
+  return {
+    async launch(options) {
+      const phone = await launchPhone(options);
+      open.push(phone);
+      return phone;
+    },
+  };
+}
+
+/** The alert showing now (not one fading out). */
+export const shownAlert = (page: Page) => page.locator('ion-alert:not(.overlay-hidden)');
+
+/** The snack bar's text `text`. */
+export const snackbar = (page: Page, text: string) =>
+  page.locator('ion-toast').getByText(text, { exact: true });
+
+/** The page on top of the stack. */
+export const topPage = (page: Page) => page.locator('ion-nav > .ion-page').last();
+
+/** The dialog, sheet or page shown as a modal on top. */
+export const dialog = (page: Page) => page.locator('ion-modal.show-modal').last();
+
+/** Lets slides, fades and charts' animations finish before a picture; the picture is no check. */
+export const still = (page: Page) => page.waitForTimeout(700);
+
+export interface SettledOptions {
+  /** The page must also be the only one of the stack (the pages under it have gone). */
+  alone?: boolean;
+}
+
+/** Waits until the top page holds `selector` and has slid fully in. */
+export async function settled(
+  page: Page,
+  selector: string,
+  { alone = false }: SettledOptions = {},
+): Promise<void> {
+  await page.waitForFunction(
+    ({ sel, alone }) => {
+      // Each page of the stack sits in a wrapper of its own under ion-nav, which slides.
+      const pages = document.querySelectorAll('ion-nav > .ion-page');
+      if (alone && pages.length !== 1) return false;
+      const top = pages[pages.length - 1];
+      return (
+        top?.querySelector(sel) !== null &&
+        top !== undefined &&
+        getComputedStyle(top).transform === 'none'
+      );
+    },
+    { sel: selector, alone },
+  );
+}
+
+/**
+ * Saves the screenshot `name` once the top page holding `selector` has settled and every snack
+ * bar and alert has finished coming in.
+ */
+export async function shot(
+  page: Page,
+  selector: string,
+  name: string,
+  options: SettledOptions = {},
+): Promise<void> {
+  await settled(page, selector, options);
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('ion-toast, ion-alert')].every((t) =>
+      t.getAnimations({ subtree: true }).every((a) => a.playState !== 'running'),
+    ),
+  );
+  // Lets a tap's ripple fade from the button just pressed; the picture is not a check.
+  await page.mouse.move(0, 0);
+  await page.waitForTimeout(800);
+  await screenshot(page, name);
+}
+
+/**
+ * The app's first start on `phone`: it fills the reference data and empties any stored sign-in.
+ * Done once the sign-in screen shows; the page is closed again.
+ */
+export async function firstStart(phone: Phone): Promise<void> {
+  const first = await openApp(phone.browser);
+  await first.locator('.login-page').waitFor({ timeout: 30_000 });
+  await first.close();
+}
+
+/** A user of the stand-in server, as its `createUser` gives it. */
+export interface Account {
+  userId: number;
+  token: string;
+}
+
+export interface StoredSignIn {
+  /** The cached user record ("user_data"), as a sign-in leaves it. */
+  user?: object;
+  /** The stored language ("user_lang"). */
+  language?: string;
+}
+
+/**
+ * Stores the sign-in of `account` on `phone`, with the dashboard's first-run choice of
+ * categories made already; do it after the first start, before the app opens.
+ */
+export async function storeSignIn(
+  phone: Phone,
+  account: Account,
+  { user, language }: StoredSignIn = {},
+): Promise<void> {
+  await seedStorage(phone, {
+    token: account.token,
+    userId: account.userId,
+    user,
+    language,
+    values: { category_dialog_showed: '1' },
+  });
+}
+
+/** Waits for the profile prompt of an account without a city and closes it with "CANCEL". */
+export async function putAwayProfilePrompt(page: Page, texts: Texts): Promise<void> {
+  const prompt = shownAlert(page);
+  await prompt.getByText(texts.UPDATE_PROFILE_DIALOG).waitFor({ timeout: 30_000 });
+  await prompt.getByRole('button', { name: texts.CANCEL }).click();
+  await prompt.waitFor({ state: 'detached' });
+}
+
+/**
+ * A signed-in start of `account` on a new `phone`: the first start, the sign-in stored, the app
+ * opened again on the main page and the profile prompt put away.
+ */
+export async function signedInStart(
+  phone: Phone,
+  account: Account,
+  texts: Texts,
+  stored: StoredSignIn = {},
+): Promise<Page> {
+  await firstStart(phone);
+  await storeSignIn(phone, account, stored);
+  const page = await openApp(phone.browser);
+  await page.getByTestId('main-page').waitFor({ timeout: 30_000 });
+  await putAwayProfilePrompt(page, texts);
+  return page;
+}
+
+/** Signs in with `email` and `password` on the sign-in screen showing on `page`. */
+export async function signInWith(
+  page: Page,
+  texts: Texts,
+  email: string,
+  password: string,
+): Promise<void> {
+  await page.getByPlaceholder(texts.EMAIL_ADDRESS).fill(email, { timeout: 30_000 });
+  await page.getByPlaceholder(texts.PASSWORD).fill(password);
+  await page.getByRole('button', { name: texts.LOG_IN, exact: true }).click();
+}
+
+/**
+ * Closes the two prompts of a first visit, the profile's and the choice of categories: the one on
+ * top first, each by its own "later" choice.
+ */
+export async function putAwayFirstRunPrompts(page: Page, texts: Texts): Promise<void> {
+  await expect.poll(() => shownAlert(page).count(), { timeout: 10_000 }).toBe(2);
+  for (let open = 2; open > 0; open--) {
+    const later = new RegExp(`^(${texts.LATER}|${texts.CANCEL})$`);
+    await shownAlert(page).last().getByRole('button', { name: later }).click();
+    await expect.poll(() => shownAlert(page).count()).toBe(open - 1);
+  }
+}
+
+/** Stores `rows` as the user's ledger on the stand-in server, with a device id each, as a phone sent them. */
+export function keepLedger(
+  server: StandInServer,
+  userId: number,
+  rows: readonly TransactionFields[],
+): void {
+  rows.forEach((row, i) => server.store.addTransaction(userId, { ...row, device_id: i + 1 }));
+}
+
+/** The app's clock on every page the phone opens from now on stands at `now` (local time). */
+export async function clockAt(phone: Phone, now: string): Promise<void> {
+  await phone.browser.addInitScript((now) => {
+    window.__e2eSetup = { now };
+  }, now);
+}
