@@ -2,66 +2,37 @@ import { postForm } from '../server/testing';
 import type { Page } from 'playwright-core';
 import en from '../public/assets/json/en.json';
 import ar from '../public/assets/json/ar.json';
-import {
-  launchPhone,
-  openApp,
-  screenshot,
-  seedStorage,
-  standInServer,
-  type Phone,
-} from './harness';
+import { phonesPerTest, settled as settledPage, signedInStart } from './flows';
+import { screenshot, standInServer } from './harness';
 
 // The account and community screens as a signed-in user meets them: the profile, the offers,
 // a friend invited through the referral link, the reward paid out, and feedback.
 
 const server = standInServer();
-
-let phone: Phone | undefined;
-afterEach(async () => {
-  await phone?.close();
-  phone = undefined;
-});
+const phones = phonesPerTest();
 
 type Texts = typeof en;
 
 /**
- * A signed-in start of a new account on a phone in `language`: a first start fills the
- * reference data (and empties any stored sign-in), then the sign-in is stored and the app
- * opened again. The profile prompt of an account without a city is put away.
+ * A signed-in start of a new account on a phone in `language`, which may copy to the
+ * clipboard; `beforeStart` runs once the account exists.
  */
 async function signedIn(
   language: 'en' | 'ar',
   email: string,
   beforeStart: (account: { userId: number }) => Promise<void> = async () => undefined,
 ) {
-  const t = language === 'en' ? en : ar;
   const account = await server.createUser({ email, password: 'secret-1', name: 'Ana Pop' });
   await beforeStart(account);
-  phone = await launchPhone({ locale: language === 'ar' ? 'ar' : 'en-US' });
+  const phone = await phones.launch({ locale: language === 'ar' ? 'ar' : 'en-US' });
   await phone.browser.grantPermissions(['clipboard-read', 'clipboard-write']);
-  const first = await openApp(phone.browser);
-  await first.getByPlaceholder(en.EMAIL_ADDRESS).waitFor({ timeout: 30_000 });
-  await first.close();
-  await seedStorage(phone, {
-    token: account.token,
-    userId: account.userId,
-    language,
-    values: { category_dialog_showed: '1' },
-  });
-  const page = await openApp(phone.browser);
-  await page.getByTestId('main-page').waitFor({ timeout: 30_000 });
-  await page.locator('ion-alert').getByRole('button', { name: t.CANCEL }).click();
-  await page.locator('ion-alert').waitFor({ state: 'detached' });
+  const page = await signedInStart(phone, account, language === 'en' ? en : ar, { language });
   return { page, account };
 }
 
-/** Waits until the top page carries `pageClass` and has slid fully in. */
+/** Waits until the top page carries `pageClass` and has slid in, and the pointer is away. */
 async function settled(page: Page, pageClass: string): Promise<void> {
-  await page.waitForFunction((cls) => {
-    const pages = [...document.querySelectorAll('ion-nav > .ion-page')];
-    const top = pages[pages.length - 1];
-    return top?.querySelector(`.${cls}`) != null && getComputedStyle(top).transform === 'none';
-  }, pageClass);
+  await settledPage(page, `.${pageClass}`);
   await page.mouse.move(0, 0);
   await page.waitForTimeout(500);
 }

@@ -2,39 +2,25 @@ import type { Page } from 'playwright-core';
 import ar from '../public/assets/json/ar.json';
 import en from '../public/assets/json/en.json';
 import { restoreAccount, seedRestoreAccount } from '../test/sign_in_fixture';
-import {
-  launchPhone,
-  openApp,
-  screenshot,
-  seedStorage,
-  standInServer,
-  type Phone,
-} from './harness';
+import { phonesPerTest, putAwayProfilePrompt, signInWith } from './flows';
+import { openApp, screenshot, seedStorage, standInServer } from './harness';
 
 // The PDF export as a user reaches it: signed in with a restored ledger, the export choice of
 // the transactions tab, the preview, another format and orientation, and the saved file.
 
 const server = standInServer();
 
-let phone: Phone | undefined;
-afterEach(async () => {
-  await phone?.close();
-  phone = undefined;
-});
+const phones = phonesPerTest();
 
 /** Signs the restore account in on a new phone and opens the PDF export of its ledger. */
 async function exportPage(language: 'en' | 'ar', t: typeof en): Promise<Page> {
-  phone = await launchPhone({ locale: language === 'ar' ? 'ar' : 'en-US' });
+  const phone = await phones.launch({ locale: language === 'ar' ? 'ar' : 'en-US' });
   await seedStorage(phone, { language, values: { category_dialog_showed: '1' } });
   const page = await openApp(phone.browser);
-  await page.getByPlaceholder(t.EMAIL_ADDRESS).waitFor({ timeout: 30_000 });
-  await page.getByPlaceholder(t.EMAIL_ADDRESS).fill(restoreAccount.email);
-  await page.getByPlaceholder(t.PASSWORD).fill(restoreAccount.password);
-  await page.getByRole('button', { name: t.LOG_IN, exact: true }).click();
+  await signInWith(page, t, restoreAccount.email, restoreAccount.password);
   await page.getByTestId('main-page').waitFor({ timeout: 30_000 });
   // The account has no city: the profile prompt comes first.
-  await page.locator('ion-alert').getByRole('button', { name: t.CANCEL }).click();
-  await page.locator('ion-alert').waitFor({ state: 'detached' });
+  await putAwayProfilePrompt(page, t);
   await page.locator('.home-screen').getByRole('tab', { name: t.TRANSACTIONS_TITLE }).click();
   await page.getByRole('button', { name: t.EXPORT_REPORT }).click();
   await page.locator('ion-alert').getByRole('button', { name: 'PDF' }).click();
