@@ -2,13 +2,17 @@ import type { Locator, Page } from 'playwright-core';
 import ar from '../public/assets/json/ar.json';
 import en from '../public/assets/json/en.json';
 import {
-  launchPhone,
-  openApp,
-  screenshot,
-  seedStorage,
-  standInServer,
-  type Phone,
-} from './harness';
+  clockAt,
+  dialog,
+  keepLedger,
+  phonesPerTest,
+  putAwayFirstRunPrompts,
+  shownAlert,
+  signInWith,
+  still,
+  topPage,
+} from './flows';
+import { openApp, screenshot, seedStorage, standInServer, type Phone } from './harness';
 
 // A new user signs in to a ledger kept on the stand-in server, sets a category limit from the
 // budget view, finds it on the server and in the view, spends to 90 % of it and sees the card
@@ -46,44 +50,25 @@ function sums(key: (row: (typeof ledger)[number]) => string): Record<string, num
   return out;
 }
 
+const phones = phonesPerTest();
 let phone: Phone | undefined;
-afterEach(async () => {
-  await phone?.close();
-  phone = undefined;
-});
 
 let users = 0;
-const shownAlerts = (page: Page) => page.locator('ion-alert:not(.overlay-hidden)');
-const topPage = (page: Page) => page.locator('ion-nav > .ion-page').last();
 const reportsTab = (page: Page) => page.locator('.report-page');
-const dialog = (page: Page) => page.locator('ion-modal.show-modal').last();
-/** Lets slides, fades and the charts' animations finish before a picture. */
-const still = (page: Page) => page.waitForTimeout(700);
 
 /** A new user with the ledger on the server signs in on a new phone and closes the two prompts. */
 async function signedIn(language: Language) {
   const t = texts[language];
   const email = `budget-${++users}@example.com`;
   const user = await server.createUser({ email, password: 'secret-1', name: 'Ana Pop' });
-  ledger.forEach((row, i) =>
-    server.store.addTransaction(user.userId, { ...row, device_id: i + 1 }),
-  );
-  phone = await launchPhone({ locale: language === 'en' ? 'en-US' : language });
-  await phone.browser.addInitScript(() => {
-    window.__e2eSetup = { now: '2026-03-09T10:00:00' };
-  });
+  keepLedger(server, user.userId, ledger);
+  phone = await phones.launch({ locale: language === 'en' ? 'en-US' : language });
+  await clockAt(phone, '2026-03-09T10:00:00');
   await seedStorage(phone, { language });
   const page = await openApp(phone.browser);
-  await page.getByPlaceholder(t.EMAIL_ADDRESS).fill(email, { timeout: 30_000 });
-  await page.getByPlaceholder(t.PASSWORD).fill('secret-1');
-  await page.getByRole('button', { name: t.LOG_IN, exact: true }).click();
+  await signInWith(page, t, email, 'secret-1');
   await page.getByTestId('home-screen').waitFor({ timeout: 20_000 });
-  await expect.poll(() => shownAlerts(page).count(), { timeout: 10_000 }).toBe(2);
-  for (let open = 2; open > 0; open--) {
-    const later = new RegExp(`^(${t.LATER}|${t.CANCEL})$`);
-    await shownAlerts(page).last().getByRole('button', { name: later }).click();
-    await expect.poll(() => shownAlerts(page).count()).toBe(open - 1);
-  }
+  await putAwayFirstRunPrompts(page, t);
   return { page, user };
 }
 
@@ -203,17 +188,17 @@ describe('limits, the budget view and the reports against the stand-in server', 
     await screenshot(page, 'category-limit-en');
 
     await submitLimit(page, en, 'Food', '1000');
-    await shownAlerts(page).getByText(en.ADDED_LIMIT).waitFor();
+    await shownAlert(page).getByText(en.ADDED_LIMIT).waitFor();
     const [limit] = server.store.limits(user.userId);
     expect([limit.category_id, limit.limit_amount]).toEqual([4, 1000]);
     // A tap outside closes only the dialog; a second submit changes the same server limit.
-    await shownAlerts(page)
+    await shownAlert(page)
       .locator('ion-backdrop')
       .click({ position: { x: 20, y: 80 } });
-    await expect.poll(() => shownAlerts(page).count()).toBe(0);
+    await expect.poll(() => shownAlert(page).count()).toBe(0);
     await topPage(page).locator('.limit-amount-input input').fill('1000.0');
     await topPage(page).getByRole('button', { name: en.SUBMIT }).click();
-    await shownAlerts(page).getByRole('button', { name: en.DONE }).click();
+    await shownAlert(page).getByRole('button', { name: en.DONE }).click();
     expect(limitRequests().map((r) => r.cate_limit_id)).toEqual(['0', String(limit.id)]);
     expect(server.store.limits(user.userId).map((l) => l.id)).toEqual([limit.id]);
 
@@ -225,7 +210,7 @@ describe('limits, the budget view and the reports against the stand-in server', 
     await phone!.setOffline(true);
     await submitLimit(page, en, 'Transport', '200');
     await page.locator('ion-toast.error-snackbar').last().waitFor();
-    expect(await shownAlerts(page).count()).toBe(0);
+    expect(await shownAlert(page).count()).toBe(0);
     await phone!.setOffline(false);
     await topPage(page).getByRole('button', { name: en.BACK }).click();
     await expect
@@ -253,7 +238,7 @@ describe('limits, the budget view and the reports against the stand-in server', 
       await expect.poll(() => page.locator('ion-modal.show-modal').count()).toBe(0);
     }
     await topPage(page).getByRole('button', { name: en.SUBMIT }).click();
-    await shownAlerts(page).getByRole('button', { name: en.DONE }).click();
+    await shownAlert(page).getByRole('button', { name: en.DONE }).click();
     await expect
       .poll(() =>
         page.evaluate(() =>
@@ -301,7 +286,7 @@ describe('limits, the budget view and the reports against the stand-in server', 
     await still(page);
     await screenshot(page, 'category-limit-ar');
     await submitLimit(page, ar, 'طعام', '550');
-    await shownAlerts(page).getByRole('button', { name: ar.DONE }).click();
+    await shownAlert(page).getByRole('button', { name: ar.DONE }).click();
     await expect.poll(() => cards(page)).toEqual([['طعام', '550.0حد', '90.9%', red]]);
     await topPage(page).locator('.budget-balance-header').click();
     await still(page);

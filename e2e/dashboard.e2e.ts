@@ -3,13 +3,15 @@ import ar from '../public/assets/json/ar.json';
 import en from '../public/assets/json/en.json';
 import ro from '../public/assets/json/ro.json';
 import {
-  launchPhone,
-  openApp,
-  screenshot,
-  seedStorage,
-  standInServer,
-  type Phone,
-} from './harness';
+  clockAt,
+  dialog,
+  keepLedger,
+  phonesPerTest,
+  putAwayFirstRunPrompts,
+  signInWith,
+  still,
+} from './flows';
+import { openApp, screenshot, seedStorage, standInServer, type Phone } from './harness';
 
 // A new user signs in to a ledger kept on the stand-in server and lands on the dashboard: the
 // all-time totals and the pie's shares, then an income and an expense added from its buttons;
@@ -30,25 +32,18 @@ const ledger = [
   { amount: '80.5', trans_date: '2026-03-02', exp_type: '2', category_id: 7, payment_id: 1 },
 ];
 
+const phones = phonesPerTest();
 let phone: Phone | undefined;
-afterEach(async () => {
-  await phone?.close();
-  phone = undefined;
-});
 
 let users = 0;
 
 const homeScreen = (page: Page) => page.getByTestId('home-screen');
 const dashboard = (page: Page) => page.getByTestId('dashboard-page');
-const shownAlerts = (page: Page) => page.locator('ion-alert:not(.overlay-hidden)');
 const summery = (page: Page) =>
   page
     .locator('.dashboard-summery-column')
     .evaluateAll((columns) => columns.map((c) => [...c.children].map((s) => s.textContent)));
 const pieLabels = (page: Page) => page.locator('.dashboard-pie-label').allTextContents();
-
-/** Lets slides, fades and the pie's animation finish before a picture; the picture is no check. */
-const still = (page: Page) => page.waitForTimeout(700);
 
 /**
  * A new user with the ledger on the server signs in on a new phone, in `language`, and closes
@@ -58,36 +53,19 @@ async function signedIn(language: Language): Promise<Page> {
   const t = texts[language];
   const email = `dashboard-${++users}@example.com`;
   const user = await server.createUser({ email, password: 'secret-1', name: 'Ana Pop' });
-  // As the phone that made them sent them: the download keeps rows with a device id.
-  ledger.forEach((row, i) =>
-    server.store.addTransaction(user.userId, { ...row, device_id: i + 1 }),
-  );
-
-  phone = await launchPhone({ locale: language === 'en' ? 'en-US' : language });
-  await phone.browser.addInitScript(() => {
-    window.__e2eSetup = { now: '2026-03-09T10:00:00' };
-  });
+  keepLedger(server, user.userId, ledger);
+  phone = await phones.launch({ locale: language === 'en' ? 'en-US' : language });
+  await clockAt(phone, '2026-03-09T10:00:00');
   await seedStorage(phone, { language });
   const page = await openApp(phone.browser);
-  await page.getByPlaceholder(t.EMAIL_ADDRESS).fill(email, { timeout: 30_000 });
-  await page.getByPlaceholder(t.PASSWORD).fill('secret-1');
-  await page.getByRole('button', { name: t.LOG_IN, exact: true }).click();
+  await signInWith(page, t, email, 'secret-1');
   await homeScreen(page).waitFor({ timeout: 20_000 });
 
   await page.locator('.dashboard-category-dialog').getByText(t.SET_DEFAULT_CATEGORY).waitFor();
   await page.locator('.home-profile-dialog').getByText(t.UPDATE_PROFILE_DIALOG).waitFor();
-  // The one on top first: each is closed by its own "later" choice.
-  for (let open = 2; open > 0; open--) {
-    const top = shownAlerts(page).last();
-    const later = new RegExp(`^(${t.LATER}|${t.CANCEL})$`);
-    await top.getByRole('button', { name: later }).click();
-    await expect.poll(() => shownAlerts(page).count()).toBe(open - 1);
-  }
+  await putAwayFirstRunPrompts(page, t);
   return page;
 }
-
-/** The dialog, sheet or page on top. */
-const dialog = (page: Page) => page.locator('ion-modal.show-modal').last();
 
 async function choose(page: Page, row: string, name: string) {
   await page.getByRole('button', { name: new RegExp(row) }).click();

@@ -9,6 +9,7 @@ import type { TransactionComplete } from '../model/transaction_complete';
 import { useApp, useNavigator, useTranslate } from '../provider/app_scope';
 import { useFilteredTransactions } from '../provider/use_filtered_transactions';
 import { AddEditTransactionPage } from './add_edit_transaction';
+import { dashboardTotals } from './dashboard_figures';
 import { searchTransactions, sortTransactions, startsDay } from './transaction_search';
 import { ExpandablePanel } from './widgets/expandable';
 import { getFadeInImage } from './widgets/fade_in_image';
@@ -33,13 +34,8 @@ function useTotals(): Totals {
   useEffect(() => {
     const subscription = database.transactionsDao.summery().listen(
       (results) => {
-        let totalIncome = 0;
-        let totalExpense = 0;
-        for (const result of results) {
-          if (result.type === 1) totalIncome = result.amount;
-          else totalExpense = result.amount;
-        }
-        setTotals({ totalIncome, totalExpense });
+        const { income, expense } = dashboardTotals(results);
+        setTotals({ totalIncome: income, totalExpense: expense });
       },
       (error) => platform.crash.recordError(error),
     );
