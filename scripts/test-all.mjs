@@ -4,6 +4,7 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { findChromium } from './chromium.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const cache = resolve(root, '.cache');
@@ -23,7 +24,12 @@ function have(cmd) {
 
 /** Debian's chromium when none is found and we may install it (root with apt), as on CI. */
 function ensureChromium() {
-  if (process.env.CHROMIUM_PATH || have('chromium') || have('chromium-browser')) return true;
+  try {
+    if (findChromium()) return true;
+  } catch (error) {
+    console.error(error.message);
+    return false;
+  }
   if (process.getuid?.() === 0 && have('apt-get')) {
     const env = { DEBIAN_FRONTEND: 'noninteractive' };
     return (
@@ -61,10 +67,12 @@ function vitest(name, args, env) {
 }
 
 const tz = { TZ: 'Europe/Bucharest' };
+// A missing or misplaced chromium is said first, before the long runs.
+const haveChromium = ensureChromium();
 if (!run('npx', ['tsc', '-b'])) failed += 1;
 if (!run('npx', ['eslint', '.'])) failed += 1;
 vitest('unit', [], tz);
-if (ensureChromium()) vitest('e2e', ['--config', 'vitest.e2e.config.ts'], tz);
+if (haveChromium) vitest('e2e', ['--config', 'vitest.e2e.config.ts'], tz);
 else failed += 1;
 
 console.log(`${passed} passed, ${failed} failed`);

@@ -136,7 +136,7 @@ describe('canned answers for tests', () => {
       new TextEncoder().encode('{"status":true,"message":"Năzdrăvan"}'),
     );
     const fourth = await call();
-    expect((await fourth.json()).data.type).toHaveLength(2);
+    expect(((await fourth.json()) as { data: { type: unknown[] } }).data.type).toHaveLength(2);
   });
 });
 

@@ -160,7 +160,6 @@ export async function postForm(
     },
     body: new URLSearchParams(fields).toString(),
   });
-  // eslint-disable-next-line @typescript-eslint/no-unsafe-assignment -- a test reads the reply as plain JSON
   return { status: response.status, body: await response.json() };
 }
 
@@ -185,6 +184,5 @@ export async function postMultipart(
     headers: { accept: 'application/json; charset=UTF-8', authorization: `Bearer ${token}` },
     body: form,
   });
-  // eslint-disable-next-line @typescript-eslint/no-unsafe-assignment -- a test reads the reply as plain JSON
   return { status: response.status, body: await response.json() };
 }

@@ -2,10 +2,13 @@
  * Settings fixed at build time. Each can be overridden by a `VITE_` variable when the bundle is
  * built; the defaults point at the local stand-in server that `npm start` runs.
  */
-const env = (import.meta as { env?: Record<string, string | undefined> }).env ?? {};
+type Variables = Record<string, string | undefined>;
+const env = (import.meta as { env?: Variables }).env ?? {};
+/** Node's environment, when the settings are read by a test or a tool rather than a bundle. */
+const processEnv = (globalThis as { process?: { env: Variables } }).process?.env ?? {};
 
 function setting(name: string, fallback: string): string {
-  const value = env[name] ?? (typeof process !== 'undefined' ? process.env[name] : undefined);
+  const value = env[name] ?? processEnv[name];
   return value && value !== '' ? value : fallback;
 }
 
