@@ -18,7 +18,6 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const sources = join(root, 'scripts', 'images');
 const target = join(root, 'public', 'assets', 'images');
 
-
 function attribute(tag, name) {
   const match = new RegExp(`\\b${name}="([^"]*)"`).exec(tag);
   if (!match) throw new Error(`${tag} has no ${name}`);

@@ -45,11 +45,9 @@ describe('loading the translation table', () => {
   it('gives the text form of values that are not strings, and nothing for a missing key', async () => {
     const table = new AppLocalizations(createMemorySecureStorage(), assets(tables));
     await expect(table.load()).resolves.toBe(true);
-    expect([table.translate('COUNT'), table.translate('FLAG'), table.translate('NOTHING')]).toEqual([
-      '12',
-      'true',
-      'null',
-    ]);
+    expect([table.translate('COUNT'), table.translate('FLAG'), table.translate('NOTHING')]).toEqual(
+      ['12', 'true', 'null'],
+    );
     expect(table.translate('MISSING')).toBeUndefined();
   });
 
