@@ -85,6 +85,32 @@ describe('the category limit screen', () => {
     expect(await within(dialog).findByText('Bakery')).toBeInTheDocument();
   });
 
+  it('draws an arrow only where sub-categories unfold, and the name of one without chooses it', async () => {
+    await limitScreen();
+    await userEvent.click(categoryRow());
+    const dialog = await screen.findByRole('dialog');
+    const arrows = () =>
+      [...dialog.querySelectorAll('.category-choice')].map((row) => [
+        row.querySelector('.selection-tappable')?.textContent,
+        row.querySelector('ion-icon.category-choice-arrow') !== null,
+      ]);
+    expect(arrows()).toEqual([
+      ['Food', true],
+      ['Rent', false],
+    ]);
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Rent' }));
+    await waitFor(() =>
+      expect(within(dialog).getByRole('radio', { name: 'Rent' })).toHaveAttribute(
+        'aria-checked',
+        'true',
+      ),
+    );
+    await userEvent.click(within(dialog).getByRole('button', { name: en.SET }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(categoryRow).toThrow();
+    expect(screen.getByRole('button', { name: /Rent/ })).toBeInTheDocument();
+  });
+
   it('asks only for the category while nothing is chosen', async () => {
     await limitScreen();
     await userEvent.click(submit());

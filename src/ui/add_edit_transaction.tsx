@@ -15,8 +15,6 @@ import {
   calendarOutline,
   cameraOutline,
   caretDown,
-  chevronDown,
-  chevronForward,
   eyeOutline,
   gridOutline,
   imageOutline,
@@ -44,7 +42,7 @@ import { sendLocalNotification } from './limit_warning';
 import { buildRow, checkAmount, keepInvoicePhoto, saveTransaction } from './save_transaction';
 import { useConfirmationDialog, useSuccessDialog } from './widgets/alert_dialogs';
 import { AppBar, BackChevron } from './widgets/app_bar';
-import { ExpandableCategoryRadioGroup } from './widgets/category_radio_group';
+import { CategoryChoiceDialog } from './widgets/category_choice_dialog';
 import { ChoiceDialog } from './widgets/choice_dialog';
 import { DateDialog, firstPickerDay } from './widgets/date_dialog';
 import { useErrorSnackbar } from './widgets/error_snackbar';
@@ -563,6 +561,7 @@ export function AddEditTransactionPage(props: AddEditTransactionPageProps) {
                 <IonIcon className="row-icon" icon={repeatOutline} aria-hidden="true" />
                 <span className="transaction-row-label small">{t('RECURRING')}</span>
                 <IonCheckbox
+                  className="selection-control"
                   aria-label={t('RECURRING')}
                   checked={isRecurring}
                   onIonChange={(event) => setIsRecurring(event.detail.checked)}
@@ -623,44 +622,12 @@ export function AddEditTransactionPage(props: AddEditTransactionPageProps) {
           />
         </form>
 
-        <ChoiceDialog
-          isOpen={categories !== undefined}
-          title={t('SELECT_CATEGORY')}
-          chosen={selectedCategory !== undefined}
+        <CategoryChoiceDialog
+          items={categories}
+          picked={selectedCategory}
+          onSelected={setSelectedCategory}
           onClose={() => setCategories(undefined)}
-        >
-          <ExpandableCategoryRadioGroup
-            items={categories ?? []}
-            picked={selectedCategory}
-            onChange={() => undefined}
-            onSelected={(item) => {
-              console.log(item.toString());
-              setSelectedCategory(item);
-            }}
-            itemBuilder={(radio, _label, index, tappableLabel) => {
-              const item = (categories ?? [])[index];
-              const child = item.parentCategory !== 0;
-              return (
-                <div className={child ? 'choice-row child' : 'choice-row'}>
-                  {child ? (
-                    <span className="choice-indent" />
-                  ) : (
-                    <IonIcon
-                      className="choice-arrow"
-                      icon={item.isExpanded ? chevronDown : chevronForward}
-                      flipRtl={!item.isExpanded}
-                      aria-hidden="true"
-                    />
-                  )}
-                  {getFadeInImage(item.icon, alertCircleOutline, 36)}
-                  <Gap />
-                  <span className="choice-label">{tappableLabel}</span>
-                  {radio}
-                </div>
-              );
-            }}
-          />
-        </ChoiceDialog>
+        />
 
         <ChoiceDialog
           isOpen={modes !== undefined}

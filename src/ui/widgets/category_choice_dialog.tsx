@@ -3,7 +3,7 @@ import { alertCircleOutline, chevronDown, chevronForward } from 'ionicons/icons'
 import type { Category } from '../../database/database';
 import type { ExpandableCategory } from '../../model/expandable_category';
 import { useTranslate } from '../../provider/app_scope';
-import { ExpandableCategoryRadioGroup } from './category_radio_group';
+import { ExpandableCategoryRadioGroup, unfolds } from './category_radio_group';
 import { ChoiceDialog } from './choice_dialog';
 import { getFadeInImage } from './fade_in_image';
 import './category_choice_dialog.css';
@@ -19,8 +19,9 @@ export interface CategoryChoiceDialogProps {
 }
 
 /**
- * The category dialog titled "SELECT_CATEGORY": top-level categories with an arrow that unfolds
- * their sub-categories (indented, on a light grey band), each with its icon, name and radio.
+ * The category dialog titled "SELECT_CATEGORY": top-level categories, those with sub-categories
+ * carrying an arrow that unfolds them (indented, on a light grey band), each with its icon, name
+ * and radio. The name of a category without sub-categories chooses it.
  */
 export function CategoryChoiceDialog(props: CategoryChoiceDialogProps) {
   const t = useTranslate();
@@ -45,14 +46,17 @@ export function CategoryChoiceDialog(props: CategoryChoiceDialogProps) {
           const child = item.parentCategory !== 0;
           return (
             <div className={child ? 'category-choice child' : 'category-choice'}>
-              {!child && (
-                <IonIcon
-                  className="category-choice-arrow"
-                  icon={item.isExpanded ? chevronDown : chevronForward}
-                  flipRtl={!item.isExpanded}
-                  aria-hidden="true"
-                />
-              )}
+              {!child &&
+                (unfolds(index, items) ? (
+                  <IonIcon
+                    className="category-choice-arrow"
+                    icon={item.isExpanded ? chevronDown : chevronForward}
+                    flipRtl={!item.isExpanded}
+                    aria-hidden="true"
+                  />
+                ) : (
+                  <span className="category-choice-arrow" aria-hidden="true" />
+                ))}
               {getFadeInImage(item.icon, alertCircleOutline, 36)}
               <span className="category-choice-label">{tappableLabel}</span>
               {radio}

@@ -16,6 +16,12 @@ export function setCategoryExpansion(index: number, items: readonly ExpandableCa
   console.log(`mCategory size : ${items.length}`);
 }
 
+/** Whether the category at `index` of `items` has children there, which its label unfolds. */
+export function unfolds(index: number, items: readonly Category[]): boolean {
+  const { id, parentCategory } = items[index];
+  return parentCategory === 0 && items.some((item) => item.parentCategory === id);
+}
+
 export interface ExpandableCategoryRadioGroupProps extends Omit<
   RadioGroupFields<ExpandableCategory>,
   'picked'
@@ -25,15 +31,16 @@ export interface ExpandableCategoryRadioGroupProps extends Omit<
   itemBuilder: RadioItemBuilder;
   /**
    * Called with (`nameInEn`, index) after a tap on a top-level category's label has folded or
-   * unfolded its children; without it such taps do nothing.
+   * unfolded its children; without it such taps do nothing. Given, a tap on the label of a
+   * top-level category without children chooses it instead.
    */
   onChange?: (nameInEn: string, index: number) => void;
 }
 
 /**
  * A radio list over categories grouped by parent: every top-level category has a row, a child
- * only while its own `isExpanded` is set. Labels never select; a top-level label folds and
- * unfolds its children. Selection is through the radios alone.
+ * only while its own `isExpanded` is set. A top-level label folds and unfolds its children, or
+ * chooses the category when it has none; a child's label does nothing, and its radio chooses it.
  */
 export function ExpandableCategoryRadioGroup(props: ExpandableCategoryRadioGroupProps) {
   const { items = [], itemBuilder, onChange } = props;
@@ -50,9 +57,13 @@ export function ExpandableCategoryRadioGroup(props: ExpandableCategoryRadioGroup
           itemBuilder(radio, label, index, tappableLabel)
         )
       }
-      onLabelTap={(index, rebuild) => {
+      onLabelTap={(index, rebuild, select) => {
         const item = items[index];
         if (!onChange || item.parentCategory !== 0) return;
+        if (!unfolds(index, items)) {
+          select(index);
+          return;
+        }
         setCategoryExpansion(index, items);
         onChange(item.nameInEn, index);
         rebuild();

@@ -87,8 +87,11 @@ export interface RadioColumnProps<T> {
   onSelected?: (item: T) => void;
   label: (item: T) => string;
   row: (parts: RadioRowParts<T>) => ReactNode;
-  /** What a tap on row i's tappable label does; selecting item i when not given. */
-  onLabelTap?: (index: number, rebuild: () => void) => void;
+  /**
+   * What a tap on row i's tappable label does, given the column's redraw and its selection;
+   * selecting item i when not given.
+   */
+  onLabelTap?: (index: number, rebuild: () => void, select: (index: number) => void) => void;
 }
 
 /**
@@ -138,7 +141,7 @@ export function RadioColumn<T>(props: RadioColumnProps<T>) {
               tappableLabel: (
                 <TappableLabel
                   text={text}
-                  onTap={() => (onLabelTap ? onLabelTap(index, rebuild) : select(index))}
+                  onTap={() => (onLabelTap ? onLabelTap(index, rebuild, select) : select(index))}
                 />
               ),
             })}
