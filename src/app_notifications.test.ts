@@ -74,10 +74,23 @@ describe('a push message shown in the foreground', () => {
     expect(push.messageListeners.size).toBe(1);
     expect(push.openedListeners.size).toBe(1);
     expect(push.permissionRequests).toHaveLength(2);
+    // The first message takes its time to show: the second must wait for it, not overtake it.
+    let release!: () => void;
+    const slow = new Promise<void>((resolve) => (release = resolve));
+    const show = notifications.show.bind(notifications);
+    vi.spyOn(notifications, 'show').mockImplementationOnce(async (request) => {
+      await slow;
+      await show(request);
+    });
     await push.deliver(new PushMessage('a', { title: 'first', body: '1' }));
     await push.deliver(new PushMessage('b', { title: 'second', body: '2' }));
-    await vi.waitFor(() => expect(notifications.shown.get(0)?.title).toBe('second'));
-    expect(notifications.calls.filter((c) => c.op === 'show')).toHaveLength(2);
+    await Promise.resolve();
+    expect(notifications.calls.filter((c) => c.op === 'show')).toEqual([]);
+    release();
+    await vi.waitFor(() =>
+      expect(notifications.calls.filter((c) => c.op === 'show')).toHaveLength(2),
+    );
+    expect(notifications.shown.get(0)?.title).toBe('second');
     expect(record).not.toHaveBeenCalled();
   });
 
