@@ -135,6 +135,21 @@ describe('the settings screen', () => {
     expect(r.storage.values.get('user_data')).toBe('');
   });
 
+  it.each([
+    ['CLEAR_ALL', 'YES_DELETE', []],
+    ['LOGOUT', 'YES_LOGOUT', [{ op: 'resetToSplash' }]],
+    ['DELETE_ACCOUNT', 'YES_DELETE', [{ op: 'resetToSplash' }]],
+  ] as const)('%s says OOPS when the ledger cannot be emptied', async (key, yes, calls) => {
+    const r = await settings();
+    vi.spyOn(r.app.database.transactionsDao, 'deleteAll').mockRejectedValue(new Error('disk gone'));
+    server.answer('delete-user', { body: { status: true, message: 'Account deleted.' } });
+    fireEvent.click(entry(key));
+    (await alertButton(en[yes])).click();
+    await waitFor(async () => expect(await snackbarText()).toBe(en.OOPS));
+    expect(r.navigator.calls).toEqual(calls);
+    expect(await rows(r)).toHaveLength(1);
+  });
+
   it('keeps the user signed in when the server refuses the deletion', async () => {
     const r = await settings();
     server.answer('delete-user', { body: { status: false, message: 'Try again later.' } });
