@@ -378,6 +378,30 @@ describe('ExpandableCategoryRadioGroup', () => {
     expect(await radiosOn()).toEqual([]);
   });
 
+  it('chooses a top-level category with nothing to unfold at a tap on its label', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const items = [
+      ...tree(),
+      ExpandableCategory.fromCategory(categoryRecord(6, named('Gifts', 'هدايا'))),
+    ];
+    const onChange = vi.fn();
+    const onSelected = vi.fn();
+    await show(
+      <ExpandableCategoryRadioGroup
+        items={items}
+        onChange={onChange}
+        onSelected={onSelected}
+        itemBuilder={rowWithTappableLabel}
+      />,
+    );
+    await userEvent.click(screen.getByRole('button', { name: 'Gifts' }));
+    expect(onSelected.mock.calls).toEqual([[items[5]]]);
+    expect(await radiosOn()).toEqual(['Gifts']);
+    expect(items.map((i) => i.isExpanded)).toEqual([false, false, false, false, false, false]);
+    expect(onChange).not.toHaveBeenCalled();
+    expect(log.mock.calls.filter(([line]) => String(line).startsWith('mCategory'))).toEqual([]);
+  });
+
   it('selects a child through its radio', async () => {
     const items = tree();
     items[1].isExpanded = true;
