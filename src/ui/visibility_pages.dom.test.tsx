@@ -29,6 +29,7 @@ const kinds = [
     endpoint: 'assign_category',
     field: 'category',
     noneTicked: en.ONE_CATEGORY,
+    dao: 'categoriesDao',
     // Category 3 lies under 2.
     labels: ['Category 1', 'Category 2', 'Category 3'],
   },
@@ -38,6 +39,7 @@ const kinds = [
     endpoint: 'assign_payment_modes',
     field: 'paymodes',
     noneTicked: en.ONE_MODE,
+    dao: 'modesDao',
     labels: ['Mode 1', 'Mode 2', 'Mode 3'],
   },
 ] as const;
@@ -86,6 +88,15 @@ describe.each(kinds)('the visible $name screen', (k) => {
     fireEvent.click(screen.getByRole('button', { name: k.labels[2] }));
     fireEvent.click(screen.getByRole('button', { name: en.SUBMIT }));
     await waitFor(async () => expect(await snackbarText()).toBe(k.noneTicked));
+    expect(server.requests).toEqual([]);
+  });
+
+  it('says OOPS and sends nothing when the choice cannot be written', async () => {
+    const r = await visibilityScreen(k.page);
+    vi.spyOn(r.app.database[k.dao], 'inTransaction').mockRejectedValue(new Error('disk gone'));
+    await waitFor(() => expect(boxes()).toEqual([true, false, true]));
+    fireEvent.click(screen.getByRole('button', { name: en.SUBMIT }));
+    await waitFor(async () => expect(await snackbarText()).toBe(en.OOPS));
     expect(server.requests).toEqual([]);
   });
 
