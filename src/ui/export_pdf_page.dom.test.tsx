@@ -109,6 +109,15 @@ describe('the PDF export page', () => {
     expect(shared).toEqual([]);
   });
 
+  it('says OOPS when there is no share sheet', async () => {
+    const { share } = await open(rows);
+    share.outcome = 'unavailable';
+    await screen.findByTestId('pdf-preview');
+    fireEvent.click(screen.getByRole('button', { name: 'Share' }));
+    await waitFor(async () => expect(await snackbarText()).toBe(en.OOPS));
+    expect(share.requests).toHaveLength(1);
+  });
+
   it('prints without a message, and says OOPS when the save fails', async () => {
     const { printer, crash } = await open(rows, () => Promise.reject(new Error('disk full')));
     await screen.findByTestId('pdf-preview');
