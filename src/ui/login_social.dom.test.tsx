@@ -95,21 +95,42 @@ describe('the social sign-in row', () => {
     await waitFor(() => expect(navigator.calls.map((c) => c.op)).toEqual(['replace']));
   });
 
+  const refused = { body: { status: false, message: 'Unknown account.' } };
   it.each([
     [
       'a Facebook error shows its text',
       (s: MemorySocialSignIn) => (s.facebook.login = { status: 'error', message: 'No Facebook.' }),
       'Facebook',
+      refused,
       'No Facebook.',
     ],
-    ['a refused sign-in shows the server message', () => undefined, 'Google', 'Unknown account.'],
-    ['a failed request shows UNABLE_TO_LOGIN', () => undefined, 'Apple', en.UNABLE_TO_LOGIN],
-  ])('%s and clears the flag', async (_, script, name, text) => {
+    [
+      'a refused sign-in shows the server message',
+      () => undefined,
+      'Google',
+      refused,
+      'Unknown account.',
+    ],
+    [
+      'a failed Apple sign-in shows UNABLE_TO_LOGIN',
+      () => undefined,
+      'Apple',
+      refused,
+      en.UNABLE_TO_LOGIN,
+    ],
+    [
+      'a failed "sociallogin" shows UNABLE_TO_LOGIN',
+      () => undefined,
+      'Google',
+      { status: 500, body: 'down' },
+      en.UNABLE_TO_LOGIN,
+    ],
+  ])('%s and clears the flag', async (_, script, name, answer, text) => {
     const kind = name === 'Google' ? 'android' : 'ios';
     const { socialSignIn } = await signInScreen(kind);
     script(socialSignIn);
     socialSignIn.appleScript.result = { raises: 'no keychain' };
-    server.answer('sociallogin', { body: { status: false, message: 'Unknown account.' } });
+    server.answer('sociallogin', answer);
     fireEvent.click(logo(name));
     await waitFor(async () => expect(await snackbarText()).toBe(text));
     await waitFor(() => expect(logIn()).toHaveAttribute('aria-busy', 'false'));
