@@ -95,7 +95,13 @@ describe('PromotionsBloc', () => {
     holder.updateUserState(UserData.fromJson({ user_id: other.userId }));
     await bloc.listPromotions();
     await Promise.resolve();
+    const sent = server.requests
+      .filter((r) => r.path === '/api/listpromotions')
+      .slice(-2)
+      .map((r) => Object.fromEntries(r.fields ?? []).user_id);
+    expect(sent).toEqual([String(user.userId), String(other.userId)]);
     // The stored token is the first user's: the server refuses the second user's id.
+    expect(states(seen)[1]).toBe('COMPLETED true');
     expect(states(seen)[3]).toMatch(/^ERROR Unauthorised: /);
   });
 

@@ -5,6 +5,7 @@ import { renderScreen } from '../../test/render_screen';
 import en from '../../public/assets/json/en.json';
 import { UtilsBloc } from '../blocs/utils_bloc';
 import { UserData } from '../model/user_data';
+import { PromotionsBloc } from '../blocs/promotions_bloc';
 import { ListPromotion } from '../networking/model/list_promo_response';
 import { MemoryAds } from '../platform/ads.memory';
 import { MemoryClipboard } from '../platform/clipboard.memory';
@@ -185,33 +186,45 @@ describe('the promotions page', () => {
   });
 
   it('shows the failure with Retry, and the list after it; no ad over the failure', async () => {
-    const { list } = await open(
-      [() => Promise.reject(new Error('offline')), () => Promise.resolve(offers(1))],
-      'none',
-    );
+    // The ad loads and asks again: both first answers fail, Retry's succeeds.
+    const offline = () => Promise.reject(new Error('offline'));
+    const { list } = await open([offline, offline, () => Promise.resolve(offers(1))], 'loaded');
+    await waitFor(() => expect(list).toHaveBeenCalledTimes(2));
     expect(await screen.findByTestId('promotions-error')).toHaveTextContent('offline');
     expect(screen.queryByTestId('promotions-ad')).toBeNull();
     fireEvent.click(screen.getByText('Retry'));
     expect(await screen.findByTestId('promotions-list')).toBeInTheDocument();
-    expect(list).toHaveBeenCalledTimes(2);
+    expect(await screen.findByTestId('promotions-ad')).toBeInTheDocument();
+    expect(list).toHaveBeenCalledTimes(3);
   });
 
-  it('shows a refusal without offers as a failure, and a success without offers as an empty list', async () => {
+  it.each([
+    ['a refusal without offers as a failure', false, 'promotions-error'],
+    ['a success without offers as an empty list', true, 'promotions-list'],
+  ])('shows %s', async (_, status, shown) => {
     await open(
-      [() => Promise.resolve(ListPromotion.fromJson({ status: false, message: 'Not allowed' }))],
+      [() => Promise.resolve(ListPromotion.fromJson({ status, message: 'Not allowed' }))],
       'none',
     );
-    expect(await screen.findByTestId('promotions-error')).toHaveTextContent('Not allowed');
+    expect(await screen.findByTestId(shown)).toBeInTheDocument();
+    if (status) expect(screen.queryAllByRole('button')).toEqual([]);
+    else expect(screen.getByTestId(shown)).toHaveTextContent('Not allowed');
   });
 
-  it('releases its banner and shows nothing that arrives after it closed', async () => {
+  it('releases its banner and drops a reply that arrives after it closed', async () => {
     let late!: (reply: ListPromotion) => void;
+    const calls = vi.spyOn(PromotionsBloc.prototype, 'listPromotions');
     const { ads, unmount } = await open([() => new Promise((r) => (late = r))], 'none');
     await screen.findByTestId('promotions-loading');
     unmount();
     late(offers(2));
-    await Promise.resolve();
+    await Promise.all(calls.mock.results.map((call) => call.value as Promise<void>));
     expect(ads.banners[0].released).toBe(true);
-    expect(screen.queryByTestId('promotions-list')).toBeNull();
+    // Nothing of the late reply is left on the page's stream for anyone listening after it.
+    const bloc = calls.mock.contexts[0] as PromotionsBloc;
+    const after: unknown[] = [];
+    bloc.promoListStream.listen((state) => after.push(state));
+    await Promise.resolve();
+    expect(after).toEqual([]);
   });
 });
