@@ -1,210 +1,115 @@
+import { optText, optTextForm, type JsonObject } from '../networking/json_fields';
 import {
-  optInt,
-  optList,
-  optNum,
-  optObject,
-  optText,
-  optTextForm,
-  type JsonObject,
-} from '../networking/json_fields';
+  field,
+  int,
+  jsonRecord,
+  list,
+  num,
+  record,
+  text,
+  textForm,
+} from '../networking/json_record';
 
 /** The access token record inside the user record. */
-export class Token {
-  accessToken?: string;
-  tokenType?: string;
+export class Token extends jsonRecord({
+  accessToken: text('access_token'),
+  tokenType: text('token_type'),
   /** The text form of the server's value, whatever its type; "null" when it sent none. */
-  expiresIn = 'null';
-
+  expiresIn: textForm('expires_in', 'null'),
+}) {
   static fromJson(this: void, json: JsonObject): Token {
-    const t = new Token();
-    t.accessToken = optText(json, 'access_token');
-    t.tokenType = optText(json, 'token_type');
-    t.expiresIn = optTextForm(json, 'expires_in') ?? 'null';
-    return t;
-  }
-
-  toJson(): JsonObject {
-    return {
-      access_token: this.accessToken ?? null,
-      token_type: this.tokenType ?? null,
-      expires_in: this.expiresIn,
-    };
+    return Token.read(json);
   }
 }
 
 /** One limit the user set on a category on the server. */
-export class CategoryLimits {
+export class CategoryLimits extends jsonRecord({
   /** The limit's own id. */
-  id?: number;
-  categoryId?: number;
+  id: int('id'),
+  categoryId: int('category_id'),
   /** The monthly amount; the limit screen allows a fraction such as 12.5. */
-  limitAmount?: number;
-
+  limitAmount: num('limit_amount'),
+}) {
   static fromJson(this: void, json: JsonObject): CategoryLimits {
-    const c = new CategoryLimits();
-    c.id = optInt(json, 'id');
-    c.categoryId = optInt(json, 'category_id');
-    c.limitAmount = optNum(json, 'limit_amount');
-    return c;
-  }
-
-  toJson(): JsonObject {
-    return {
-      id: this.id ?? null,
-      category_id: this.categoryId ?? null,
-      limit_amount: this.limitAmount ?? null,
-    };
+    return CategoryLimits.read(json);
   }
 }
 
+/** The id and names of a hidden item. */
+const hiddenNames = { id: int('id'), nameEn: text('name_en'), nameRo: text('name_ro') };
+
+/** The rest of a hidden item, after its names (and a category's type). */
+const hiddenStored = {
+  iconPath: text('icon_path'),
+  status: int('status'),
+  rememberToken: text('remember_token'),
+  createdAt: text('created_at'),
+  updatedAt: text('updated_at'),
+  deletedAt: text('deleted_at'),
+};
+
 /** One payment mode the user has hidden. */
-export class SelectedPaymentMode {
-  id?: number;
-  nameEn?: string;
-  nameRo?: string;
-  iconPath?: string;
-  status?: number;
-  rememberToken?: string;
-  createdAt?: string;
-  updatedAt?: string;
-  deletedAt?: string;
-
+export class SelectedPaymentMode extends jsonRecord({ ...hiddenNames, ...hiddenStored }) {
   static fromJson(this: void, json: JsonObject): SelectedPaymentMode {
-    return readHidden(new SelectedPaymentMode(), json);
-  }
-
-  toJson(): JsonObject {
-    return writeHidden(this);
+    return SelectedPaymentMode.read(json);
   }
 }
 
 /** One category the user has hidden. */
-export class SelectedCategory extends SelectedPaymentMode {
+export class SelectedCategory extends jsonRecord({
+  ...hiddenNames,
   /** 1 income, 2 expense. */
-  transType?: number;
-
-  static override fromJson(this: void, json: JsonObject): SelectedCategory {
-    const c = readHidden(new SelectedCategory(), json);
-    c.transType = optInt(json, 'trans_type');
-    return c;
-  }
-
-  override toJson(): JsonObject {
-    return writeHidden(this, this.transType ?? null);
+  transType: int('trans_type'),
+  ...hiddenStored,
+}) {
+  static fromJson(this: void, json: JsonObject): SelectedCategory {
+    return SelectedCategory.read(json);
   }
 }
 
-function readHidden<T extends SelectedPaymentMode>(item: T, json: JsonObject): T {
-  item.id = optInt(json, 'id');
-  item.nameEn = optText(json, 'name_en');
-  item.nameRo = optText(json, 'name_ro');
-  item.iconPath = optText(json, 'icon_path');
-  item.status = optInt(json, 'status');
-  item.rememberToken = optText(json, 'remember_token');
-  item.createdAt = optText(json, 'created_at');
-  item.updatedAt = optText(json, 'updated_at');
-  item.deletedAt = optText(json, 'deleted_at');
-  return item;
-}
+/** "" when the key is missing; absent when the server sent null. Written as "" when absent. */
+const country = field(
+  'country',
+  '',
+  (json, key): string | undefined => (key in json ? optText(json, key) : ''),
+  (value) => value ?? '',
+);
 
-/** The hidden item's keys in order; "trans_type" only for a category. */
-function writeHidden(item: SelectedPaymentMode, transType?: number | null): JsonObject {
-  return {
-    id: item.id ?? null,
-    name_en: item.nameEn ?? null,
-    name_ro: item.nameRo ?? null,
-    ...(transType === undefined ? {} : { trans_type: transType }),
-    icon_path: item.iconPath ?? null,
-    status: item.status ?? null,
-    remember_token: item.rememberToken ?? null,
-    created_at: item.createdAt ?? null,
-    updated_at: item.updatedAt ?? null,
-    deleted_at: item.deletedAt ?? null,
-  };
-}
+/** The text form of the value when it has one that is not empty; "0" otherwise. */
+const rewardBalance = field('reward_balance', '0', (json, key) => {
+  const balance = optTextForm(json, key);
+  return balance === undefined || balance === '' ? '0' : balance;
+});
 
 /**
  * The signed-in user's record: the "data" of the sign-in, registration and user-details
- * replies, and the form cached under "user_data". Plain and writable: the profile screen edits
- * it in place and publishes it again.
+ * replies, and the form cached under "user_data" (absent lists and an absent token are left
+ * out). Plain and writable: the profile screen edits it in place and publishes it again.
  */
-export class UserData {
-  lastTimestamp?: number;
-  lastDatetime?: string;
-  selectedCategory?: SelectedCategory[];
-  selectedPaymentMode?: SelectedPaymentMode[];
-  categoryLimits?: CategoryLimits[];
-  userId?: number;
-  name?: string;
-  email?: string;
-  age = '';
-  gender = '';
-  city?: string;
-  /** "" when the key was missing; absent when the server sent null. */
-  country?: string = '';
-  referralCode = '';
-  referralCount?: number;
-  referralId = '';
-  rewardBalance = '0';
+export class UserData extends jsonRecord({
+  lastTimestamp: int('last_timestamp'),
+  lastDatetime: text('last_datetime'),
+  selectedCategory: list('selected_category', SelectedCategory.fromJson),
+  selectedPaymentMode: list('selected_payment_mode', SelectedPaymentMode.fromJson),
+  categoryLimits: list('category_limits', CategoryLimits.fromJson),
+  userId: int('user_id'),
+  name: text('name'),
+  email: text('email'),
+  age: textForm('age', ''),
+  gender: textForm('gender', ''),
+  city: text('city'),
+  country,
+  referralCode: text('referral_code', ''),
+  referralCount: int('referral_count'),
+  referralId: textForm('referral_id', ''),
+  rewardBalance,
   /** How the account signs in ("email" for a password account). */
-  provider?: string;
-  providerId?: string;
-  token?: Token;
-
+  provider: text('provider'),
+  providerId: text('provider_id'),
+  token: record('token', Token.fromJson),
+}) {
   static fromJson(this: void, json: JsonObject): UserData {
-    const u = new UserData();
-    u.lastTimestamp = optInt(json, 'last_timestamp');
-    u.lastDatetime = optText(json, 'last_datetime');
-    u.selectedCategory = optList(json, 'selected_category', SelectedCategory.fromJson);
-    u.selectedPaymentMode = optList(json, 'selected_payment_mode', SelectedPaymentMode.fromJson);
-    u.categoryLimits = optList(json, 'category_limits', CategoryLimits.fromJson);
-    u.userId = optInt(json, 'user_id');
-    u.name = optText(json, 'name');
-    u.email = optText(json, 'email');
-    u.age = optTextForm(json, 'age') ?? '';
-    u.gender = optTextForm(json, 'gender') ?? '';
-    u.city = optText(json, 'city');
-    u.country = 'country' in json ? optText(json, 'country') : '';
-    u.referralCode = optText(json, 'referral_code') ?? '';
-    u.referralCount = optInt(json, 'referral_count');
-    u.referralId = optTextForm(json, 'referral_id') ?? '';
-    const balance = optTextForm(json, 'reward_balance');
-    u.rewardBalance = balance === undefined || balance === '' ? '0' : balance;
-    u.provider = optText(json, 'provider');
-    u.providerId = optText(json, 'provider_id');
-    u.token = optObject(json, 'token', Token.fromJson);
-    return u;
-  }
-
-  /** The cached form; absent lists and an absent token are left out. */
-  toJson(): JsonObject {
-    const json: JsonObject = {
-      last_timestamp: this.lastTimestamp ?? null,
-      last_datetime: this.lastDatetime ?? null,
-    };
-    if (this.selectedCategory)
-      json.selected_category = this.selectedCategory.map((c) => c.toJson());
-    if (this.selectedPaymentMode) {
-      json.selected_payment_mode = this.selectedPaymentMode.map((m) => m.toJson());
-    }
-    if (this.categoryLimits) json.category_limits = this.categoryLimits.map((l) => l.toJson());
-    Object.assign(json, {
-      user_id: this.userId ?? null,
-      name: this.name ?? null,
-      email: this.email ?? null,
-      age: this.age,
-      gender: this.gender,
-      city: this.city ?? null,
-      country: this.country ?? '',
-      referral_code: this.referralCode,
-      referral_count: this.referralCount ?? null,
-      referral_id: this.referralId,
-      reward_balance: this.rewardBalance,
-      provider: this.provider ?? null,
-      provider_id: this.providerId ?? null,
-    });
-    if (this.token) json.token = this.token.toJson();
-    return json;
+    return UserData.read(json);
   }
 
   /** Ids of the hidden categories, in list order; none when the record lists none. */

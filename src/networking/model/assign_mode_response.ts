@@ -1,17 +1,18 @@
 import type { JsonObject } from '../json_fields';
-import { Assignment, readAssignment } from './assign_cat_response';
-import { ListReply, readListReply } from './reply';
+import { jsonRecord } from '../json_record';
+import { assignmentFields } from './assign_cat_response';
+import { listReply } from './reply';
 
 /** One stored assignment of a payment mode to the user ("category_id" holds the mode). */
-export class Data extends Assignment {
+export class Data extends jsonRecord(assignmentFields) {
   static fromJson(this: void, json: JsonObject): Data {
-    return readAssignment(new Data(), json);
+    return Data.read(json);
   }
 }
 
 /** The reply of "assign_payment_modes". */
-export class AssignModeResponse extends ListReply<Data> {
+export class AssignModeResponse extends jsonRecord(listReply(Data.fromJson)) {
   static fromJson(this: void, json: JsonObject): AssignModeResponse {
-    return readListReply(new AssignModeResponse(), json, Data.fromJson);
+    return AssignModeResponse.read(json);
   }
 }

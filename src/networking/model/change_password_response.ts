@@ -1,13 +1,10 @@
 import type { JsonObject } from '../json_fields';
-import { readReply, Reply, writeReply } from './reply';
+import { jsonRecord } from '../json_record';
+import { replyFields } from './reply';
 
 /** The reply of "change_password": status and message only. */
-export class ChangePasswordResponse extends Reply {
+export class ChangePasswordResponse extends jsonRecord(replyFields) {
   static fromJson(this: void, json: JsonObject): ChangePasswordResponse {
-    return readReply(new ChangePasswordResponse(), json);
-  }
-
-  toJson(): JsonObject {
-    return writeReply(this);
+    return ChangePasswordResponse.read(json);
   }
 }

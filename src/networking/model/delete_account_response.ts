@@ -1,13 +1,10 @@
 import type { JsonObject } from '../json_fields';
-import { readReply, Reply, writeReply } from './reply';
+import { jsonRecord } from '../json_record';
+import { replyFields } from './reply';
 
 /** The reply of "delete-user": status and message only. */
-export class DeleteAccountResponse extends Reply {
+export class DeleteAccountResponse extends jsonRecord(replyFields) {
   static fromJson(this: void, json: JsonObject): DeleteAccountResponse {
-    return readReply(new DeleteAccountResponse(), json);
-  }
-
-  toJson(): JsonObject {
-    return writeReply(this);
+    return DeleteAccountResponse.read(json);
   }
 }

@@ -1,43 +1,26 @@
-import { onlyNull, optInt, optText, type JsonObject } from '../json_fields';
-import { readRecordReply, RecordReply } from './reply';
+import type { JsonObject } from '../json_fields';
+import { int, jsonRecord, nullOnly, text } from '../json_record';
+import { recordReply } from './reply';
 
 /** The stored feedback entry. */
-export class Data {
-  id?: number;
-  userId?: number;
-  title?: string;
-  description?: string;
-  createdAt?: string;
-  updatedAt?: string;
-
+export class Data extends jsonRecord({
+  id: int('id'),
+  userId: int('user_id'),
+  title: text('title'),
+  description: text('description'),
+  createdAt: text('created_at'),
+  updatedAt: text('updated_at'),
+  /** Always null: the record keeps no value for it. */
+  deletedAt: nullOnly('deleted_at'),
+}) {
   static fromJson(this: void, json: JsonObject): Data {
-    const d = new Data();
-    d.id = optInt(json, 'id');
-    d.userId = optInt(json, 'user_id');
-    d.title = optText(json, 'title');
-    d.description = optText(json, 'description');
-    d.createdAt = optText(json, 'created_at');
-    d.updatedAt = optText(json, 'updated_at');
-    onlyNull(json, 'deleted_at');
-    return d;
-  }
-
-  toJson(): JsonObject {
-    return {
-      id: this.id ?? null,
-      user_id: this.userId ?? null,
-      title: this.title ?? null,
-      description: this.description ?? null,
-      created_at: this.createdAt ?? null,
-      updated_at: this.updatedAt ?? null,
-      deleted_at: null,
-    };
+    return Data.read(json);
   }
 }
 
 /** The reply of "feedback". */
-export class FeedbackResponse extends RecordReply<Data> {
+export class FeedbackResponse extends jsonRecord(recordReply(Data.fromJson)) {
   static fromJson(this: void, json: JsonObject): FeedbackResponse {
-    return readRecordReply(new FeedbackResponse(), json, Data.fromJson);
+    return FeedbackResponse.read(json);
   }
 }

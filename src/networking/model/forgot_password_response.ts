@@ -1,9 +1,10 @@
 import type { JsonObject } from '../json_fields';
-import { readReply, Reply } from './reply';
+import { jsonRecord } from '../json_record';
+import { replyFields } from './reply';
 
 /** The reply of "forgot_password": status and message only. */
-export class ForgotPassword extends Reply {
+export class ForgotPassword extends jsonRecord(replyFields) {
   static fromJson(this: void, json: JsonObject): ForgotPassword {
-    return readReply(new ForgotPassword(), json);
+    return ForgotPassword.read(json);
   }
 }

@@ -1,57 +1,32 @@
-import { optInt, optText, type JsonObject } from '../json_fields';
-import { ListReply, readListReply } from './reply';
+import type { JsonObject } from '../json_fields';
+import { int, jsonRecord, text } from '../json_record';
+import { listReply } from './reply';
 
 /** One offer of the promotions page. */
-export class Data {
-  id?: number;
-  categoryId?: number;
-  title?: string;
+export class Data extends jsonRecord({
+  id: int('id'),
+  categoryId: int('category_id'),
+  title: text('title'),
   /** The offer's description, shown under the heading. */
-  note?: string;
+  note: text('note'),
   /** Opened in the in-app web page when the offer is tapped. */
-  redirectUrl?: string;
+  redirectUrl: text('redirect_url'),
   /** The web address of the offer's picture. */
-  imagePath?: string;
+  imagePath: text('image_path'),
   /** The offer's state on the server (not the reply's "status"). */
-  status?: number;
-  createdAt?: string;
-  updatedAt?: string;
-  deletedAt?: string;
-
+  status: int('status'),
+  createdAt: text('created_at'),
+  updatedAt: text('updated_at'),
+  deletedAt: text('deleted_at'),
+}) {
   static fromJson(this: void, json: JsonObject): Data {
-    const d = new Data();
-    d.id = optInt(json, 'id');
-    d.categoryId = optInt(json, 'category_id');
-    d.title = optText(json, 'title');
-    d.note = optText(json, 'note');
-    d.redirectUrl = optText(json, 'redirect_url');
-    d.imagePath = optText(json, 'image_path');
-    d.status = optInt(json, 'status');
-    d.createdAt = optText(json, 'created_at');
-    d.updatedAt = optText(json, 'updated_at');
-    d.deletedAt = optText(json, 'deleted_at');
-    return d;
-  }
-
-  toJson(): JsonObject {
-    return {
-      id: this.id ?? null,
-      category_id: this.categoryId ?? null,
-      title: this.title ?? null,
-      note: this.note ?? null,
-      redirect_url: this.redirectUrl ?? null,
-      image_path: this.imagePath ?? null,
-      status: this.status ?? null,
-      created_at: this.createdAt ?? null,
-      updated_at: this.updatedAt ?? null,
-      deleted_at: this.deletedAt ?? null,
-    };
+    return Data.read(json);
   }
 }
 
 /** The reply of "listpromotions". */
-export class ListPromotion extends ListReply<Data> {
+export class ListPromotion extends jsonRecord(listReply(Data.fromJson)) {
   static fromJson(this: void, json: JsonObject): ListPromotion {
-    return readListReply(new ListPromotion(), json, Data.fromJson);
+    return ListPromotion.read(json);
   }
 }

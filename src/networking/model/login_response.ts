@@ -1,9 +1,9 @@
 import type { JsonObject } from '../json_fields';
-import { readUserReply, UserReply } from './user_reply';
+import { UserReply } from './user_reply';
 
 /** The reply of "login" and "sociallogin". */
 export class Login extends UserReply {
   static fromJson(this: void, json: JsonObject): Login {
-    return readUserReply(new Login(), json);
+    return Login.read(json);
   }
 }

@@ -1,9 +1,10 @@
 import type { JsonObject } from '../json_fields';
-import { readReply, Reply } from './reply';
+import { jsonRecord } from '../json_record';
+import { replyFields } from './reply';
 
 /** The reply of "reedim-request": status and message only. */
-export class RedeemResponse extends Reply {
+export class RedeemResponse extends jsonRecord(replyFields) {
   static fromJson(this: void, json: JsonObject): RedeemResponse {
-    return readReply(new RedeemResponse(), json);
+    return RedeemResponse.read(json);
   }
 }

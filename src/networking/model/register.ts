@@ -1,9 +1,9 @@
 import type { JsonObject } from '../json_fields';
-import { readUserReply, UserReply } from './user_reply';
+import { UserReply } from './user_reply';
 
 /** The reply of "register". */
 export class Register extends UserReply {
   static fromJson(this: void, json: JsonObject): Register {
-    return readUserReply(new Register(), json);
+    return Register.read(json);
   }
 }

@@ -1,69 +1,22 @@
-import { optBool, optList, optObject, optText, type JsonObject } from '../json_fields';
+import type { JsonObject } from '../json_fields';
+import { bool, list, record, text, type FieldValues } from '../json_record';
 
 /** What every server reply carries: whether the server did what was asked, and a text for the user. */
-export abstract class Reply {
-  status?: boolean;
-  message?: string;
-}
+export const replyFields = { status: bool('status'), message: text('message') };
 
-/** Reads "status" and "message" into `reply`. */
-export function readReply<R extends Reply>(reply: R, json: JsonObject): R {
-  reply.status = optBool(json, 'status');
-  reply.message = optText(json, 'message');
-  return reply;
-}
-
-/** "status", "message" and, only when the reply holds some, "data". */
-export function writeReply(reply: Reply, data?: JsonObject | JsonObject[]): JsonObject {
-  const json: JsonObject = { status: reply.status ?? null, message: reply.message ?? null };
-  if (data !== undefined) json.data = data;
-  return json;
-}
+export type Reply = FieldValues<typeof replyFields>;
 
 /** A record of a reply's "data". */
 interface DataRecord {
   toJson(): JsonObject;
 }
 
-/** A reply whose "data" is one record. */
-export abstract class RecordReply<D extends DataRecord> extends Reply {
-  data?: D;
-
-  toJson(): JsonObject {
-    return writeReply(this, this.data?.toJson());
-  }
+/** The fields of a reply whose "data" is one record, written only when the reply holds it. */
+export function recordReply<D extends DataRecord>(read: (json: JsonObject) => D) {
+  return { ...replyFields, data: record('data', read) };
 }
 
-/** Reads "status", "message" and the record under "data" into `reply`. */
-export function readRecordReply<D extends DataRecord, R extends RecordReply<D>>(
-  reply: R,
-  json: JsonObject,
-  read: (json: JsonObject) => D,
-): R {
-  readReply(reply, json);
-  reply.data = optObject(json, 'data', read);
-  return reply;
-}
-
-/** A reply whose "data" is a list of records. */
-export abstract class ListReply<D extends DataRecord> extends Reply {
-  data?: D[];
-
-  toJson(): JsonObject {
-    return writeReply(
-      this,
-      this.data?.map((d) => d.toJson()),
-    );
-  }
-}
-
-/** Reads "status", "message" and the records listed under "data" into `reply`. */
-export function readListReply<D extends DataRecord, R extends ListReply<D>>(
-  reply: R,
-  json: JsonObject,
-  read: (json: JsonObject) => D,
-): R {
-  readReply(reply, json);
-  reply.data = optList(json, 'data', read);
-  return reply;
+/** The fields of a reply whose "data" is a list of records, written only when the reply holds it. */
+export function listReply<D extends DataRecord>(read: (json: JsonObject) => D) {
+  return { ...replyFields, data: list('data', read) };
 }

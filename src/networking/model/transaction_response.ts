@@ -1,12 +1,6 @@
-import {
-  JsonTypeError,
-  optInt,
-  optObject,
-  optText,
-  optTextForm,
-  type JsonObject,
-} from '../json_fields';
-import { readReply, Reply, writeReply } from './reply';
+import { JsonTypeError, optTextForm, type JsonObject } from '../json_fields';
+import { field, int, jsonRecord, text } from '../json_record';
+import { recordReply } from './reply';
 
 /** A whole number in decimal digits, from the text form of the key's value. */
 function requiredWholeNumber(json: JsonObject, key: string): number {
@@ -19,40 +13,20 @@ function requiredWholeNumber(json: JsonObject, key: string): number {
 }
 
 /** What the server says of one added, changed or deleted transaction. */
-export class Data {
-  lastTimestamp?: number;
-  lastDatetime?: string;
+export class Data extends jsonRecord({
+  lastTimestamp: int('last_timestamp'),
+  lastDatetime: text('last_datetime'),
   /** The server's id of the transaction; a reply without one cannot be read. */
-  transId!: number;
-
+  transId: field('trans_id', undefined, requiredWholeNumber),
+}) {
   static fromJson(this: void, json: JsonObject): Data {
-    const d = new Data();
-    d.lastTimestamp = optInt(json, 'last_timestamp');
-    d.lastDatetime = optText(json, 'last_datetime');
-    d.transId = requiredWholeNumber(json, 'trans_id');
-    return d;
-  }
-
-  toJson(): JsonObject {
-    return {
-      last_timestamp: this.lastTimestamp ?? null,
-      last_datetime: this.lastDatetime ?? null,
-      trans_id: this.transId,
-    };
+    return Data.read(json);
   }
 }
 
 /** The reply of "addtransaction", "edittransaction" and "deletetransaction". */
-export class TransactionRes extends Reply {
-  data?: Data;
-
+export class TransactionRes extends jsonRecord(recordReply(Data.fromJson)) {
   static fromJson(this: void, json: JsonObject): TransactionRes {
-    const r = readReply(new TransactionRes(), json);
-    r.data = optObject(json, 'data', Data.fromJson);
-    return r;
-  }
-
-  toJson(): JsonObject {
-    return writeReply(this, this.data?.toJson());
+    return TransactionRes.read(json);
   }
 }
