@@ -4,7 +4,7 @@
 // same table the plainest way.
 import { jsPDF } from 'jspdf';
 import { autoTable } from 'jspdf-autotable';
-import { TransactionEntry } from '../src/database/database.g';
+import { TransactionEntry } from '../src/database/records';
 import { categoryRecord, modeRecord, typeRecord } from '../src/database/testing_rows';
 import { TransactionComplete } from '../src/model/transaction_complete';
 import { nodeAssets } from '../src/platform/assets.nodejs';

@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import type { ReactElement } from 'react';
 import { Value } from '../src/database/access';
 import type { Category, MyDatabase } from '../src/database/database';
-import type { CategoryData } from '../src/database/database.g';
+import type { CategoryData } from '../src/database/records';
 import { TypesCompanion } from '../src/database/database';
 import { categoryRecord, mode, recordingPlatform, transaction } from '../src/database/testing';
 import { createTestPlatform } from '../src/platform/platform.memory';

@@ -8,7 +8,7 @@ import { createElement as h, useMemo, useState, type ReactElement, type ReactNod
 import { createRoot } from 'react-dom/client';
 import { seedCategories, seedPaymentModes, seedTypes } from '../../server/seed';
 import { UtilsBloc } from '../../src/blocs/utils_bloc';
-import { Category, PaymentMode, Type } from '../../src/database/database.g';
+import { Category, PaymentMode, Type } from '../../src/database/records';
 import { orderByParent } from '../../src/extensions/category_order';
 import { DataModel } from '../../src/model/data_model';
 import type { FilterDuration } from '../../src/model/duration';

@@ -1,14 +1,23 @@
 import { byLanguage } from '../blocs/utils_bloc';
 import {
+  DatabaseAccessor,
   dateToSql,
   joinedColumns,
   joinedReader,
   readResultValue,
   type InsertOutcome,
   type GeneratedColumn,
+  type Selectable,
   type Table,
 } from '../database/access';
-import type { TransactionsCompanion } from '../database/database';
+import type {
+  $CategoriesTable,
+  $ModesTable,
+  $TransactionsTable,
+  $TypesTable,
+  MyDatabase,
+  TransactionsCompanion,
+} from '../database/database';
 import { DataModel } from '../model/data_model';
 import type { FilterDuration } from '../model/duration';
 import type { FilterModel } from '../model/filter_model';
@@ -17,9 +26,53 @@ import { TransactionComplete } from '../model/transaction_complete';
 import type { Clock } from '../platform/clock';
 import type { SqlExecutor, SqlRow, SqlValue, WatchOptions } from '../platform/sql';
 import { createStream, type Stream } from '../platform/stream';
-import { _$TransactionsDaoMixin, type SummeryResult } from './transactions_dao.g';
 
-export { SummeryResult } from './transactions_dao.g';
+/** The total of one transaction type. */
+export class SummeryResult {
+  constructor(
+    /** The type code: 1 income, 2 expense. */
+    readonly type: number,
+    /** The sum of every amount of that type. */
+    readonly amount: number,
+  ) {}
+}
+
+/** The tables and named statements of the transactions data-access object. */
+export abstract class _$TransactionsDaoMixin extends DatabaseAccessor<MyDatabase> {
+  get transactions(): $TransactionsTable {
+    return this.attachedDatabase.transactions;
+  }
+  get categories(): $CategoriesTable {
+    return this.attachedDatabase.categories;
+  }
+  get modes(): $ModesTable {
+    return this.attachedDatabase.modes;
+  }
+  get types(): $TypesTable {
+    return this.attachedDatabase.types;
+  }
+
+  protected _countTransactions(): Selectable<number> {
+    return this.customCount('SELECT COUNT(*) FROM transactions;', 'transactions');
+  }
+
+  protected _summery(): Selectable<SummeryResult> {
+    return this.customSelect(
+      'SELECT type, Sum(amount) As Amount FROM transactions Group By type;',
+      [],
+      ['transactions'],
+      (row) =>
+        new SummeryResult(
+          readResultValue('integer', row, 'type') as number,
+          readResultValue('real', row, 'Amount') as number,
+        ),
+    );
+  }
+
+  protected _deleteAll(): Promise<number> {
+    return this.customWrite('DELETE FROM transactions', [], ['transactions']);
+  }
+}
 
 /** The columns a report line is computed from, by the table it groups on. */
 interface Grouping {

@@ -1,6 +1,21 @@
-import type { Type, TypesCompanion } from '../database/database';
+import { DatabaseAccessor, type Selectable } from '../database/access';
+import type { $TypesTable, MyDatabase, Type, TypesCompanion } from '../database/database';
 import { onExecutor } from './on_executor';
-import { _$TypesDaoMixin } from './types_dao.g';
+
+/** The table and named statements of the types data-access object. */
+export abstract class _$TypesDaoMixin extends DatabaseAccessor<MyDatabase> {
+  get types(): $TypesTable {
+    return this.attachedDatabase.types;
+  }
+
+  protected _countTypes(): Selectable<number> {
+    return this.customCount('SELECT COUNT(*) FROM types;', 'types');
+  }
+
+  protected _deleteAll(): Promise<number> {
+    return this.customWrite('DELETE FROM types', [], ['types']);
+  }
+}
 
 /** The data-access object of table types, replaced as a whole: emptied, then filled anew. */
 export class TypesDao extends _$TypesDaoMixin {

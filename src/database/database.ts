@@ -1,196 +1,28 @@
 // The records come first: modules that this one loads may derive from them.
-import { Category, PaymentMode, TransactionEntry, Type } from './database.g';
+import { $CategoriesTable, $ModesTable, $TransactionsTable, $TypesTable } from './records';
 import { CategoriesDao } from '../dao/categories_dao';
 import { ModesDao } from '../dao/modes_dao';
 import { TransactionsDao } from '../dao/transactions_dao';
 import { TypesDao } from '../dao/types_dao';
-import { Categories, categoriesTable } from '../model/category';
-import { Modes, modesTable } from '../model/payment_mode';
-import { Transactions, transactionsTable } from '../model/transaction';
-import { Types, typesTable } from '../model/transaction_type';
+import { categoriesTable } from '../model/category';
+import { modesTable } from '../model/payment_mode';
+import { transactionsTable } from '../model/transaction';
+import { typesTable } from '../model/transaction_type';
 import { systemClock, type Clock } from '../platform/clock';
 import { joinPath } from '../platform/files';
 import type { Platform } from '../platform/platform';
-import { SqlConnection, type SqlExecutor, type SqlRow, type SqlValue } from '../platform/sql';
+import { SqlConnection, type SqlExecutor } from '../platform/sql';
 import {
   columnDefinition,
   createTableStatement,
   GeneratedDatabase,
   type ColumnDef,
-  type ColumnLayout,
-  type GeneratedColumn,
   type Table,
   type TableDef,
 } from './access';
 
-export * from './database.g';
+export * from './records';
 export { Value, InvalidDataException } from './access';
-
-/** Reading options of a descriptor: the label prefix of a joined result. */
-interface MapOptions {
-  tablePrefix?: string;
-}
-
-const prefixOf = (options?: MapOptions) => (options?.tablePrefix ? `${options.tablePrefix}.` : '');
-
-/** Descriptor of table transactions. */
-export class $TransactionsTable extends Transactions {
-  get id(): GeneratedColumn {
-    return this.column('id');
-  }
-  get serverId(): GeneratedColumn {
-    return this.column('serverId');
-  }
-  get amount(): GeneratedColumn {
-    return this.column('amount');
-  }
-  get transDate(): GeneratedColumn {
-    return this.column('transDate');
-  }
-  get type(): GeneratedColumn {
-    return this.column('type');
-  }
-  get note(): GeneratedColumn {
-    return this.column('note');
-  }
-  get category(): GeneratedColumn {
-    return this.column('category');
-  }
-  get mode(): GeneratedColumn {
-    return this.column('mode');
-  }
-  get recurring(): GeneratedColumn {
-    return this.column('recurring');
-  }
-  get dueDate(): GeneratedColumn {
-    return this.column('dueDate');
-  }
-  get invoicePath(): GeneratedColumn {
-    return this.column('invoicePath');
-  }
-  get tags(): GeneratedColumn {
-    return this.column('tags');
-  }
-  get createdAt(): GeneratedColumn {
-    return this.column('createdAt');
-  }
-  get updatedAt(): GeneratedColumn {
-    return this.column('updatedAt');
-  }
-
-  map(data: SqlRow, options?: MapOptions): TransactionEntry {
-    return TransactionEntry.fromData(data, prefixOf(options));
-  }
-
-  mapValues(values: readonly SqlValue[], layout: ColumnLayout): TransactionEntry {
-    return TransactionEntry.fromValues(values, layout);
-  }
-}
-
-/** Descriptor of table categories. */
-export class $CategoriesTable extends Categories {
-  get id(): GeneratedColumn {
-    return this.column('id');
-  }
-  get limitId(): GeneratedColumn {
-    return this.column('limitId');
-  }
-  get catLimit(): GeneratedColumn {
-    return this.column('catLimit');
-  }
-  get nameInEn(): GeneratedColumn {
-    return this.column('nameInEn');
-  }
-  get nameInRo(): GeneratedColumn {
-    return this.column('nameInRo');
-  }
-  get icon(): GeneratedColumn {
-    return this.column('icon');
-  }
-  get type(): GeneratedColumn {
-    return this.column('type');
-  }
-  get visible(): GeneratedColumn {
-    return this.column('visible');
-  }
-  get nameInAr(): GeneratedColumn {
-    return this.column('nameInAr');
-  }
-  get parentCategory(): GeneratedColumn {
-    return this.column('parentCategory');
-  }
-
-  map(data: SqlRow, options?: MapOptions): Category {
-    return Category.fromData(data, prefixOf(options));
-  }
-
-  mapValues(values: readonly SqlValue[], layout: ColumnLayout): Category {
-    return Category.fromValues(values, layout);
-  }
-}
-
-/** Descriptor of table modes. */
-export class $ModesTable extends Modes {
-  get id(): GeneratedColumn {
-    return this.column('id');
-  }
-  get modeLimit(): GeneratedColumn {
-    return this.column('modeLimit');
-  }
-  get nameInEn(): GeneratedColumn {
-    return this.column('nameInEn');
-  }
-  get nameInRo(): GeneratedColumn {
-    return this.column('nameInRo');
-  }
-  get icon(): GeneratedColumn {
-    return this.column('icon');
-  }
-  get visible(): GeneratedColumn {
-    return this.column('visible');
-  }
-  get nameInAr(): GeneratedColumn {
-    return this.column('nameInAr');
-  }
-
-  map(data: SqlRow, options?: MapOptions): PaymentMode {
-    return PaymentMode.fromData(data, prefixOf(options));
-  }
-
-  mapValues(values: readonly SqlValue[], layout: ColumnLayout): PaymentMode {
-    return PaymentMode.fromValues(values, layout);
-  }
-}
-
-/** Descriptor of table types. */
-export class $TypesTable extends Types {
-  get type(): GeneratedColumn {
-    return this.column('type');
-  }
-  get typeLimit(): GeneratedColumn {
-    return this.column('typeLimit');
-  }
-  get nameInEn(): GeneratedColumn {
-    return this.column('nameInEn');
-  }
-  get nameInRo(): GeneratedColumn {
-    return this.column('nameInRo');
-  }
-  get icon(): GeneratedColumn {
-    return this.column('icon');
-  }
-  get nameInAr(): GeneratedColumn {
-    return this.column('nameInAr');
-  }
-
-  map(data: SqlRow, options?: MapOptions): Type {
-    return Type.fromData(data, prefixOf(options));
-  }
-
-  mapValues(values: readonly SqlValue[], layout: ColumnLayout): Type {
-    return Type.fromValues(values, layout);
-  }
-}
 
 /**
  * The database base: one descriptor per table and the four data-access objects, each made on

@@ -1,5 +1,5 @@
 import type { MockInstance } from 'vitest';
-import type { Category } from '../database/database.g';
+import type { Category } from '../database/records';
 import { categoryRecord } from '../database/testing_rows';
 import { orderByParent } from './category_order';
 

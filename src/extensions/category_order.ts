@@ -1,4 +1,4 @@
-import type { Category } from '../database/database.g';
+import type { Category } from '../database/records';
 
 /**
  * A new list with each top-level category followed by its own sub-categories, both in input

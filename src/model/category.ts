@@ -1,7 +1,7 @@
 import { Table, type ColumnDef, type TableDef } from '../database/access';
 
 /** The columns of table categories, in declaration order. */
-export const categoriesColumns: readonly ColumnDef[] = [
+export const categoriesColumns = [
   { field: 'id', name: 'id', kind: 'integer', nullable: false, autoIncrement: true },
   { field: 'limitId', name: 'limit_id', kind: 'integer', nullable: false, defaultValue: 0 },
   { field: 'catLimit', name: 'cat_limit', kind: 'real', nullable: false },
@@ -18,7 +18,7 @@ export const categoriesColumns: readonly ColumnDef[] = [
     nullable: false,
     defaultValue: 0,
   },
-];
+] as const satisfies readonly ColumnDef[];
 
 export const categoriesTable: TableDef = { name: 'categories', columns: categoriesColumns };
 

@@ -1,5 +1,5 @@
 import { UtilsBloc } from '../blocs/utils_bloc';
-import { Type } from '../database/database.g';
+import { Type } from '../database/records';
 import { categoryRecord, modeRecord, typeRecord } from '../database/testing_rows';
 import { SettableClock } from '../platform/clock';
 import { DataModel } from './data_model';

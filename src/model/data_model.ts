@@ -1,6 +1,6 @@
 import { byLanguage, UtilsBloc } from '../blocs/utils_bloc';
 import type { DataClass } from '../database/access';
-import { Type, type Category, type PaymentMode } from '../database/database.g';
+import { Type, type Category, type PaymentMode } from '../database/records';
 import { formatDate, localeFor } from '../extensions/date_format';
 import type { Clock } from '../platform/clock';
 import { FilterDuration } from './duration';

@@ -1,4 +1,4 @@
-import { Category, type CategoryData } from '../database/database.g';
+import { Category, type CategoryData } from '../database/records';
 import { ExpandableCategory } from './expandable_category';
 
 const values: CategoryData = {

@@ -1,4 +1,4 @@
-import { Category } from '../database/database.g';
+import { Category } from '../database/records';
 
 /**
  * A category with an expansion flag, for the category lists grouped by parent. It compares and

@@ -1,4 +1,4 @@
-import type { Category, PaymentMode, Type } from '../database/database.g';
+import type { Category, PaymentMode, Type } from '../database/records';
 import type { FilterDuration } from './duration';
 
 /** Report grouping: 101 by category, 102 by payment mode, 103 by type. */

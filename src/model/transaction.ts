@@ -1,7 +1,7 @@
 import { Table, type ColumnDef, type TableDef } from '../database/access';
 
 /** The columns of table transactions, in declaration order. */
-export const transactionsColumns: readonly ColumnDef[] = [
+export const transactionsColumns = [
   { field: 'id', name: 'id', kind: 'integer', nullable: false, autoIncrement: true },
   { field: 'serverId', name: 'server_id', kind: 'integer', nullable: true },
   { field: 'amount', name: 'amount', kind: 'real', nullable: false },
@@ -16,7 +16,7 @@ export const transactionsColumns: readonly ColumnDef[] = [
   { field: 'tags', name: 'tags', kind: 'text', nullable: true },
   { field: 'createdAt', name: 'created_at', kind: 'dateTime', nullable: false },
   { field: 'updatedAt', name: 'updated_at', kind: 'dateTime', nullable: true },
-];
+] as const satisfies readonly ColumnDef[];
 
 export const transactionsTable: TableDef = { name: 'transactions', columns: transactionsColumns };
 

@@ -1,5 +1,5 @@
 import { UtilsBloc } from '../blocs/utils_bloc';
-import { TransactionEntry } from '../database/database.g';
+import { TransactionEntry } from '../database/records';
 import { categoryRecord, modeRecord, typeRecord } from '../database/testing_rows';
 import { TransactionComplete } from './transaction_complete';
 

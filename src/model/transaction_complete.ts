@@ -1,5 +1,5 @@
 import { byLanguage, UtilsBloc } from '../blocs/utils_bloc';
-import type { Category, PaymentMode, TransactionEntry, Type } from '../database/database.g';
+import type { Category, PaymentMode, TransactionEntry, Type } from '../database/records';
 import { formatDate, localeFor } from '../extensions/date_format';
 import { doubleText } from '../extensions/number_text';
 

@@ -7,7 +7,7 @@ import {
   seededRandom,
 } from '../extensions/random_colour';
 import { ReportsFilterResult } from '../model/reports_filter_result';
-import { Type } from '../database/database.g';
+import { Type } from '../database/records';
 import { DataModel } from '../model/data_model';
 import { SettableClock } from '../platform/clock';
 import {

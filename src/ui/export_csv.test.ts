@@ -2,7 +2,7 @@ import { mkdtempSync, readFileSync, readdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { UtilsBloc } from '../blocs/utils_bloc';
-import { TransactionEntry } from '../database/database.g';
+import { TransactionEntry } from '../database/records';
 import { categoryRecord, modeRecord, typeRecord } from '../database/testing_rows';
 import { csvCell, toCsv } from '../extensions/csv';
 import { TransactionComplete } from '../model/transaction_complete';

@@ -1,5 +1,5 @@
 import { byLanguage } from '../blocs/utils_bloc';
-import type { Category, PaymentMode, Type } from '../database/database.g';
+import type { Category, PaymentMode, Type } from '../database/records';
 import { formatDate } from '../extensions/date_format';
 import { DataModel } from '../model/data_model';
 import { FilterDuration } from '../model/duration';

@@ -1,5 +1,5 @@
 import { vi } from 'vitest';
-import { TransactionEntry } from '../database/database.g';
+import { TransactionEntry } from '../database/records';
 import { categoryRecord, modeRecord, typeRecord } from '../database/testing_rows';
 import { TransactionComplete } from '../model/transaction_complete';
 import { searchTransactions, sortTransactions, startsDay } from './transaction_search';

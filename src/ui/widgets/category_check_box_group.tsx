@@ -1,5 +1,5 @@
 import type { ReactElement, ReactNode } from 'react';
-import type { Category } from '../../database/database.g';
+import type { Category } from '../../database/records';
 import { insetsStyle, type EdgeInsets } from './edge_insets';
 import { localizedName } from './selection';
 import {

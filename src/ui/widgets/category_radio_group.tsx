@@ -1,4 +1,4 @@
-import type { Category } from '../../database/database.g';
+import type { Category } from '../../database/records';
 import type { ExpandableCategory } from '../../model/expandable_category';
 import { localizedName } from './selection';
 import { RadioColumn, type RadioGroupFields, type RadioItemBuilder } from './selection_group';

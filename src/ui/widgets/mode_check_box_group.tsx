@@ -1,5 +1,5 @@
 import type { ReactElement, ReactNode } from 'react';
-import type { PaymentMode } from '../../database/database.g';
+import type { PaymentMode } from '../../database/records';
 import { insetsStyle } from './edge_insets';
 import { localizedName } from './selection';
 import { CheckBoxColumn, DefaultRow, type CheckBoxGroupFields } from './selection_group';

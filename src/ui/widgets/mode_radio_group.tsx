@@ -1,4 +1,4 @@
-import type { PaymentMode } from '../../database/database.g';
+import type { PaymentMode } from '../../database/records';
 import { localizedName } from './selection';
 import { RadioColumn, radioRows, type RadioGroupFields } from './selection_group';
 

@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import type { Type } from '../../database/database.g';
+import type { Type } from '../../database/records';
 import { localizedName } from './selection';
 import { RadioColumn, radioRows, type RadioGroupFields } from './selection_group';
 

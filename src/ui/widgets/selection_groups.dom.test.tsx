@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { useState, type ReactElement, type ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { UtilsBloc } from '../../blocs/utils_bloc';
-import type { Category, PaymentMode } from '../../database/database.g';
+import type { Category, PaymentMode } from '../../database/records';
 import { categoryRecord, modeRecord, typeRecord } from '../../database/testing_rows';
 import { FilterDuration } from '../../model/duration';
 import { ExpandableCategory } from '../../model/expandable_category';
