@@ -1,30 +1,23 @@
-import { DatabaseAccessor, numberedVariables, Value, type Selectable } from '../database/access';
-import type { $CategoriesTable, CategoriesCompanion, MyDatabase } from '../database/database';
+import { Value, type Selectable } from '../database/access';
+import type { $CategoriesTable, CategoriesCompanion } from '../database/database';
 import { Category } from '../database/records';
 import type { CategoryLimits } from '../model/user_data';
 import type { Stream } from '../platform/stream';
 import { onExecutor } from './on_executor';
+import { VisibilityStatements } from './visibility_statements';
 
 /** The table and named statements of the categories data-access object. */
-export abstract class _$CategoriesDaoMixin extends DatabaseAccessor<MyDatabase> {
+export abstract class _$CategoriesDaoMixin extends VisibilityStatements {
   get categories(): $CategoriesTable {
     return this.attachedDatabase.categories;
   }
 
+  protected get visibilityTable() {
+    return 'categories' as const;
+  }
+
   protected _countCategories(): Selectable<number> {
     return this.customCount('SELECT COUNT(*) FROM categories', 'categories');
-  }
-
-  protected _resestVisibility(): Promise<number> {
-    return this.customWrite('UPDATE categories SET visible= 1;', [], ['categories']);
-  }
-
-  protected _disableVisibility(ids: readonly number[]): Promise<number> {
-    return this.customWrite(
-      `UPDATE categories SET visible = 0 WHERE id in (${numberedVariables(ids.length)})`,
-      ids,
-      ['categories'],
-    );
   }
 
   protected _updateLimitId(limitId: number, categoryId: number): Promise<number> {
@@ -69,25 +62,6 @@ export class CategoriesDao extends _$CategoriesDaoMixin {
   /** The number of categories, once. */
   watchAllCount(): Promise<number> {
     return this._countCategories().getSingle();
-  }
-
-  /** Makes every category visible. */
-  resestVisibility(): Promise<number> {
-    return this._resestVisibility();
-  }
-
-  /** Hides the categories with these ids; ids that match no row are ignored. */
-  disableVisibility(ids: readonly number[]): Promise<number> {
-    return this._disableVisibility(ids);
-  }
-
-  /** Shows (true) or hides (false) one category; no other column is written. */
-  setVisible(id: number, visible: boolean): Promise<number> {
-    return this.customWrite(
-      'UPDATE categories SET visible = ? WHERE id = ?',
-      [visible ? 1 : 0, id],
-      ['categories'],
-    );
   }
 
   /** Sets one category's monthly limit; no other column is written. Gives the rows changed. */

@@ -1,28 +1,21 @@
-import { DatabaseAccessor, numberedVariables, type Selectable } from '../database/access';
-import type { $ModesTable, ModesCompanion, MyDatabase } from '../database/database';
+import type { Selectable } from '../database/access';
+import type { $ModesTable, ModesCompanion } from '../database/database';
 import { PaymentMode } from '../database/records';
 import { onExecutor } from './on_executor';
+import { VisibilityStatements } from './visibility_statements';
 
 /** The table and named statements of the payment-modes data-access object. */
-export abstract class _$ModesDaoMixin extends DatabaseAccessor<MyDatabase> {
+export abstract class _$ModesDaoMixin extends VisibilityStatements {
   get modes(): $ModesTable {
     return this.attachedDatabase.modes;
   }
 
+  protected get visibilityTable() {
+    return 'modes' as const;
+  }
+
   protected _countModes(): Selectable<number> {
     return this.customCount('SELECT COUNT(*) FROM modes;', 'modes');
-  }
-
-  protected _resestVisibility(): Promise<number> {
-    return this.customWrite('UPDATE modes SET visible= 1;', [], ['modes']);
-  }
-
-  protected _disableVisibility(ids: readonly number[]): Promise<number> {
-    return this.customWrite(
-      `UPDATE modes SET visible = 0 WHERE id in (${numberedVariables(ids.length)})`,
-      ids,
-      ['modes'],
-    );
   }
 
   protected _getVisibleModes(): Selectable<PaymentMode> {
@@ -37,25 +30,6 @@ export class ModesDao extends _$ModesDaoMixin {
   /** The number of payment modes, once. */
   watchAllCount(): Promise<number> {
     return this._countModes().getSingle();
-  }
-
-  /** Makes every payment mode visible. */
-  resestVisibility(): Promise<number> {
-    return this._resestVisibility();
-  }
-
-  /** Hides the payment modes with these ids; ids that match no row are ignored. */
-  disableVisibility(ids: readonly number[]): Promise<number> {
-    return this._disableVisibility(ids);
-  }
-
-  /** Shows (true) or hides (false) one payment mode; no other column is written. */
-  setVisible(id: number, visible: boolean): Promise<number> {
-    return this.customWrite(
-      'UPDATE modes SET visible = ? WHERE id = ?',
-      [visible ? 1 : 0, id],
-      ['modes'],
-    );
   }
 
   /**
