@@ -9,6 +9,7 @@ import {
   text,
   textForm,
 } from '../networking/json_record';
+import { namedFields, stateFields } from '../networking/server_fields';
 
 /** The access token record inside the user record. */
 export class Token extends jsonRecord({
@@ -35,21 +36,11 @@ export class CategoryLimits extends jsonRecord({
   }
 }
 
-/** The id and names of a hidden item. */
-const hiddenNames = { id: int('id'), nameEn: text('name_en'), nameRo: text('name_ro') };
-
 /** The rest of a hidden item, after its names (and a category's type). */
-const hiddenStored = {
-  iconPath: text('icon_path'),
-  status: int('status'),
-  rememberToken: text('remember_token'),
-  createdAt: text('created_at'),
-  updatedAt: text('updated_at'),
-  deletedAt: text('deleted_at'),
-};
+const hiddenStored = { iconPath: text('icon_path'), ...stateFields };
 
 /** One payment mode the user has hidden. */
-export class SelectedPaymentMode extends jsonRecord({ ...hiddenNames, ...hiddenStored }) {
+export class SelectedPaymentMode extends jsonRecord({ ...namedFields, ...hiddenStored }) {
   static fromJson(this: void, json: JsonObject): SelectedPaymentMode {
     return SelectedPaymentMode.read(json);
   }
@@ -57,7 +48,7 @@ export class SelectedPaymentMode extends jsonRecord({ ...hiddenNames, ...hiddenS
 
 /** One category the user has hidden. */
 export class SelectedCategory extends jsonRecord({
-  ...hiddenNames,
+  ...namedFields,
   /** 1 income, 2 expense. */
   transType: int('trans_type'),
   ...hiddenStored,

@@ -1,18 +1,17 @@
 import type { JsonObject } from '../json_fields';
-import { int, jsonRecord, text } from '../json_record';
+import { int, jsonRecord } from '../json_record';
+import { stateFields } from '../server_fields';
 import { listReply } from './reply';
 
-/** The fields of one stored assignment of a category or payment mode to the user. */
-export const assignmentFields = {
+/** Whose a stored assignment (or limit) is: its id, the category's and the user's. */
+export const ownerFields = {
   id: int('id'),
   categoryId: int('category_id'),
   userId: int('user_id'),
-  status: int('status'),
-  rememberToken: text('remember_token'),
-  createdAt: text('created_at'),
-  updatedAt: text('updated_at'),
-  deletedAt: text('deleted_at'),
 };
+
+/** The fields of one stored assignment of a category or payment mode to the user. */
+export const assignmentFields = { ...ownerFields, ...stateFields };
 
 /** One stored assignment of a category to the user. */
 export class Data extends jsonRecord(assignmentFields) {

@@ -1,19 +1,15 @@
 import type { JsonObject } from '../json_fields';
-import { int, jsonRecord, num, text } from '../json_record';
+import { jsonRecord, num } from '../json_record';
+import { stateFields } from '../server_fields';
+import { ownerFields } from './assign_cat_response';
 import { listReply } from './reply';
 
 /** One stored category limit. */
 export class Data extends jsonRecord({
-  id: int('id'),
-  categoryId: int('category_id'),
-  userId: int('user_id'),
+  ...ownerFields,
   /** The monthly amount; a fraction such as 12.5 is allowed. */
   limitAmount: num('limit_amount'),
-  status: int('status'),
-  rememberToken: text('remember_token'),
-  createdAt: text('created_at'),
-  updatedAt: text('updated_at'),
-  deletedAt: text('deleted_at'),
+  ...stateFields,
 }) {
   static fromJson(this: void, json: JsonObject): Data {
     return Data.read(json);

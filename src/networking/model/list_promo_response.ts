@@ -1,5 +1,6 @@
 import type { JsonObject } from '../json_fields';
 import { int, jsonRecord, text } from '../json_record';
+import { stampFields } from '../server_fields';
 import { listReply } from './reply';
 
 /** One offer of the promotions page. */
@@ -15,9 +16,7 @@ export class Data extends jsonRecord({
   imagePath: text('image_path'),
   /** The offer's state on the server (not the reply's "status"). */
   status: int('status'),
-  createdAt: text('created_at'),
-  updatedAt: text('updated_at'),
-  deletedAt: text('deleted_at'),
+  ...stampFields,
 }) {
   static fromJson(this: void, json: JsonObject): Data {
     return Data.read(json);

@@ -1,5 +1,6 @@
 import { JsonTypeError, optTextForm, type JsonObject } from '../json_fields';
 import { changeLists, field, int, jsonRecord, list, text } from '../json_record';
+import { stampFields } from '../server_fields';
 import { recordReply } from './reply';
 
 /** A decimal number, from the text form of the key's value: 12, 12.5 and "12.50" all read. */
@@ -33,10 +34,8 @@ export class Trans extends jsonRecord({
   invoicePath: text('invoice_path'),
   tags: text('tags'),
   status: int('status'),
-  /** "yyyy-MM-dd HH:mm:ss". */
-  createdAt: text('created_at'),
-  updatedAt: text('updated_at'),
-  deletedAt: text('deleted_at'),
+  /** Each "yyyy-MM-dd HH:mm:ss". */
+  ...stampFields,
 }) {
   static fromJson(this: void, json: JsonObject): Trans {
     return Trans.read(json);

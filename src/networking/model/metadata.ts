@@ -1,13 +1,12 @@
 import type { JsonObject } from '../json_fields';
 import { changeLists, fullList, int, jsonRecord, list, record, text } from '../json_record';
+import { namedFields } from '../server_fields';
 import { recordReply } from './reply';
 
 /** A category as the reference data describes it (not the local table row). */
 export class MetaCategory extends jsonRecord({
-  /** Also the category's local id. */
-  id: int('id'),
-  nameEn: text('name_en'),
-  nameRo: text('name_ro'),
+  /** The id is also the category's local id. */
+  ...namedFields,
   /** 1 income, 2 expense. */
   transType: int('trans_type'),
   iconPath: text('icon_path'),
@@ -26,10 +25,8 @@ export class MetaCategory extends jsonRecord({
 
 /** A payment mode as the reference data describes it (not the local table row). */
 export class MetaPaymentMode extends jsonRecord({
-  /** Also the mode's local id. */
-  id: int('id'),
-  nameEn: text('name_en'),
-  nameRo: text('name_ro'),
+  /** The id is also the mode's local id. */
+  ...namedFields,
   iconPath: text('icon_path'),
   status: int('status'),
   createdAt: text('created_at'),
@@ -44,10 +41,8 @@ export class MetaPaymentMode extends jsonRecord({
 
 /** A transaction type as the reference data describes it (not the local table row). */
 export class MetaType extends jsonRecord({
-  /** 1 income, 2 expense. */
-  id: int('id'),
-  nameEn: text('name_en'),
-  nameRo: text('name_ro'),
+  /** The id is the type code: 1 income, 2 expense. */
+  ...namedFields,
   /** "" when the server has no Arabic name; never absent. */
   nameAr: text('name_ar', ''),
 }) {

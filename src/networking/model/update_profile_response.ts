@@ -1,5 +1,6 @@
 import type { JsonObject } from '../json_fields';
 import { int, jsonRecord, text, textForm } from '../json_record';
+import { stampFields } from '../server_fields';
 import { recordReply } from './reply';
 
 /** The user's profile as the server stored it after the change. */
@@ -23,9 +24,7 @@ export class Data extends jsonRecord({
   /** The text form of the server's value; "" when it sent none. */
   deviceType: textForm('device_type', ''),
   deviceToken: text('device_token'),
-  createdAt: text('created_at'),
-  updatedAt: text('updated_at'),
-  deletedAt: text('deleted_at'),
+  ...stampFields,
 }) {
   static fromJson(this: void, json: JsonObject): Data {
     return Data.read(json);
