@@ -3,7 +3,6 @@ import type { $CategoriesTable, CategoriesCompanion } from '../database/database
 import { Category } from '../database/records';
 import type { CategoryLimits } from '../model/user_data';
 import type { Stream } from '../platform/stream';
-import { onExecutor } from './on_executor';
 import { VisibilityStatements } from './visibility_statements';
 
 /** The table and named statements of the categories data-access object. */
@@ -109,16 +108,6 @@ export class CategoriesDao extends _$CategoriesDaoMixin {
         category.toCompanion().copyWith({ catLimit: Value(0), limitId: Value(0) }),
       );
     }
-  }
-
-  /**
-   * Runs `body` in one transaction, with a data-access object whose statements run on it: all of
-   * its writes are kept, or none when it fails.
-   */
-  inTransaction<T>(body: (dao: CategoriesDao) => Promise<T>): Promise<T> {
-    return this.connection.transaction((tx) =>
-      body(new CategoriesDao(onExecutor(this.attachedDatabase, tx))),
-    );
   }
 
   createEntry(entry: CategoriesCompanion): Promise<number> {

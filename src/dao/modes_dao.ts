@@ -1,7 +1,6 @@
 import type { Selectable } from '../database/access';
 import type { $ModesTable, ModesCompanion } from '../database/database';
 import { PaymentMode } from '../database/records';
-import { onExecutor } from './on_executor';
 import { VisibilityStatements } from './visibility_statements';
 
 /** The table and named statements of the payment-modes data-access object. */
@@ -30,16 +29,6 @@ export class ModesDao extends _$ModesDaoMixin {
   /** The number of payment modes, once. */
   watchAllCount(): Promise<number> {
     return this._countModes().getSingle();
-  }
-
-  /**
-   * Runs `body` in one transaction, with a data-access object whose statements run on it: all of
-   * its writes are kept, or none when it fails.
-   */
-  inTransaction<T>(body: (dao: ModesDao) => Promise<T>): Promise<T> {
-    return this.connection.transaction((tx) =>
-      body(new ModesDao(onExecutor(this.attachedDatabase, tx))),
-    );
   }
 
   createEntry(entry: ModesCompanion): Promise<number> {

@@ -1,9 +1,9 @@
-import { DatabaseAccessor, type Selectable } from '../database/access';
-import type { $TypesTable, MyDatabase, Type, TypesCompanion } from '../database/database';
-import { onExecutor } from './on_executor';
+import type { Selectable } from '../database/access';
+import type { $TypesTable, Type, TypesCompanion } from '../database/database';
+import { TransactionalDao } from './on_executor';
 
 /** The table and named statements of the types data-access object. */
-export abstract class _$TypesDaoMixin extends DatabaseAccessor<MyDatabase> {
+export abstract class _$TypesDaoMixin extends TransactionalDao {
   get types(): $TypesTable {
     return this.attachedDatabase.types;
   }
@@ -22,16 +22,6 @@ export class TypesDao extends _$TypesDaoMixin {
   /** The number of types, once. */
   watchAllCount(): Promise<number> {
     return this._countTypes().getSingle();
-  }
-
-  /**
-   * Runs `body` in one transaction, with a data-access object whose statements run on it: all of
-   * its writes are kept, or none when it fails.
-   */
-  inTransaction<T>(body: (dao: TypesDao) => Promise<T>): Promise<T> {
-    return this.connection.transaction((tx) =>
-      body(new TypesDao(onExecutor(this.attachedDatabase, tx))),
-    );
   }
 
   deleteAll(): Promise<number> {

@@ -1,11 +1,11 @@
-import { DatabaseAccessor, numberedVariables } from '../database/access';
-import type { MyDatabase } from '../database/database';
+import { numberedVariables } from '../database/access';
+import { TransactionalDao } from './on_executor';
 
 /**
  * The statements of a table whose rows the user shows and hides through its "visible" column
  * (1 shown, 0 hidden): categories and payment modes.
  */
-export abstract class VisibilityStatements extends DatabaseAccessor<MyDatabase> {
+export abstract class VisibilityStatements extends TransactionalDao {
   /** The table's SQL name. */
   protected abstract get visibilityTable(): 'categories' | 'modes';
 

@@ -5,10 +5,11 @@ import {
   presentValues,
   readFields,
   readValues,
-  type Table,
+  Table,
   UpdateCompanion,
   type ColumnDef,
   type ColumnLayout,
+  type TableDef,
   type GeneratedColumn,
   type GeneratedDatabase,
   type Value,
@@ -163,4 +164,13 @@ export function tableDescriptor<
     db: GeneratedDatabase,
     alias?: string,
   ) => Descriptor & Omit<InstanceType<D>, 'map' | 'mapValues'> & ColumnMembers<Cs>;
+}
+
+/** The base class of a table's declaration: its SQL name and its columns. */
+export function declaredTable(table: TableDef) {
+  abstract class Declared extends Table {
+    readonly tableName = table.name;
+    readonly columnDefs = table.columns;
+  }
+  return Declared;
 }

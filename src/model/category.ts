@@ -1,16 +1,16 @@
-import { Table, type ColumnDef, type TableDef } from '../database/access';
+import type { ColumnDef, TableDef } from '../database/access';
+import { declaredTable } from '../database/table_records';
+import { arabicNameColumn, idColumn, nameColumns } from './shared_columns';
 
 /** The columns of table categories, in declaration order. */
 export const categoriesColumns = [
-  { field: 'id', name: 'id', kind: 'integer', nullable: false, autoIncrement: true },
+  idColumn,
   { field: 'limitId', name: 'limit_id', kind: 'integer', nullable: false, defaultValue: 0 },
   { field: 'catLimit', name: 'cat_limit', kind: 'real', nullable: false },
-  { field: 'nameInEn', name: 'name_in_en', kind: 'text', nullable: false },
-  { field: 'nameInRo', name: 'name_in_ro', kind: 'text', nullable: false },
-  { field: 'icon', name: 'icon', kind: 'text', nullable: false },
+  ...nameColumns,
   { field: 'type', name: 'type', kind: 'integer', nullable: false },
   { field: 'visible', name: 'visible', kind: 'integer', nullable: false },
-  { field: 'nameInAr', name: 'name_in_ar', kind: 'text', nullable: false, defaultValue: '' },
+  arabicNameColumn,
   {
     field: 'parentCategory',
     name: 'parent_category',
@@ -23,7 +23,4 @@ export const categoriesColumns = [
 export const categoriesTable: TableDef = { name: 'categories', columns: categoriesColumns };
 
 /** Table categories: income and expense categories, with the user's limits and visibility. */
-export abstract class Categories extends Table {
-  readonly tableName = categoriesTable.name;
-  readonly columnDefs = categoriesTable.columns;
-}
+export abstract class Categories extends declaredTable(categoriesTable) {}

@@ -1,8 +1,10 @@
-import { Table, type ColumnDef, type TableDef } from '../database/access';
+import type { ColumnDef, TableDef } from '../database/access';
+import { declaredTable } from '../database/table_records';
+import { idColumn } from './shared_columns';
 
 /** The columns of table transactions, in declaration order. */
 export const transactionsColumns = [
-  { field: 'id', name: 'id', kind: 'integer', nullable: false, autoIncrement: true },
+  idColumn,
   { field: 'serverId', name: 'server_id', kind: 'integer', nullable: true },
   { field: 'amount', name: 'amount', kind: 'real', nullable: false },
   { field: 'transDate', name: 'trans_date', kind: 'dateTime', nullable: false },
@@ -21,7 +23,4 @@ export const transactionsColumns = [
 export const transactionsTable: TableDef = { name: 'transactions', columns: transactionsColumns };
 
 /** Table transactions: the user's income and expense entries. */
-export abstract class Transactions extends Table {
-  readonly tableName = transactionsTable.name;
-  readonly columnDefs = transactionsTable.columns;
-}
+export abstract class Transactions extends declaredTable(transactionsTable) {}

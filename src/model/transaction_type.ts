@@ -1,19 +1,16 @@
-import { Table, type ColumnDef, type TableDef } from '../database/access';
+import type { ColumnDef, TableDef } from '../database/access';
+import { declaredTable } from '../database/table_records';
+import { arabicNameColumn, nameColumns } from './shared_columns';
 
 /** The columns of table types, in declaration order; the table has no key. */
 export const typesColumns = [
   { field: 'type', name: 'type', kind: 'integer', nullable: false },
   { field: 'typeLimit', name: 'type_limit', kind: 'real', nullable: false },
-  { field: 'nameInEn', name: 'name_in_en', kind: 'text', nullable: false },
-  { field: 'nameInRo', name: 'name_in_ro', kind: 'text', nullable: false },
-  { field: 'icon', name: 'icon', kind: 'text', nullable: false },
-  { field: 'nameInAr', name: 'name_in_ar', kind: 'text', nullable: false, defaultValue: '' },
+  ...nameColumns,
+  arabicNameColumn,
 ] as const satisfies readonly ColumnDef[];
 
 export const typesTable: TableDef = { name: 'types', columns: typesColumns };
 
 /** Table types: the transaction types. */
-export abstract class Types extends Table {
-  readonly tableName = typesTable.name;
-  readonly columnDefs = typesTable.columns;
-}
+export abstract class Types extends declaredTable(typesTable) {}
