@@ -18,9 +18,7 @@ export class Token extends jsonRecord({
   /** The text form of the server's value, whatever its type; "null" when it sent none. */
   expiresIn: textForm('expires_in', 'null'),
 }) {
-  static fromJson(this: void, json: JsonObject): Token {
-    return Token.read(json);
-  }
+  static readonly fromJson = (json: JsonObject): Token => Token.read(json);
 }
 
 /** One limit the user set on a category on the server. */
@@ -31,9 +29,7 @@ export class CategoryLimits extends jsonRecord({
   /** The monthly amount; the limit screen allows a fraction such as 12.5. */
   limitAmount: num('limit_amount'),
 }) {
-  static fromJson(this: void, json: JsonObject): CategoryLimits {
-    return CategoryLimits.read(json);
-  }
+  static readonly fromJson = (json: JsonObject): CategoryLimits => CategoryLimits.read(json);
 }
 
 /** The rest of a hidden item, after its names (and a category's type). */
@@ -41,9 +37,8 @@ const hiddenStored = { iconPath: text('icon_path'), ...stateFields };
 
 /** One payment mode the user has hidden. */
 export class SelectedPaymentMode extends jsonRecord({ ...namedFields, ...hiddenStored }) {
-  static fromJson(this: void, json: JsonObject): SelectedPaymentMode {
-    return SelectedPaymentMode.read(json);
-  }
+  static readonly fromJson = (json: JsonObject): SelectedPaymentMode =>
+    SelectedPaymentMode.read(json);
 }
 
 /** One category the user has hidden. */
@@ -53,9 +48,7 @@ export class SelectedCategory extends jsonRecord({
   transType: int('trans_type'),
   ...hiddenStored,
 }) {
-  static fromJson(this: void, json: JsonObject): SelectedCategory {
-    return SelectedCategory.read(json);
-  }
+  static readonly fromJson = (json: JsonObject): SelectedCategory => SelectedCategory.read(json);
 }
 
 /** "" when the key is missing; absent when the server sent null. Written as "" when absent. */
@@ -99,9 +92,7 @@ export class UserData extends jsonRecord({
   providerId: text('provider_id'),
   token: record('token', Token.fromJson),
 }) {
-  static fromJson(this: void, json: JsonObject): UserData {
-    return UserData.read(json);
-  }
+  static readonly fromJson = (json: JsonObject): UserData => UserData.read(json);
 
   /** Ids of the hidden categories, in list order; none when the record lists none. */
   getCatIDList(): number[] {

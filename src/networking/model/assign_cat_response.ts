@@ -15,14 +15,11 @@ export const assignmentFields = { ...ownerFields, ...stateFields };
 
 /** One stored assignment of a category to the user. */
 export class Data extends jsonRecord(assignmentFields) {
-  static fromJson(this: void, json: JsonObject): Data {
-    return Data.read(json);
-  }
+  static readonly fromJson = (json: JsonObject): Data => Data.read(json);
 }
 
 /** The reply of "assign_category". */
 export class AssignCategoryResponse extends jsonRecord(listReply(Data.fromJson)) {
-  static fromJson(this: void, json: JsonObject): AssignCategoryResponse {
-    return AssignCategoryResponse.read(json);
-  }
+  static readonly fromJson = (json: JsonObject): AssignCategoryResponse =>
+    AssignCategoryResponse.read(json);
 }

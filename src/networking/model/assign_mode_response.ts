@@ -5,14 +5,11 @@ import { listReply } from './reply';
 
 /** One stored assignment of a payment mode to the user ("category_id" holds the mode). */
 export class Data extends jsonRecord(assignmentFields) {
-  static fromJson(this: void, json: JsonObject): Data {
-    return Data.read(json);
-  }
+  static readonly fromJson = (json: JsonObject): Data => Data.read(json);
 }
 
 /** The reply of "assign_payment_modes". */
 export class AssignModeResponse extends jsonRecord(listReply(Data.fromJson)) {
-  static fromJson(this: void, json: JsonObject): AssignModeResponse {
-    return AssignModeResponse.read(json);
-  }
+  static readonly fromJson = (json: JsonObject): AssignModeResponse =>
+    AssignModeResponse.read(json);
 }

@@ -11,14 +11,11 @@ export class Data extends jsonRecord({
   limitAmount: num('limit_amount'),
   ...stateFields,
 }) {
-  static fromJson(this: void, json: JsonObject): Data {
-    return Data.read(json);
-  }
+  static readonly fromJson = (json: JsonObject): Data => Data.read(json);
 }
 
 /** The reply of "assign_category_limit". */
 export class CategoryLimitResponse extends jsonRecord(listReply(Data.fromJson)) {
-  static fromJson(this: void, json: JsonObject): CategoryLimitResponse {
-    return CategoryLimitResponse.read(json);
-  }
+  static readonly fromJson = (json: JsonObject): CategoryLimitResponse =>
+    CategoryLimitResponse.read(json);
 }

@@ -4,7 +4,6 @@ import { replyFields } from './reply';
 
 /** The reply of "change_password": status and message only. */
 export class ChangePasswordResponse extends jsonRecord(replyFields) {
-  static fromJson(this: void, json: JsonObject): ChangePasswordResponse {
-    return ChangePasswordResponse.read(json);
-  }
+  static readonly fromJson = (json: JsonObject): ChangePasswordResponse =>
+    ChangePasswordResponse.read(json);
 }

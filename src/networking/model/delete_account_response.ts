@@ -4,7 +4,6 @@ import { replyFields } from './reply';
 
 /** The reply of "delete-user": status and message only. */
 export class DeleteAccountResponse extends jsonRecord(replyFields) {
-  static fromJson(this: void, json: JsonObject): DeleteAccountResponse {
-    return DeleteAccountResponse.read(json);
-  }
+  static readonly fromJson = (json: JsonObject): DeleteAccountResponse =>
+    DeleteAccountResponse.read(json);
 }

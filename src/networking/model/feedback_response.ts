@@ -13,14 +13,10 @@ export class Data extends jsonRecord({
   /** Always null: the record keeps no value for it. */
   deletedAt: nullOnly('deleted_at'),
 }) {
-  static fromJson(this: void, json: JsonObject): Data {
-    return Data.read(json);
-  }
+  static readonly fromJson = (json: JsonObject): Data => Data.read(json);
 }
 
 /** The reply of "feedback". */
 export class FeedbackResponse extends jsonRecord(recordReply(Data.fromJson)) {
-  static fromJson(this: void, json: JsonObject): FeedbackResponse {
-    return FeedbackResponse.read(json);
-  }
+  static readonly fromJson = (json: JsonObject): FeedbackResponse => FeedbackResponse.read(json);
 }

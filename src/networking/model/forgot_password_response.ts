@@ -4,7 +4,5 @@ import { replyFields } from './reply';
 
 /** The reply of "forgot_password": status and message only. */
 export class ForgotPassword extends jsonRecord(replyFields) {
-  static fromJson(this: void, json: JsonObject): ForgotPassword {
-    return ForgotPassword.read(json);
-  }
+  static readonly fromJson = (json: JsonObject): ForgotPassword => ForgotPassword.read(json);
 }

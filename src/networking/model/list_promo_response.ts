@@ -18,14 +18,10 @@ export class Data extends jsonRecord({
   status: int('status'),
   ...stampFields,
 }) {
-  static fromJson(this: void, json: JsonObject): Data {
-    return Data.read(json);
-  }
+  static readonly fromJson = (json: JsonObject): Data => Data.read(json);
 }
 
 /** The reply of "listpromotions". */
 export class ListPromotion extends jsonRecord(listReply(Data.fromJson)) {
-  static fromJson(this: void, json: JsonObject): ListPromotion {
-    return ListPromotion.read(json);
-  }
+  static readonly fromJson = (json: JsonObject): ListPromotion => ListPromotion.read(json);
 }

@@ -37,21 +37,15 @@ export class Trans extends jsonRecord({
   /** Each "yyyy-MM-dd HH:mm:ss". */
   ...stampFields,
 }) {
-  static fromJson(this: void, json: JsonObject): Trans {
-    return Trans.read(json);
-  }
+  static readonly fromJson = (json: JsonObject): Trans => Trans.read(json);
 }
 
 /** The user's transactions added, changed and deleted since the requested time stamp. */
 export class Data extends jsonRecord(changeLists((key) => list(key, Trans.fromJson))) {
-  static fromJson(this: void, json: JsonObject): Data {
-    return Data.read(json);
-  }
+  static readonly fromJson = (json: JsonObject): Data => Data.read(json);
 }
 
 /** The reply of "listtransactions". */
 export class ListTransaction extends jsonRecord(recordReply(Data.fromJson)) {
-  static fromJson(this: void, json: JsonObject): ListTransaction {
-    return ListTransaction.read(json);
-  }
+  static readonly fromJson = (json: JsonObject): ListTransaction => ListTransaction.read(json);
 }

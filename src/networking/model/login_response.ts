@@ -3,7 +3,5 @@ import { UserReply } from './user_reply';
 
 /** The reply of "login" and "sociallogin". */
 export class Login extends UserReply {
-  static fromJson(this: void, json: JsonObject): Login {
-    return Login.read(json);
-  }
+  static readonly fromJson = (json: JsonObject): Login => Login.read(json);
 }

@@ -18,9 +18,7 @@ export class MetaCategory extends jsonRecord({
   /** 0 for a top-level category. */
   parentCategory: int('parent_category'),
 }) {
-  static fromJson(this: void, json: JsonObject): MetaCategory {
-    return MetaCategory.read(json);
-  }
+  static readonly fromJson = (json: JsonObject): MetaCategory => MetaCategory.read(json);
 }
 
 /** A payment mode as the reference data describes it (not the local table row). */
@@ -34,9 +32,7 @@ export class MetaPaymentMode extends jsonRecord({
   /** Absent when the server has no Arabic name. */
   nameAr: text('name_ar'),
 }) {
-  static fromJson(this: void, json: JsonObject): MetaPaymentMode {
-    return MetaPaymentMode.read(json);
-  }
+  static readonly fromJson = (json: JsonObject): MetaPaymentMode => MetaPaymentMode.read(json);
 }
 
 /** A transaction type as the reference data describes it (not the local table row). */
@@ -46,9 +42,7 @@ export class MetaType extends jsonRecord({
   /** "" when the server has no Arabic name; never absent. */
   nameAr: text('name_ar', ''),
 }) {
-  static fromJson(this: void, json: JsonObject): MetaType {
-    return MetaType.read(json);
-  }
+  static readonly fromJson = (json: JsonObject): MetaType => MetaType.read(json);
 }
 
 /** The categories added, changed and removed since the requested time stamp; each list is empty,
@@ -56,18 +50,14 @@ export class MetaType extends jsonRecord({
 export class Categories extends jsonRecord(
   changeLists((key) => fullList(key, MetaCategory.fromJson)),
 ) {
-  static fromJson(this: void, json: JsonObject): Categories {
-    return Categories.read(json);
-  }
+  static readonly fromJson = (json: JsonObject): Categories => Categories.read(json);
 }
 
 /** The payment modes added, changed and removed since the requested time stamp, as above. */
 export class PaymentModes extends jsonRecord(
   changeLists((key) => fullList(key, MetaPaymentMode.fromJson)),
 ) {
-  static fromJson(this: void, json: JsonObject): PaymentModes {
-    return PaymentModes.read(json);
-  }
+  static readonly fromJson = (json: JsonObject): PaymentModes => PaymentModes.read(json);
 }
 
 /** The reference data of one "metadata" reply. */
@@ -84,14 +74,10 @@ export class Data extends jsonRecord({
   androidShareUrl: text('android_share_url'),
   iosShareUrl: text('ios_share_url'),
 }) {
-  static fromJson(this: void, json: JsonObject): Data {
-    return Data.read(json);
-  }
+  static readonly fromJson = (json: JsonObject): Data => Data.read(json);
 }
 
 /** The reply of "metadata". */
 export class Metadata extends jsonRecord(recordReply(Data.fromJson)) {
-  static fromJson(this: void, json: JsonObject): Metadata {
-    return Metadata.read(json);
-  }
+  static readonly fromJson = (json: JsonObject): Metadata => Metadata.read(json);
 }

@@ -4,7 +4,5 @@ import { replyFields } from './reply';
 
 /** The reply of "reedim-request": status and message only. */
 export class RedeemResponse extends jsonRecord(replyFields) {
-  static fromJson(this: void, json: JsonObject): RedeemResponse {
-    return RedeemResponse.read(json);
-  }
+  static readonly fromJson = (json: JsonObject): RedeemResponse => RedeemResponse.read(json);
 }

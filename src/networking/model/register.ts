@@ -3,7 +3,5 @@ import { UserReply } from './user_reply';
 
 /** The reply of "register". */
 export class Register extends UserReply {
-  static fromJson(this: void, json: JsonObject): Register {
-    return Register.read(json);
-  }
+  static readonly fromJson = (json: JsonObject): Register => Register.read(json);
 }

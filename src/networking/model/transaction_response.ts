@@ -19,14 +19,10 @@ export class Data extends jsonRecord({
   /** The server's id of the transaction; a reply without one cannot be read. */
   transId: field('trans_id', undefined, requiredWholeNumber),
 }) {
-  static fromJson(this: void, json: JsonObject): Data {
-    return Data.read(json);
-  }
+  static readonly fromJson = (json: JsonObject): Data => Data.read(json);
 }
 
 /** The reply of "addtransaction", "edittransaction" and "deletetransaction". */
 export class TransactionRes extends jsonRecord(recordReply(Data.fromJson)) {
-  static fromJson(this: void, json: JsonObject): TransactionRes {
-    return TransactionRes.read(json);
-  }
+  static readonly fromJson = (json: JsonObject): TransactionRes => TransactionRes.read(json);
 }

@@ -26,14 +26,11 @@ export class Data extends jsonRecord({
   deviceToken: text('device_token'),
   ...stampFields,
 }) {
-  static fromJson(this: void, json: JsonObject): Data {
-    return Data.read(json);
-  }
+  static readonly fromJson = (json: JsonObject): Data => Data.read(json);
 }
 
 /** The reply of "update-user". */
 export class UpdateProfileResponse extends jsonRecord(recordReply(Data.fromJson)) {
-  static fromJson(this: void, json: JsonObject): UpdateProfileResponse {
-    return UpdateProfileResponse.read(json);
-  }
+  static readonly fromJson = (json: JsonObject): UpdateProfileResponse =>
+    UpdateProfileResponse.read(json);
 }

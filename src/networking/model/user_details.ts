@@ -3,7 +3,5 @@ import { UserReply } from './user_reply';
 
 /** The reply of "getuserdetails". */
 export class UserDetails extends UserReply {
-  static fromJson(this: void, json: JsonObject): UserDetails {
-    return UserDetails.read(json);
-  }
+  static readonly fromJson = (json: JsonObject): UserDetails => UserDetails.read(json);
 }
