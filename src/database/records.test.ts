@@ -217,3 +217,46 @@ describe('table descriptors', () => {
     ]);
   });
 });
+
+describe('records and descriptors built from the column lists', () => {
+  it('type each field by its column: nullable columns also hold null', () => {
+    expectTypeOf<TransactionEntry['amount']>().toEqualTypeOf<number>();
+    expectTypeOf<TransactionEntry['transDate']>().toEqualTypeOf<Date>();
+    expectTypeOf<TransactionEntry['note']>().toEqualTypeOf<string | null>();
+    expectTypeOf<TransactionEntry['dueDate']>().toEqualTypeOf<Date | null>();
+    expectTypeOf<Category['nameInAr']>().toEqualTypeOf<string>();
+    expectTypeOf<TransactionsCompanion['serverId']>().toEqualTypeOf<Value<number | null>>();
+    expectTypeOf<CategoryData>().toEqualTypeOf<{
+      id: number;
+      limitId: number;
+      catLimit: number;
+      nameInEn: string;
+      nameInRo: string;
+      icon: string;
+      type: number;
+      visible: number;
+      nameInAr: string;
+      parentCategory: number;
+    }>();
+    // @ts-expect-error a row record has no field its table has no column for
+    expect(entry().nameInEn).toBeUndefined();
+  });
+
+  it.each([
+    ['transactions', new $TransactionsTable(noDatabase), entry()],
+    ['categories', new $CategoriesTable(noDatabase), new Category(food)],
+    ['modes', new $ModesTable(noDatabase), modeRecord(2)],
+    [
+      'types',
+      new $TypesTable(noDatabase),
+      new Type({ type: 1, typeLimit: 0, nameInEn: 'a', nameInRo: 'b', icon: '', nameInAr: '' }),
+    ],
+  ] as const)('give %s one column member and one record field per column', (name, table, row) => {
+    const members = table as unknown as Record<string, { ref: string }>;
+    for (const c of table.columnDefs) {
+      expect(members[c.field].ref).toBe(`${name}.${c.name}`);
+      expect(members[c.field]).toBe(members[c.field]);
+    }
+    expect(Object.keys(row)).toEqual(table.columnDefs.map((c) => c.field));
+  });
+});

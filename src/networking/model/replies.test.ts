@@ -1,3 +1,4 @@
+import type { UserData } from '../../model/user_data';
 import type { JsonObject } from '../json_fields';
 import { AssignCategoryResponse } from './assign_cat_response';
 import { AssignModeResponse } from './assign_mode_response';
@@ -8,7 +9,7 @@ import { FeedbackResponse } from './feedback_response';
 import { ForgotPassword } from './forgot_password_response';
 import { ListPromotion } from './list_promo_response';
 import { Login } from './login_response';
-import { Metadata } from './metadata';
+import { Metadata, type MetaCategory } from './metadata';
 import { RedeemResponse } from './redeem_response';
 import { Register } from './register';
 import { UpdateProfileResponse } from './update_profile_response';
@@ -227,5 +228,20 @@ describe('the reference-data reply', () => {
     expect(Object.keys(data)).toEqual(Object.keys(reply.data));
     expect(data.category).toEqual({ added: [category], updated: [], deleted: [] });
     expect(data.type).toEqual([{ id: 1, name_en: 'Income', name_ro: 'Venit', name_ar: '' }]);
+  });
+});
+
+describe('the field tables', () => {
+  it('type each field by how its key is read', () => {
+    type Profile = NonNullable<UpdateProfileResponse['data']>;
+    expectTypeOf<Profile['id']>().toEqualTypeOf<number | undefined>();
+    expectTypeOf<Profile['age']>().toEqualTypeOf<string>();
+    expectTypeOf<Login['data']>().toEqualTypeOf<UserData | undefined>();
+    expectTypeOf<NonNullable<ListPromotion['data']>[number]['redirectUrl']>().toEqualTypeOf<
+      string | undefined
+    >();
+    type Reference = NonNullable<Metadata['data']>;
+    expectTypeOf<NonNullable<Reference['category']>['added']>().toEqualTypeOf<MetaCategory[]>();
+    expectTypeOf<NonNullable<Reference['type']>[number]['nameAr']>().toEqualTypeOf<string>();
   });
 });
