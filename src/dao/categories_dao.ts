@@ -3,16 +3,12 @@ import type { $CategoriesTable, CategoriesCompanion } from '../database/database
 import { Category } from '../database/records';
 import type { CategoryLimits } from '../model/user_data';
 import type { Stream } from '../platform/stream';
-import { VisibilityStatements } from './visibility_statements';
+import { visibilityStatements } from './visibility_statements';
 
 /** The table and named statements of the categories data-access object. */
-export abstract class _$CategoriesDaoMixin extends VisibilityStatements {
+export abstract class _$CategoriesDaoMixin extends visibilityStatements('categories') {
   get categories(): $CategoriesTable {
     return this.attachedDatabase.categories;
-  }
-
-  protected get visibilityTable() {
-    return 'categories' as const;
   }
 
   protected _countCategories(): Selectable<number> {

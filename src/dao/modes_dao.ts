@@ -1,16 +1,12 @@
 import type { Selectable } from '../database/access';
 import type { $ModesTable, ModesCompanion } from '../database/database';
 import { PaymentMode } from '../database/records';
-import { VisibilityStatements } from './visibility_statements';
+import { visibilityStatements } from './visibility_statements';
 
 /** The table and named statements of the payment-modes data-access object. */
-export abstract class _$ModesDaoMixin extends VisibilityStatements {
+export abstract class _$ModesDaoMixin extends visibilityStatements('modes') {
   get modes(): $ModesTable {
     return this.attachedDatabase.modes;
-  }
-
-  protected get visibilityTable() {
-    return 'modes' as const;
   }
 
   protected _countModes(): Selectable<number> {
