@@ -85,6 +85,29 @@ describe('the splash screen', () => {
     },
   );
 
+  it.each(languages)(
+    'shows the snack bar again when RETRY fails before the last one has left ($language)',
+    async ({ language, locale, texts }) => {
+      const phone = await phoneIn(language, locale, true);
+      const page = await openApp(phone.browser);
+      await expectSnackbar(page, 'Internet connection required for first time');
+      // Still offline: the new run stops at once, while the tapped snack bar is still leaving.
+      await snackbar(page).getByRole('button', { name: 'RETRY' }).click();
+      await expectSnackbar(page, 'Internet connection required for first time');
+      expect(await page.getByRole('button', { name: texts.RETRY, exact: true }).count()).toBe(0);
+      for (const [width, height] of [
+        [390, 844],
+        [320, 568],
+      ]) {
+        await page.setViewportSize({ width, height });
+        await screenshot(page, `splash-retry-again-${width}-${language}`);
+      }
+      await phone.setOffline(false);
+      await snackbar(page).getByRole('button', { name: 'RETRY' }).click();
+      await signIn(page, texts).waitFor();
+    },
+  );
+
   it('stores the referral code of the opening link before the sign-in screen starts', async () => {
     const phone = await phoneIn('en', 'en-US');
     const page = await openApp(phone.browser, '?id=AB12');

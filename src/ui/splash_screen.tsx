@@ -27,7 +27,9 @@ export function SplashScreen() {
 
   const startUp = useRef<StartUp>(null);
   const [running, setRunning] = useState(true);
-  const [snackbar, setSnackbar] = useState<string>();
+  // Each stopped run gets a snack bar of its own, so that a RETRY failing again while the last
+  // one is still leaving shows its message anew.
+  const [snackbar, setSnackbar] = useState<{ id: number; message: string }>();
   const [stopped, setStopped] = useState(false);
 
   const run = useCallback(() => {
@@ -40,7 +42,8 @@ export function SplashScreen() {
       setRunning(false);
       if (outcome.kind === 'stopped') {
         setStopped(true);
-        setSnackbar(outcome.message);
+        const message = outcome.message;
+        setSnackbar((shown) => ({ id: (shown?.id ?? 0) + 1, message }));
       } else if (outcome.kind === 'done') {
         const next = outcome.next === 'main' ? <MainPage /> : <LoginPage />;
         void navigator.replace(next, { duration: splashTransitionMs });
@@ -84,15 +87,20 @@ export function SplashScreen() {
             <img src="assets/images/splash_back_icons.png" alt="" />
           </div>
         </div>
-        <IonToast
-          className="splash-snackbar"
-          isOpen={snackbar !== undefined}
-          message={snackbar}
-          duration={splashSnackbarMs}
-          position="bottom"
-          buttons={[{ text: retryAction, handler: run }]}
-          onDidDismiss={() => setSnackbar(undefined)}
-        />
+        {snackbar && (
+          <IonToast
+            key={snackbar.id}
+            className="splash-snackbar"
+            isOpen
+            message={snackbar.message}
+            duration={splashSnackbarMs}
+            position="bottom"
+            buttons={[{ text: retryAction, handler: run }]}
+            onDidDismiss={() =>
+              setSnackbar((shown) => (shown?.id === snackbar.id ? undefined : shown))
+            }
+          />
+        )}
       </IonContent>
     </IonPage>
   );
