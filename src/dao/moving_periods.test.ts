@@ -5,9 +5,9 @@ import { category, mode, recordingPlatform, transaction, type } from '../databas
 import { DataModel } from '../model/data_model';
 import { FilterDuration } from '../model/duration';
 import { FilterModel } from '../model/filter_model';
-import { SettableClock } from '../platform/clock';
+import { nextMidnight, SettableClock } from '../platform/clock';
 import type { Stream } from '../platform/stream';
-import { nextMidnight, periodBounds } from './transactions_dao';
+import { periodBounds } from './transactions_dao';
 
 // The standard periods follow the clock: an app left open past midnight lists the new day, and
 // a listened list moves to the new week or month at midnight without any write.

@@ -23,7 +23,7 @@ import type { FilterDuration } from '../model/duration';
 import type { FilterModel } from '../model/filter_model';
 import { ReportsFilterResult } from '../model/reports_filter_result';
 import { TransactionComplete } from '../model/transaction_complete';
-import type { Clock } from '../platform/clock';
+import { onNewDay, type Clock } from '../platform/clock';
 import type { SqlExecutor, SqlRow, SqlValue, WatchOptions } from '../platform/sql';
 import { createStream, type Stream } from '../platform/stream';
 
@@ -112,62 +112,41 @@ function reportLine(row: SqlRow): ReportsFilterResult {
   );
 }
 
+/** Whether a period is one of the standard ones that move with the clock (201 to 207). */
+const movesWithClock = (duration: FilterDuration) => duration.id >= 201 && duration.id <= 207;
+
 /**
- * A period's first and last day as they stand now: the standard periods 201 to 207 move with
- * the clock (an app left open past midnight still lists today), any other period keeps its days.
+ * A period as it stands now: the standard periods 201 to 207 are rebuilt from the clock (an app
+ * left open past midnight still lists today, and names the new month), any other period stays.
  */
+export function currentDuration(duration: FilterDuration, clock: Clock): FilterDuration {
+  return movesWithClock(duration) ? DataModel.durationFromId(duration.id, clock) : duration;
+}
+
+/** A period's first and last day as they stand now (see `currentDuration`). */
 export function periodBounds(duration: FilterDuration, clock: Clock): [start: Date, end: Date] {
-  const current =
-    duration.id >= 201 && duration.id <= 207
-      ? DataModel.durationFromId(duration.id, clock)
-      : duration;
+  const current = currentDuration(duration, clock);
   return [current.start, current.end];
 }
 
-/** The next local midnight after `now`. */
-export function nextMidnight(now: Date): Date {
-  return new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
-}
-
-/** The longest wait between two looks at the clock, so a phone that slept over midnight catches up. */
-const DAY_CHECK_MS = 60_000;
-
 /**
  * A live query over a period that moves with the clock: listened anew once the local day has
- * changed (looked at by the next midnight, and at least once a minute, since timers stop while
- * a phone sleeps), which runs it again with the new day's bounds. A fixed period is listened
- * once.
+ * changed, which runs it again with the new day's bounds. A fixed period is listened once.
  */
 function movingWithDays<T>(
   duration: FilterDuration,
   clock: Clock,
   watch: () => Stream<T>,
 ): Stream<T> {
-  if (duration.id < 201 || duration.id > 207) return watch();
-  const dayOf = (date: Date) => DataModel.getDate(date).getTime();
+  if (!movesWithClock(duration)) return watch();
   return createStream<T>((emit, fail) => {
     let subscription = watch().listen(emit, fail);
-    let day = dayOf(clock.now());
-    let timer: ReturnType<typeof setTimeout>;
-    const arm = () => {
-      const now = clock.now();
-      const untilMidnight = nextMidnight(now).getTime() - now.getTime();
-      timer = setTimeout(
-        () => {
-          const today = dayOf(clock.now());
-          if (today !== day) {
-            day = today;
-            subscription.cancel();
-            subscription = watch().listen(emit, fail);
-          }
-          arm();
-        },
-        Math.max(1, Math.min(untilMidnight, DAY_CHECK_MS)),
-      );
-    };
-    arm();
+    const stop = onNewDay(clock, () => {
+      subscription.cancel();
+      subscription = watch().listen(emit, fail);
+    });
     return () => {
-      clearTimeout(timer);
+      stop();
       subscription.cancel();
     };
   });

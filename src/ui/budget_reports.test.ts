@@ -18,7 +18,16 @@ import {
   totalLine,
   usedShare,
 } from './budget_figures';
-import { barTooltip, limitWarning, pieLabels, tickInterval, tickValues } from './report_lines';
+import {
+  barTooltip,
+  limitWarning,
+  pieLabelFits,
+  pieLabels,
+  spacedTicks,
+  tickInterval,
+  tickValues,
+  valueLabelsWidth,
+} from './report_lines';
 
 afterEach(() => {
   UtilsBloc.currLang = 'en';
@@ -121,6 +130,35 @@ describe('report lines', () => {
     ]);
     expect(tickValues([line(0)])).toEqual([0]);
     expect(tickValues([line(-3)])).toEqual([-3, -2, -1, 0]);
+  });
+
+  it('gives the value axis room for its longest label, at 12 points', () => {
+    // 9 characters of "1234567.9" at 7.2 points each.
+    expect(valueLabelsWidth(['0', '123456.8', '1234567.9'])).toBe(65);
+    expect(valueLabelsWidth(['0', '30', '300'])).toBe(22);
+    expect(valueLabelsWidth([])).toBe(8);
+  });
+
+  it.each([
+    ['a tall plot keeps every label', 300, [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10]],
+    ['a plot with 16 points per label keeps every label', 160, [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10]],
+    ['a small phone keeps every second label', 107, [0, 2, 4, 6, 8, 10]],
+    ['a tiny plot keeps every fourth label', 40, [0, 4, 8]],
+    ['a plot of no height keeps the lowest label', 0, [0]],
+  ])('%s', (_, height, shown) => {
+    const ticks = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10];
+    expect(spacedTicks(ticks, height)).toEqual(shown);
+  });
+
+  it.each([
+    ['a half of the pie', '50.0%', 50, true],
+    ['15 hundredths of the pie', '15.0%', 15, true],
+    ['a tenth of the pie', '10.0%', 10, false],
+    ['a hundredth of the pie', '1.0%', 1, false],
+    ['a share that is not a number (the whole pie)', 'NaN%', NaN, true],
+  ])('a label on %s fits: %s', (_, label, share, fits) => {
+    // The report pie's label ring at 390 points: a hole of 390 / 11 and half the section.
+    expect(pieLabelFits(label, share, 390 / 11 + 25, 14)).toBe(fits);
   });
 
   it('writes the tooltip with the amount in its own text form', () => {

@@ -40,6 +40,47 @@ export function tickValues(rows: readonly ReportsFilterResult[]): number[] {
   return ticks;
 }
 
+/** The size of the bar chart's value labels, in points. */
+export const valueLabelSize = 12;
+
+/**
+ * The width the value labels need: the widest label at a generous 0.6 of the type size per
+ * character (the labels are digits, a point and a minus sign).
+ */
+export function valueLabelsWidth(labels: readonly string[]): number {
+  const longest = labels.reduce((max, label) => Math.max(max, label.length), 1);
+  return Math.ceil(longest * valueLabelSize * 0.6);
+}
+
+/**
+ * The value labels that have room: every one while they stand at least `minSpacing` apart on a
+ * plot `plotHeight` tall, else every second, third... from the lowest, so they never crowd.
+ */
+export function spacedTicks(
+  ticks: readonly number[],
+  plotHeight: number,
+  minSpacing = 16,
+): number[] {
+  if (ticks.length < 2) return [...ticks];
+  const spacing = plotHeight / (ticks.length - 1);
+  const every = spacing > 0 ? Math.max(1, Math.ceil(minSpacing / spacing)) : ticks.length;
+  return ticks.filter((_, i) => i % every === 0);
+}
+
+/**
+ * Whether a pie label fits inside its section: the section's arc at the label's radius must be
+ * wider than the label, so that labels of small neighbouring sections never lie on each other.
+ */
+export function pieLabelFits(
+  label: string,
+  share: number,
+  radius: number,
+  fontSize: number,
+): boolean {
+  const arc = (Number.isFinite(share) ? share / 100 : 1) * 2 * Math.PI * radius;
+  return arc >= label.length * fontSize * 0.6 + 4;
+}
+
 /** The bar's height: the amount, 1 more on the highlighted bar. */
 export function barHeight(row: ReportsFilterResult, index: number, touched: number): number {
   return (row.amount ?? 0) + (index === touched ? 1 : 0);

@@ -183,9 +183,9 @@ describe('the reports', () => {
 
     await userEvent.click(screen.getByText('Rent'));
     await waitFor(() => expect(bar(1)).toHaveAttribute('fill', '#1F657C'));
-    fireEvent.mouseEnter(bar(1));
+    fireEvent.pointerMove(bar(1), { pointerType: 'mouse' });
     expect((await screen.findByRole('tooltip')).textContent).toBe('Rent\n1500.0');
-    fireEvent.mouseLeave(bar(1));
+    fireEvent.pointerLeave(bar(1), { pointerType: 'mouse' });
     await waitFor(() => expect(screen.queryByRole('tooltip')).toBeNull());
     expect(bar(1)).not.toHaveAttribute('fill', '#1F657C');
   });
@@ -200,6 +200,42 @@ describe('the reports', () => {
     await userEvent.click(screen.getByText('Rent'));
     await waitFor(() => expect(document.querySelectorAll('.pie-label')[1]).toHaveClass('touched'));
     expect(document.querySelectorAll('.pie-label')[0]).not.toHaveClass('touched');
+  });
+
+  it('highlights what a finger touches while it is down, and nothing once it lifts', async () => {
+    await reports({
+      transactions: [
+        { amount: 300, date: may(5) },
+        { amount: 1500, date: may(4), category: 8 },
+      ],
+    });
+    const sector = (i: number) => document.querySelectorAll('.recharts-pie-sector path')[i];
+    fireEvent.pointerDown(sector(1), { pointerType: 'touch' });
+    await waitFor(() => expect(document.querySelectorAll('.pie-label')[1]).toHaveClass('touched'));
+    fireEvent.pointerUp(sector(1), { pointerType: 'touch' });
+    await waitFor(() => expect(document.querySelector('.pie-label.touched')).toBeNull());
+
+    segment('Bar chart');
+    await waitFor(() => expect(bar(1)).toBeInTheDocument());
+    fireEvent.pointerDown(bar(1), { pointerType: 'touch' });
+    await waitFor(() => expect(bar(1)).toHaveAttribute('fill', '#1F657C'));
+    expect((await screen.findByRole('tooltip')).textContent).toBe('Rent\n1500.0');
+    fireEvent.pointerUp(bar(1), { pointerType: 'touch' });
+    await waitFor(() => expect(screen.queryByRole('tooltip')).toBeNull());
+    expect(bar(1)).not.toHaveAttribute('fill', '#1F657C');
+  });
+
+  it('hides the labels of sections too small for them, and shows one while it is touched', async () => {
+    await reports({
+      transactions: [
+        { amount: 970, date: may(5) },
+        { amount: 15, date: may(4), category: 8 },
+        { amount: 15, date: may(3), category: 9 },
+      ],
+    });
+    expect(pieLabels()).toEqual(['97.0%']);
+    await userEvent.click(screen.getByText('Fuel'));
+    await waitFor(() => expect(pieLabels()).toEqual(['97.0%', '1.5%']));
   });
 
   it('keeps the colours with the positions across a grouping change', async () => {
@@ -234,10 +270,10 @@ describe('the reports', () => {
     const before = runs();
     expect(before).toBeGreaterThan(0);
     await userEvent.click(screen.getByText('Rent'));
-    fireEvent.mouseEnter(document.querySelectorAll('.recharts-pie-sector path')[0]);
+    fireEvent.pointerMove(document.querySelectorAll('.recharts-pie-sector path')[0]);
     segment('Bar chart');
     await waitFor(() => expect(bar(0)).toBeInTheDocument());
-    fireEvent.mouseEnter(bar(0));
+    fireEvent.pointerMove(bar(0));
     await screen.findByRole('tooltip');
     expect(runs()).toBe(before);
     segment(en.MODE_TAB);

@@ -1,6 +1,6 @@
 import { IonIcon, IonLabel, IonSegment, IonSegmentButton } from '@ionic/react';
 import { barChart, pieChart } from 'ionicons/icons';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useState, type PointerEvent, type ReactNode } from 'react';
 import { Bar, BarChart, Cell, Pie, PieChart, Sector, XAxis, YAxis } from 'recharts';
 import { UtilsBloc } from '../blocs/utils_bloc';
 import { PositionColours, type RandomSource } from '../extensions/random_colour';
@@ -9,13 +9,18 @@ import { useApp, useNavigator, useTranslate } from '../provider/app_scope';
 import { useHolder } from '../provider/notifier';
 import { useStream } from '../provider/use_stream';
 import { PlanYourBudgetPage, planYourBudgetTitle } from './plan_your_budget';
+import { currentDuration } from '../dao/transactions_dao';
+import { useDay } from '../provider/use_day';
 import {
   barHeight,
   barTooltip,
   limitWarning,
+  pieLabelFits,
   pieLabels,
+  spacedTicks,
   tickValues,
   touchedBarColour,
+  valueLabelsWidth,
 } from './report_lines';
 import { NoTransactions } from './widgets/no_transactions';
 import './report_page.css';
@@ -58,6 +63,40 @@ export interface ReportChartProps {
   animate?: boolean;
 }
 
+/** The index of the section or bar under the pointer (marked `data-index`), -1 for none. */
+function indexUnder(event: PointerEvent): number {
+  // A finger's events all go to the element it first touched: look at where it is now.
+  const found =
+    typeof document.elementFromPoint === 'function'
+      ? document.elementFromPoint(event.clientX, event.clientY)
+      : event.target;
+  const marked = found instanceof Element ? found.closest('[data-index]') : null;
+  return marked ? Number(marked.getAttribute('data-index')) : -1;
+}
+
+/**
+ * The chart's touch area: a pointer that is down or moving on the chart highlights what lies
+ * under it; a finger lifted (or taken over by a scroll) or a pointer that leaves clears it.
+ */
+function TouchArea(props: { onTouch: (index: number) => void; children: ReactNode }) {
+  const follow = (event: PointerEvent) => props.onTouch(indexUnder(event));
+  const lift = (event: PointerEvent) => {
+    if (event.pointerType !== 'mouse') props.onTouch(-1);
+  };
+  return (
+    <div
+      className="report-touch-area"
+      onPointerDown={follow}
+      onPointerMove={follow}
+      onPointerUp={lift}
+      onPointerCancel={() => props.onTouch(-1)}
+      onPointerLeave={() => props.onTouch(-1)}
+    >
+      {props.children}
+    </div>
+  );
+}
+
 /**
  * The report's pie: one section per line in its position's colour, each labelled with its share,
  * around a hole of a twelfth of the screen width; the touched section grows.
@@ -67,57 +106,73 @@ export function ReportPie(props: ReportChartProps) {
   const labels = pieLabels(rows);
   for (const label of labels) console.log(label);
   const hole = props.width / 11;
+  const total = rows.reduce((sum, row) => sum + (row.amount ?? 0), 0.0);
   const data = rows.map((row, i) => ({ value: row.amount ?? 0, label: labels[i] }));
   return (
-    <PieChart width={props.width} height={props.height} onMouseLeave={() => props.onTouch(-1)}>
-      <Pie
-        data={data}
-        dataKey="value"
-        innerRadius={hole}
-        outerRadius={hole + sectionRadius}
-        paddingAngle={0}
-        stroke="none"
-        startAngle={0}
-        endAngle={-360}
-        isAnimationActive={props.animate ?? true}
-        animationDuration={150}
-        animationEasing="linear"
-        onMouseEnter={(_, index) => props.onTouch(index)}
-        onMouseLeave={() => props.onTouch(-1)}
-        shape={(sector) => (
-          <Sector
-            {...sector}
-            fill={colours.at(sector.index)}
-            outerRadius={hole + (sector.index === touched ? touchedSectionRadius : sectionRadius)}
-          />
-        )}
-        labelLine={false}
-        label={(label) => {
-          const index = label.index ?? 0;
-          const ring = index === touched ? touchedSectionRadius : sectionRadius;
-          const middle = hole + ring / 2;
-          const angle = (-(label.midAngle ?? 0) * Math.PI) / 180;
-          return (
-            <text
-              className={index === touched ? 'pie-label touched' : 'pie-label'}
-              x={label.cx + middle * Math.cos(angle)}
-              y={label.cy + middle * Math.sin(angle)}
-              textAnchor="middle"
-              dominantBaseline="central"
-            >
-              {labels[index]}
-            </text>
-          );
-        }}
-      />
-    </PieChart>
+    <TouchArea onTouch={props.onTouch}>
+      <PieChart width={props.width} height={props.height}>
+        <Pie
+          data={data}
+          dataKey="value"
+          innerRadius={hole}
+          outerRadius={hole + sectionRadius}
+          paddingAngle={0}
+          stroke="none"
+          startAngle={0}
+          endAngle={-360}
+          isAnimationActive={props.animate ?? true}
+          animationDuration={150}
+          animationEasing="linear"
+          shape={(sector) => (
+            <g data-index={sector.index}>
+              <Sector
+                {...sector}
+                fill={colours.at(sector.index)}
+                outerRadius={
+                  hole + (sector.index === touched ? touchedSectionRadius : sectionRadius)
+                }
+              />
+            </g>
+          )}
+          labelLine={false}
+          label={(label) => {
+            const index = label.index ?? 0;
+            const isTouched = index === touched;
+            const ring = isTouched ? touchedSectionRadius : sectionRadius;
+            const middle = hole + ring / 2;
+            const text = labels[index];
+            const share = ((rows[index]?.amount ?? 0) * 100) / total;
+            // A small section's label would lie on its neighbours': it shows while touched.
+            if (text === undefined || (!isTouched && !pieLabelFits(text, share, middle, 14))) {
+              return null;
+            }
+            const angle = (-(label.midAngle ?? 0) * Math.PI) / 180;
+            return (
+              <text
+                className={isTouched ? 'pie-label touched' : 'pie-label'}
+                x={label.cx + middle * Math.cos(angle)}
+                y={label.cy + middle * Math.sin(angle)}
+                textAnchor="middle"
+                dominantBaseline="central"
+              >
+                {text}
+              </text>
+            );
+          }}
+        />
+      </PieChart>
+    </TouchArea>
   );
 }
 
 /** A bar's width and the space between two groups. */
 const barWidth = 6;
 const groupSpace = 5;
-const valueAxisWidth = 48;
+/** The chart's insets: 8 on the left, room for the tooltip above, the axis line below. */
+const barMargin = { top: 24, right: 0, bottom: 8, left: 8 };
+/** The space between the value labels and the axis line, and the line's width. */
+const tickMargin = 8;
+const axisLineWidth = 2;
 
 /**
  * The report's bars: one thin bar per line in its position's colour, the touched one 1 taller in
@@ -128,7 +183,14 @@ export function ReportBars(props: ReportChartProps) {
   const data = rows.map((row, i) => ({ x: i, height: barHeight(row, i, touched) }));
   const heights = data.map((d) => d.height);
   const ticks = tickValues(rows);
-  const plotWidth = Math.max(0, props.width - 8 - valueAxisWidth);
+  const plotHeight = props.height - barMargin.top - barMargin.bottom - axisLineWidth;
+  const shownTicks = spacedTicks(ticks, plotHeight);
+  // The value axis is as wide as its longest label, so that no label is cut.
+  const valueAxisWidth =
+    valueLabelsWidth(shownTicks.map((v) => UtilsBloc.getNumberFormatted(v))) +
+    tickMargin +
+    axisLineWidth;
+  const plotWidth = Math.max(0, props.width - barMargin.left - valueAxisWidth);
   const side = Math.max(0, (plotWidth - rows.length * (barWidth + groupSpace)) / 2);
   const touchedRow = touched >= 0 ? rows[touched] : undefined;
   const [showTip, setShowTip] = useState(false);
@@ -137,56 +199,62 @@ export function ReportBars(props: ReportChartProps) {
     props.onTouch(index);
   };
   const tipX =
-    8 + valueAxisWidth + side + touched * (barWidth + groupSpace) + (barWidth + groupSpace) / 2;
+    barMargin.left +
+    valueAxisWidth +
+    side +
+    touched * (barWidth + groupSpace) +
+    (barWidth + groupSpace) / 2;
   return (
     <div className="report-bars" style={{ inlineSize: props.width, blockSize: props.height }}>
-      <BarChart
-        width={props.width}
-        height={props.height}
-        data={data}
-        margin={{ top: 24, right: 0, bottom: 8, left: 8 }}
-        barGap={2}
-        barCategoryGap={0}
-        onMouseLeave={() => touch(-1)}
-      >
-        <XAxis
-          dataKey="x"
-          tick={false}
-          tickLine={false}
-          height={2}
-          axisLine={{ stroke: 'rgba(0, 0, 0, 0.12)', strokeWidth: 2 }}
-          padding={{ left: side, right: side }}
-        />
-        <YAxis
-          width={valueAxisWidth}
-          ticks={ticks}
-          domain={[Math.min(0, ...heights), Math.max(0, ...heights, ticks[ticks.length - 1] ?? 0)]}
-          interval={0}
-          tickLine={false}
-          tickMargin={8}
-          tickFormatter={(value: number) => UtilsBloc.getNumberFormatted(value)}
-          axisLine={{ stroke: 'rgba(0, 0, 0, 0.12)', strokeWidth: 2 }}
-        />
-        <Bar
-          dataKey="height"
-          barSize={barWidth}
-          radius={[2, 2, 0, 0]}
-          isAnimationActive={props.animate ?? true}
-          animationDuration={250}
-          animationEasing="linear"
-          onMouseEnter={(_, index) => touch(index)}
-          onMouseMove={(_, index) => touch(index)}
-          onMouseLeave={() => touch(-1)}
+      <TouchArea onTouch={touch}>
+        <BarChart
+          width={props.width}
+          height={props.height}
+          data={data}
+          margin={barMargin}
+          barGap={2}
+          barCategoryGap={0}
         >
-          {data.map((_, i) => (
-            <Cell
-              key={i}
-              data-testid={`report-bar-${i}`}
-              fill={i === touched ? touchedBarColour : colours.at(i)}
-            />
-          ))}
-        </Bar>
-      </BarChart>
+          <XAxis
+            dataKey="x"
+            tick={false}
+            tickLine={false}
+            height={axisLineWidth}
+            axisLine={{ stroke: 'rgba(0, 0, 0, 0.12)', strokeWidth: axisLineWidth }}
+            padding={{ left: side, right: side }}
+          />
+          <YAxis
+            width={valueAxisWidth}
+            ticks={shownTicks}
+            domain={[
+              Math.min(0, ...heights),
+              Math.max(0, ...heights, ticks[ticks.length - 1] ?? 0),
+            ]}
+            interval={0}
+            tickLine={false}
+            tickMargin={tickMargin}
+            tickFormatter={(value: number) => UtilsBloc.getNumberFormatted(value)}
+            axisLine={{ stroke: 'rgba(0, 0, 0, 0.12)', strokeWidth: axisLineWidth }}
+          />
+          <Bar
+            dataKey="height"
+            barSize={barWidth}
+            radius={[2, 2, 0, 0]}
+            isAnimationActive={props.animate ?? true}
+            animationDuration={250}
+            animationEasing="linear"
+          >
+            {data.map((_, i) => (
+              <Cell
+                key={i}
+                data-testid={`report-bar-${i}`}
+                data-index={i}
+                fill={i === touched ? touchedBarColour : colours.at(i)}
+              />
+            ))}
+          </Bar>
+        </BarChart>
+      </TouchArea>
       {showTip && touchedRow && (
         <div className="report-bar-tip" role="tooltip" style={{ insetInlineStart: tipX }}>
           {barTooltip(touchedRow)}
@@ -232,7 +300,7 @@ export interface ReportPageProps {
  */
 export function ReportPage(props: ReportPageProps) {
   console.log('build : ReportPage');
-  const { database, reportsFilter } = useApp();
+  const { database, reportsFilter, platform } = useApp();
   const navigator = useNavigator();
   const t = useTranslate();
   const { width, height } = useScreenSize();
@@ -249,6 +317,8 @@ export function ReportPage(props: ReportPageProps) {
   const [touchedSection, setTouchedSection] = useState(-1);
   const [touchedBar, setTouchedBar] = useState(-1);
   const tabLabels = [t('CATEGORY_TAB'), t('MODE_TAB'), t('TYPE_TAB')];
+  // The caption names the period as it stands today: past midnight, the new day's month.
+  useDay(platform.clock);
 
   if (rows.length === 0) {
     return (
@@ -299,7 +369,9 @@ export function ReportPage(props: ReportPageProps) {
               />
             )}
           </div>
-          <p className="report-caption">{filter.duration.subtitle}</p>
+          <p className="report-caption">
+            {currentDuration(filter.duration, platform.clock).subtitle}
+          </p>
         </div>
       </div>
 
