@@ -29,7 +29,9 @@ window.addEventListener('unhandledrejection', (event) => {
 });
 
 async function main(): Promise<void> {
-  setupIonicReact({ mode: 'md' });
+  // The back action reaches the toolkit in a browser too: there, it is the browser's back button.
+  setupIonicReact({ mode: 'md', hardwareBackButton: true });
+  platform.backKey.start();
   try {
     await platform.firebase.initialize();
   } catch (error) {

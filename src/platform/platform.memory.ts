@@ -5,6 +5,7 @@ import { MemoryAds } from './ads.memory';
 import { MemoryAppStore } from './app_store.memory';
 import type { AssetBundle } from './assets';
 import { nodeAssets } from './assets.nodejs';
+import { builtInBackKey } from './back_key';
 import { MemoryClipboard } from './clipboard.memory';
 import { systemClock, type Clock } from './clock';
 import { MemoryCrashReports } from './crash_reports.memory';
@@ -99,6 +100,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}): Platform 
     externalUrls: options.externalUrls ?? new MemoryExternalUrls(),
     appStore: options.appStore ?? new MemoryAppStore(),
     statusBar: options.statusBar ?? new MemoryStatusBar(),
+    backKey: builtInBackKey,
     socialSignIn: options.socialSignIn ?? new MemorySocialSignIn(),
     clipboard: options.clipboard ?? new MemoryClipboard(),
     share: options.share ?? new MemoryShare(),

@@ -3,6 +3,7 @@ import { appStoreId, socialSignInIds } from '../config';
 import { nativeAds } from './ads.native';
 import { nativeAppStore } from './app_store.native';
 import { webAssets } from './assets.web';
+import { builtInBackKey } from './back_key';
 import { nativeClipboard } from './clipboard.native';
 import { systemClock } from './clock';
 import { nativeCrashReports } from './crash_reports.native';
@@ -47,6 +48,7 @@ export function createNativePlatform(): Platform {
     externalUrls: nativeExternalUrls,
     appStore: nativeAppStore(appStoreId),
     statusBar: nativeStatusBar,
+    backKey: builtInBackKey,
     socialSignIn: nativeSocialSignIn(socialSignInIds),
     clipboard: nativeClipboard,
     share: nativeShare,

@@ -1,6 +1,7 @@
 import type { Ads } from './ads';
 import type { AppStore } from './app_store';
 import type { AssetBundle } from './assets';
+import type { BackKey } from './back_key';
 import type { Clipboard } from './clipboard';
 import type { Clock } from './clock';
 import type { CrashReports } from './crash_reports';
@@ -60,6 +61,8 @@ export interface Platform {
   appStore: AppStore;
   /** The phone's status bar. */
   statusBar: StatusBar;
+  /** The back action: a phone's back key, or the browser's back button. */
+  backKey: BackKey;
   /** Google, Facebook and Apple sign-in. */
   socialSignIn: SocialSignIn;
   clipboard: Clipboard;

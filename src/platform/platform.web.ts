@@ -2,6 +2,7 @@ import { androidApplicationId, storePageUrl } from '../config';
 import { webAds } from './ads.web';
 import { webAppStore } from './app_store.web';
 import { webAssets } from './assets.web';
+import { browserBackKey } from './back_key.web';
 import { webClipboard } from './clipboard.web';
 import { systemClock } from './clock';
 import { WebCrashReports } from './crash_reports.web';
@@ -47,6 +48,7 @@ export function createWebPlatform(): Platform {
     externalUrls,
     appStore: webAppStore({ appId: androidApplicationId, storePageUrl }, externalUrls),
     statusBar: noStatusBar,
+    backKey: browserBackKey(),
     socialSignIn: webSocialSignIn,
     clipboard: webClipboard(),
     share: webShare(files),

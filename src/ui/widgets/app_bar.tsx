@@ -19,7 +19,9 @@ export function AppBar(props: AppBarProps) {
     <IonHeader className="app-bar">
       <IonToolbar>
         {props.leading && <IonButtons slot="start">{props.leading}</IonButtons>}
-        <IonTitle className="app-bar-title">{props.title}</IonTitle>
+        <IonTitle className="app-bar-title">
+          <span className="app-bar-title-text">{props.title}</span>
+        </IonTitle>
         {props.actions && <IonButtons slot="end">{props.actions}</IonButtons>}
       </IonToolbar>
     </IonHeader>
