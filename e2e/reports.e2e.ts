@@ -13,7 +13,7 @@ import { openApp, screenshot, seedStorage, standInServer } from './harness';
 
 // The reports tab of a ledger with one very large expense and two small ones, on a phone whose
 // clock passes midnight at the end of March: the value labels stay whole and apart at 390 and
-// 320 points, small sections keep their labels off each other, a finger's highlight goes when it
+// 320 points, small sections' labels stand outside the pie, off each other, a finger's highlight goes when it
 // lifts, and the caption moves to April with the day.
 
 const server = standInServer();
@@ -81,9 +81,21 @@ describe('the reports tab', () => {
       const caption = reports.locator('.report-caption');
       expect(await caption.textContent()).toBe(march);
 
-      // Only the large section has room for its label.
-      await expect.poll(() => reports.locator('.pie-label').allTextContents()).toEqual(['100.0%']);
+      // The two tiny sections' labels stand outside the ring, clear of each other and the pie's.
+      await expect
+        .poll(async () => (await reports.locator('.pie-label').allTextContents()).sort())
+        .toEqual(['0.0%', '0.0%', '100.0%']);
       await still(page);
+      const boxes = await reports
+        .locator('.pie-label')
+        .evaluateAll((labels) => labels.map((l) => l.getBoundingClientRect().toJSON() as DOMRect));
+      boxes.forEach((a, i) =>
+        boxes.slice(i + 1).forEach((b) => {
+          const apart =
+            a.right <= b.left || b.right <= a.left || a.bottom <= b.top || b.bottom <= a.top;
+          expect(apart).toBe(true);
+        }),
+      );
       await screenshot(page, `reports-small-sections-${language}`);
 
       await reports

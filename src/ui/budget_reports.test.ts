@@ -21,6 +21,7 @@ import {
 import {
   barTooltip,
   limitWarning,
+  outsideLabels,
   pieLabelFits,
   pieLabels,
   spacedTicks,
@@ -159,6 +160,35 @@ describe('report lines', () => {
   ])('a label on %s fits: %s', (_, label, share, fits) => {
     // The report pie's label ring at 390 points: a hole of 390 / 11 and half the section.
     expect(pieLabelFits(label, share, 390 / 11 + 25, 14)).toBe(fits);
+  });
+
+  it("moves small sections' labels outside the ring, a line apart and within the chart", () => {
+    const geometry = { middle: 57, outer: 92, halfHeight: 110, fontSize: 14 };
+    // Sections clockwise from the right: a large one, then four tiny ones around 10 o'clock.
+    const amounts = [960, 10, 10, 10, 10];
+    const labels = ['96.0%', '1.0%', '1.0%', '1.0%', '1.0%'];
+    const placed = outsideLabels(amounts, labels, geometry);
+    expect([...placed.keys()].sort()).toEqual([1, 2, 3, 4]);
+    const shown = [...placed.values()].filter((p) => p !== null);
+    expect(shown).toHaveLength(4);
+    const ys = shown.map((p) => p.dy).sort((a, b) => a - b);
+    ys.slice(1).forEach((y, i) => expect(y - ys[i]).toBeGreaterThanOrEqual(20));
+    ys.forEach((y) => expect(Math.abs(y)).toBeLessThanOrEqual(110 - 10));
+    // Each text runs away from the pie.
+    for (const { dx, anchor } of shown) expect(anchor).toBe(dx >= 0 ? 'start' : 'end');
+    // Labels that fit stay inside; none moves when all fit.
+    expect(outsideLabels([300, 100], ['75.0%', '25.0%'], geometry).size).toBe(0);
+    // Many tiny sections on a short chart: the labels with room stay within its height and a
+    // line apart, the smallest are left out.
+    const amountsOfCrowd = [1000, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12];
+    const crowd = outsideLabels(amountsOfCrowd, ['', ...Array<string>(12).fill('0.1%')], {
+      ...geometry,
+      halfHeight: 40,
+    });
+    // All on the right, with room for four lines of 20: the four largest stay.
+    const kept = [...crowd].filter(([, p]) => p !== null);
+    expect(kept.map(([i]) => amountsOfCrowd[i]).sort((a, b) => a - b)).toEqual([9, 10, 11, 12]);
+    for (const [, p] of kept) expect(Math.abs(p!.dy)).toBeLessThanOrEqual(30);
   });
 
   it('writes the tooltip with the amount in its own text form', () => {

@@ -81,6 +81,78 @@ export function pieLabelFits(
   return arc >= label.length * fontSize * 0.6 + 4;
 }
 
+/** Where a pie label drawn outside the ring stands, from the pie's centre. */
+export interface OutsideLabel {
+  dx: number;
+  dy: number;
+  anchor: 'start' | 'end';
+}
+
+export interface PieGeometry {
+  /** The radius of the label ring inside the sections. */
+  middle: number;
+  /** The outer radius of the widest (touched) section. */
+  outer: number;
+  /** How far a label may stand above or below the centre. */
+  halfHeight: number;
+  fontSize: number;
+  /** The least distance between two labels' baselines on one side. */
+  lineHeight?: number;
+}
+
+/**
+ * The labels of the sections too small to hold theirs, moved outside the ring beside their
+ * section (the sections run clockwise from the right, in row order), those on each side pushed
+ * apart so that none lies on another, and kept within the chart's height. Keyed by row index;
+ * `null` for a label that finds no room on its side (the smallest go first): it is not drawn.
+ */
+export function outsideLabels(
+  amounts: readonly number[],
+  labels: readonly string[],
+  geometry: PieGeometry,
+): Map<number, OutsideLabel | null> {
+  const { middle, outer, halfHeight, fontSize, lineHeight = 20 } = geometry;
+  const total = amounts.reduce((sum, amount) => sum + amount, 0);
+  const sides: { index: number; amount: number; dx: number; dy: number; right: boolean }[][] = [
+    [],
+    [],
+  ];
+  let before = 0;
+  amounts.forEach((amount, index) => {
+    const share = (amount * 100) / total;
+    const angle = ((before + amount / 2) / total) * 2 * Math.PI;
+    before += amount;
+    if (pieLabelFits(labels[index], share, middle, fontSize)) return;
+    const radius = outer + 8;
+    const dx = radius * Math.cos(angle);
+    const right = dx >= 0;
+    sides[right ? 0 : 1].push({ index, amount, dx, dy: radius * Math.sin(angle), right });
+  });
+  const placed = new Map<number, OutsideLabel | null>();
+  const limit = Math.max(0, halfHeight - lineHeight / 2);
+  const room = Math.floor((2 * limit) / lineHeight) + 1;
+  for (const all of sides) {
+    const side = [...all].sort((a, b) => b.amount - a.amount).slice(0, room);
+    for (const dropped of all.filter((label) => !side.includes(label))) {
+      placed.set(dropped.index, null);
+    }
+    side.sort((a, b) => a.dy - b.dy);
+    // Downwards, each at least a line below the one above; then upwards from the foot.
+    for (let i = 0; i < side.length; i++) {
+      const floor = i === 0 ? -limit : side[i - 1].dy + lineHeight;
+      side[i].dy = Math.max(side[i].dy, floor);
+    }
+    for (let i = side.length - 1; i >= 0; i--) {
+      const ceiling = i === side.length - 1 ? limit : side[i + 1].dy - lineHeight;
+      side[i].dy = Math.min(side[i].dy, ceiling);
+    }
+    for (const { index, dx, dy, right } of side) {
+      placed.set(index, { dx, dy, anchor: right ? 'start' : 'end' });
+    }
+  }
+  return placed;
+}
+
 /** The bar's height: the amount, 1 more on the highlighted bar. */
 export function barHeight(row: ReportsFilterResult, index: number, touched: number): number {
   return (row.amount ?? 0) + (index === touched ? 1 : 0);

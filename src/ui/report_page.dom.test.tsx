@@ -225,7 +225,7 @@ describe('the reports', () => {
     expect(bar(1)).not.toHaveAttribute('fill', '#1F657C');
   });
 
-  it('hides the labels of sections too small for them, and shows one while it is touched', async () => {
+  it('moves the labels of sections too small for them outside the ring, apart', async () => {
     await reports({
       transactions: [
         { amount: 970, date: may(5) },
@@ -233,9 +233,12 @@ describe('the reports', () => {
         { amount: 15, date: may(3), category: 9 },
       ],
     });
-    expect(pieLabels()).toEqual(['97.0%']);
-    await userEvent.click(screen.getByText('Fuel'));
-    await waitFor(() => expect(pieLabels()).toEqual(['97.0%', '1.5%']));
+    expect(pieLabels()).toEqual(['97.0%', '1.5%', '1.5%']);
+    const outside = [...document.querySelectorAll('.pie-label.outside')];
+    expect(outside.map((e) => e.textContent)).toEqual(['1.5%', '1.5%']);
+    const [a, b] = outside.map((e) => Number(e.getAttribute('y')));
+    expect(Math.abs(a - b)).toBeGreaterThanOrEqual(16);
+    expect(document.querySelectorAll('.pie-label:not(.outside)')).toHaveLength(1);
   });
 
   it('keeps the colours with the positions across a grouping change', async () => {

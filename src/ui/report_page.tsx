@@ -15,7 +15,7 @@ import {
   barHeight,
   barTooltip,
   limitWarning,
-  pieLabelFits,
+  outsideLabels,
   pieLabels,
   spacedTicks,
   tickValues,
@@ -106,8 +106,19 @@ export function ReportPie(props: ReportChartProps) {
   const labels = pieLabels(rows);
   for (const label of labels) console.log(label);
   const hole = props.width / 11;
-  const total = rows.reduce((sum, row) => sum + (row.amount ?? 0), 0.0);
   const data = rows.map((row, i) => ({ value: row.amount ?? 0, label: labels[i] }));
+  // A small section's label would lie on its neighbours': it stands outside the ring instead,
+  // in its section's colour.
+  const outside = outsideLabels(
+    data.map((d) => d.value),
+    labels,
+    {
+      middle: hole + sectionRadius / 2,
+      outer: hole + touchedSectionRadius,
+      halfHeight: props.height / 2,
+      fontSize: 14,
+    },
+  );
   return (
     <TouchArea onTouch={props.onTouch}>
       <PieChart width={props.width} height={props.height}>
@@ -141,15 +152,29 @@ export function ReportPie(props: ReportChartProps) {
             const ring = isTouched ? touchedSectionRadius : sectionRadius;
             const middle = hole + ring / 2;
             const text = labels[index];
-            const share = ((rows[index]?.amount ?? 0) * 100) / total;
-            // A small section's label would lie on its neighbours': it shows while touched.
-            if (text === undefined || (!isTouched && !pieLabelFits(text, share, middle, 14))) {
-              return null;
+            if (text === undefined) return null;
+            const className = isTouched ? 'pie-label touched' : 'pie-label';
+            const moved = outside.get(index);
+            // No room left beside the pie: the label shows, on its section, while touched.
+            if (moved === null && !isTouched) return null;
+            if (moved) {
+              return (
+                <text
+                  className={`${className} outside`}
+                  style={{ fill: colours.at(index) }}
+                  x={label.cx + moved.dx}
+                  y={label.cy + moved.dy}
+                  textAnchor={moved.anchor}
+                  dominantBaseline="central"
+                >
+                  {text}
+                </text>
+              );
             }
             const angle = (-(label.midAngle ?? 0) * Math.PI) / 180;
             return (
               <text
-                className={isTouched ? 'pie-label touched' : 'pie-label'}
+                className={className}
                 x={label.cx + middle * Math.cos(angle)}
                 y={label.cy + middle * Math.sin(angle)}
                 textAnchor="middle"
