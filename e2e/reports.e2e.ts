@@ -96,7 +96,11 @@ describe('the reports tab', () => {
           expect(apart).toBe(true);
         }),
       );
-      await screenshot(page, `reports-small-sections-${language}`);
+      await screenshot(page, `reports-small-sections-390-${language}`);
+      await page.setViewportSize({ width: 320, height: 568 });
+      await still(page);
+      await screenshot(page, `reports-small-sections-320-${language}`);
+      await page.setViewportSize({ width: 390, height: 844 });
 
       await reports
         .locator('ion-segment-button')

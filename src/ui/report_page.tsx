@@ -105,7 +105,11 @@ export function ReportPie(props: ReportChartProps) {
   const { rows, colours, touched } = props;
   const labels = pieLabels(rows);
   for (const label of labels) console.log(label);
-  const hole = props.width / 11;
+  // On a short screen the pie shrinks as a whole to stay inside its card.
+  const fit = Math.min(1, props.height / 2 / (props.width / 11 + touchedSectionRadius));
+  const hole = (props.width / 11) * fit;
+  const ringOf = (index: number) =>
+    (index === touched ? touchedSectionRadius : sectionRadius) * fit;
   const data = rows.map((row, i) => ({ value: row.amount ?? 0, label: labels[i] }));
   // A small section's label would lie on its neighbours': it stands outside the ring instead,
   // in its section's colour.
@@ -113,8 +117,8 @@ export function ReportPie(props: ReportChartProps) {
     data.map((d) => d.value),
     labels,
     {
-      middle: hole + sectionRadius / 2,
-      outer: hole + touchedSectionRadius,
+      middle: hole + (sectionRadius * fit) / 2,
+      outer: hole + touchedSectionRadius * fit,
       halfHeight: props.height / 2,
       fontSize: 14,
     },
@@ -126,7 +130,7 @@ export function ReportPie(props: ReportChartProps) {
           data={data}
           dataKey="value"
           innerRadius={hole}
-          outerRadius={hole + sectionRadius}
+          outerRadius={hole + sectionRadius * fit}
           paddingAngle={0}
           stroke="none"
           startAngle={0}
@@ -139,9 +143,7 @@ export function ReportPie(props: ReportChartProps) {
               <Sector
                 {...sector}
                 fill={colours.at(sector.index)}
-                outerRadius={
-                  hole + (sector.index === touched ? touchedSectionRadius : sectionRadius)
-                }
+                outerRadius={hole + ringOf(sector.index)}
               />
             </g>
           )}
@@ -149,8 +151,7 @@ export function ReportPie(props: ReportChartProps) {
           label={(label) => {
             const index = label.index ?? 0;
             const isTouched = index === touched;
-            const ring = isTouched ? touchedSectionRadius : sectionRadius;
-            const middle = hole + ring / 2;
+            const middle = hole + ringOf(index) / 2;
             const text = labels[index];
             if (text === undefined) return null;
             const className = isTouched ? 'pie-label touched' : 'pie-label';
