@@ -102,6 +102,22 @@ function invoiceExtension(bytes: Buffer): string {
   return 'bin';
 }
 
+/** A request body that cannot be read as the form it claims to be: answered with 400. */
+class MalformedBody extends Error {
+  readonly statusCode = 400;
+  constructor(cause: unknown) {
+    super(
+      `The request body is not a readable form: ${cause instanceof Error ? cause.message : String(cause)}`,
+      { cause },
+    );
+  }
+}
+
+const hasClientStatus = (error: unknown) => {
+  const status = (error as { statusCode?: unknown } | null)?.statusCode;
+  return typeof status === 'number' && status >= 400 && status < 500;
+};
+
 function headerText(request: FastifyRequest, name: string): string | null {
   const value = request.headers[name];
   const text = Array.isArray(value) ? value[0] : value;
@@ -197,6 +213,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     }
     const entries: [string, string][] = [];
     let upload: Upload | undefined;
+    let saving = false;
     try {
       for await (const part of request.parts()) {
         if (part.type === 'field') {
@@ -205,12 +222,18 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
         }
         const bytes = await part.toBuffer();
         const takes = endpoint.kind === 'signedIn' && endpoint.takesInvoice;
-        if (takes && part.fieldname === 'invoice_path' && !upload && bytes.length > 0)
+        if (takes && part.fieldname === 'invoice_path' && !upload && bytes.length > 0) {
+          saving = true;
           upload = await saveInvoice(bytes);
+          saving = false;
+        }
       }
     } catch (error) {
       if (upload) await rm(join(invoiceDir, upload.file), { force: true });
-      throw error;
+      // A body that cannot be read (no boundary, a part cut short) is the client's fault; a
+      // limit keeps its own status, and a failed write of the invoice stays a server failure.
+      if (saving || hasClientStatus(error)) throw error;
+      throw new MalformedBody(error);
     }
     return { fields: new Fields(entries), upload };
   }

@@ -1,5 +1,5 @@
 /* eslint-disable @typescript-eslint/no-unsafe-assignment, @typescript-eslint/no-unsafe-member-access -- replies are read as plain JSON */
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -104,6 +104,44 @@ describe('tokens', () => {
       });
     }
     expect(server.store.userById(ana.userId)?.email).toBe('ana@example.com');
+  });
+});
+
+describe('bodies that cannot be read', () => {
+  const part = (name: string, value: string) =>
+    `--XX\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`;
+  it.each([
+    ['a multipart body without a boundary', 'multipart/form-data', part('user_id', '1')],
+    ['a multipart body cut short', 'multipart/form-data; boundary=XX', part('amount', '1')],
+    ['a multipart body of no parts at all', 'multipart/form-data; boundary=XX', 'garbage'],
+    [
+      'a file part cut short',
+      'multipart/form-data; boundary=XX',
+      `${part('amount', '1')}--XX\r\nContent-Disposition: form-data; name="invoice_path"; filename="invoice.jpg"\r\n\r\n\xff\xd8\xff`,
+    ],
+  ])('answers 400 with a message to %s', async (_case, type, body) => {
+    const invoiceDir = mkdtempSync(join(tmpdir(), 'server-invoices-'));
+    const own = await startTestServer({ invoiceDir });
+    try {
+      const ana = await own.createUser({ email: 'ana@example.com', password: 'secret-1' });
+      for (const endpoint of ['addtransaction', 'login']) {
+        const response = await fetch(`${own.url}api/${endpoint}`, {
+          method: 'POST',
+          headers: { 'content-type': type, authorization: `Bearer ${ana.token}` },
+          body,
+        });
+        expect({ endpoint, status: response.status }).toEqual({ endpoint, status: 400 });
+        expect(await response.json()).toEqual({
+          status: false,
+          message: expect.stringMatching(/^The request body is not a readable form: \S/),
+        });
+      }
+      expect(own.transactionsOf(ana.userId)).toEqual([]);
+      expect(readdirSync(invoiceDir)).toEqual([]);
+    } finally {
+      await own.close();
+      rmSync(invoiceDir, { recursive: true, force: true });
+    }
   });
 });
 
