@@ -1,7 +1,7 @@
 import { readResultValue } from '../database/access';
 import { TransactionsCompanion, Value, type MyDatabase } from '../database/database';
 import { formatDate } from '../extensions/date_format';
-import { doubleText } from '../extensions/number_text';
+import { plainDecimalText } from '../extensions/number_text';
 import type { ApiContext, FormBody, MultipartBody } from '../networking/api_provider';
 import type { ListTransaction, Trans } from '../networking/model/list_transaction_response';
 import type { TransactionRes } from '../networking/model/transaction_response';
@@ -357,7 +357,7 @@ export class TransactionBloc {
     put(idKey, entry.id, integerText);
     put('server_id', entry.serverId, integerText);
     if (withTransId) put('trans_id', entry.serverId, integerText);
-    put('amount', entry.amount, doubleText);
+    put('amount', entry.amount, plainDecimalText);
     put('trans_date', entry.transDate, date);
     put('exp_type', entry.type, integerText);
     put('note', entry.note, sameText);

@@ -1,4 +1,4 @@
-import { doubleText, readDecimal } from './number_text';
+import { doubleText, plainDecimalText, readDecimal } from './number_text';
 
 describe('doubleText', () => {
   it.each([
@@ -21,6 +21,26 @@ describe('doubleText', () => {
     [-1e21, '-1e+21'],
   ])('%s gives %s', (n, text) => {
     expect(doubleText(n)).toBe(text);
+    expect(Number(text)).toBe(n);
+  });
+});
+
+describe('plainDecimalText', () => {
+  it.each([
+    [12, '12.0'],
+    [0.1 + 0.2, '0.30000000000000004'],
+    [-0, '-0.0'],
+    [0.000001, '0.000001'],
+    [1e-7, '0.0000001'],
+    [1.5e-7, '0.00000015'],
+    [-1.25e-9, '-0.00000000125'],
+    [5e-324, `0.${'0'.repeat(323)}5`],
+    [1e20, '100000000000000000000.0'],
+    [1e21, '1000000000000000000000.0'],
+    [1.5e21, '1500000000000000000000.0'],
+    [-1.2345e22, '-12345000000000000000000.0'],
+  ])('%s gives %s', (n, text) => {
+    expect(plainDecimalText(n)).toBe(text);
     expect(Number(text)).toBe(n);
   });
 });

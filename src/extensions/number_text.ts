@@ -9,6 +9,22 @@ export function doubleText(value: number): string {
   return Number.isInteger(value) && !/e/.test(text) ? `${text}.0` : text;
 }
 
+/**
+ * The same digits as `doubleText`, never with an exponent: what a server that reads plain
+ * decimals is sent ("0.0000001" for 1e-7, "1000000000000000000000.0" for 1e21).
+ */
+export function plainDecimalText(value: number): string {
+  const text = doubleText(value);
+  const match = /^(-?)(\d)(?:\.(\d+))?e([+-]\d+)$/.exec(text);
+  if (!match) return text;
+  const [, sign, first, rest = '', exponentText] = match;
+  const digits = first + rest;
+  // The point goes after digit number `point`, counting from the first one.
+  const point = 1 + Number(exponentText);
+  if (point <= 0) return `${sign}0.${'0'.repeat(-point)}${digits}`;
+  return `${sign}${digits.padEnd(point, '0')}.0`;
+}
+
 /** Digits with an optional point, sign and exponent, and blanks around them: nothing else. */
 const decimalPattern = /^[ \t]*[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?[ \t]*$/;
 

@@ -139,6 +139,8 @@ describe('the category limit screen', () => {
     ['NaN', en.VALID_AMOUNT],
     ['1e400', en.VALID_AMOUNT],
     ['1000000000000', en.VALID_AMOUNT],
+    // The server keeps no limit below 0.
+    ['-40', en.VALID_AMOUNT],
   ])('refuses %j with its message and writes nothing', async (text, message) => {
     const { stored } = await limitScreen();
     await choose('Rent');
@@ -153,8 +155,8 @@ describe('the category limit screen', () => {
     [' 12.5 ', 12.5, '12.5'],
     ['1e2', 100, '100.0'],
     ['0', 0, '0.0'],
-    ['-40', -40, '-40.0'],
-  ])('writes %j as %d and sends %j', async (text, limit, sent) => {
+    ['1e-7', 1e-7, '0.0000001'],
+  ])('writes %j as %s and sends %j', async (text, limit, sent) => {
     const { stored, navigator } = await limitScreen();
     await choose('Rent');
     typeAmount(text);

@@ -251,6 +251,37 @@ describe('the amount', () => {
   });
 });
 
+describe('the note and the tags', () => {
+  it.each([['Description'], ['Tags']])(
+    'stop at the length the server keeps: %s says so, and a longer text is not saved',
+    async (field) => {
+      const { rows } = await openForm({ initialTab: 1 });
+      await typeIn('Amount', '12');
+      await choose('Select Category', 'Food');
+      await choose('Select Payment Mode', 'Cash');
+      const input = screen.getByLabelText(field);
+      expect(input).toHaveAttribute('maxlength', '5000');
+      await typeIn(field, 'x'.repeat(4999));
+      expect(screen.queryByRole('alert')).toBeNull();
+      // A pasted or stored text can still be longer than the field takes.
+      await typeIn(field, 'x'.repeat(5001));
+      expect(screen.getByRole('alert')).toHaveTextContent(
+        'This field holds at most 5000 characters.',
+      );
+      await submit();
+      expect(await rows()).toEqual([]);
+      await typeIn(field, 'y'.repeat(5000));
+      expect(screen.getByRole('alert')).toHaveTextContent(
+        'This field holds at most 5000 characters.',
+      );
+      await submit();
+      await shownAlert();
+      const key = field === 'Tags' ? 'tags' : 'note';
+      expect((await rows()).map((r) => r[key])).toEqual(['y'.repeat(5000)]);
+    },
+  );
+});
+
 describe('the limit warning', () => {
   it('follows a save that brings the month of a limited category to 90 %', async () => {
     const opened = await openForm(editing({ amount: 850, date: new Date(2026, 4, 2) }));

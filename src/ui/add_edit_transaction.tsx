@@ -39,7 +39,13 @@ import type { PhotoSource } from '../platform/photo_picker';
 import { useApp, useNavigator, useTranslate } from '../provider/app_scope';
 import { ImagePreview, useFileUrl } from './image_preview';
 import { sendLocalNotification } from './limit_warning';
-import { buildRow, checkAmount, keepInvoicePhoto, saveTransaction } from './save_transaction';
+import {
+  buildRow,
+  checkAmount,
+  keepInvoicePhoto,
+  maxTextLength,
+  saveTransaction,
+} from './save_transaction';
 import { useConfirmationDialog, useSuccessDialog } from './widgets/alert_dialogs';
 import { AppBar, BackChevron } from './widgets/app_bar';
 import { CategoryChoiceDialog } from './widgets/category_choice_dialog';
@@ -163,6 +169,16 @@ function ChoiceRow(props: {
       }
       onClick={props.onClick}
     />
+  );
+}
+
+/** The message under a text field once it holds as much as the server keeps. */
+function TextLimit(props: { text: string; message: string }) {
+  if (props.text.length < maxTextLength) return null;
+  return (
+    <div className="field-error" role="alert">
+      {props.message}
+    </div>
   );
 }
 
@@ -345,6 +361,8 @@ export function AddEditTransactionPage(props: AddEditTransactionPageProps) {
     const amount = checkAmount(amountText);
     setAmountError('error' in amount ? t(amount.error) : undefined);
     if ('error' in amount) return;
+    // The server keeps no longer note or tags: the fields say so while they are full.
+    if (noteText.length > maxTextLength || tagsText.length > maxTextLength) return;
     const category = selectedCategory;
     const mode = selectedMode;
     if (!category || !mode) return;
@@ -526,10 +544,12 @@ export function AddEditTransactionPage(props: AddEditTransactionPageProps) {
               rows={1}
               placeholder={t('DESCRIPTION')}
               aria-label={t('DESCRIPTION')}
+              maxlength={maxTextLength}
               value={noteText}
               onIonInput={(event) => setNoteText(String(event.detail.value ?? ''))}
             />
           </div>
+          <TextLimit text={noteText} message={t('MAX_CHARACTERS')} />
 
           <ChoiceRow
             className="category-row"
@@ -594,12 +614,14 @@ export function AddEditTransactionPage(props: AddEditTransactionPageProps) {
                   inputmode="text"
                   placeholder={t('TAGS')}
                   aria-label={t('TAGS')}
+                  maxlength={maxTextLength}
                   value={tagsText}
                   onIonInput={(event) => setTagsText(String(event.detail.value ?? ''))}
                 />
               </div>
             </div>
           )}
+          {selectedTab === 1 && <TextLimit text={tagsText} message={t('MAX_CHARACTERS')} />}
 
           {isAdLoaded && (
             <div className="banner-slot">

@@ -44,8 +44,11 @@ describe('checkLimit', () => {
     ['1e2', { amount: 100 }],
     ['+7', { amount: 7 }],
     ['0', { amount: 0 }],
-    ['-5', { amount: -5 }],
     ['999999999999.5', { amount: 999999999999.5 }],
+    ['1e-7', { amount: 1e-7 }],
+    // Below 0 the server refuses a limit.
+    ['-5', { error: 'VALID_AMOUNT' }],
+    ['-0', { error: 'VALID_AMOUNT' }],
   ])('reads %j as %j', (text, verdict) => {
     expect(checkLimit(chosen, text)).toEqual(verdict);
   });

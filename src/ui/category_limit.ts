@@ -2,11 +2,11 @@ import { CategoryBloc } from '../blocs/category_bloc';
 import { failureText, Response, Status } from '../blocs/response';
 import type { CategoriesDao } from '../dao/categories_dao';
 import type { Category } from '../database/database';
-import { doubleText, readDecimal } from '../extensions/number_text';
+import { plainDecimalText, readDecimal } from '../extensions/number_text';
 import type { ApiContext } from '../networking/api_provider';
 import type { CategoryLimitResponse } from '../networking/model/category_limit_response';
 import type { UserStateNotifier } from '../provider/user_state_provider';
-import { maxAmount } from './save_transaction';
+import { amountRules } from './save_transaction';
 import { formBody } from './widgets/form_body';
 
 /** The limit screen's verdict on its entries: the amount, or the key of the message to show. */
@@ -16,17 +16,18 @@ export type LimitCheck =
 /**
  * Checks the entries in order: a category, then an amount, then a number. The amount is read with
  * "." as the decimal point (a comma is refused); blanks around it, a sign and an exponent are
- * taken. 0 and negative amounts pass; a text that is no finite number, and amounts of 10^12 or
- * more either way, do not.
+ * taken. 0 passes (no limit); a text that is no finite number, and an amount the server would
+ * refuse (below 0, or 10^12 and more), do not.
  */
 export function checkLimit(category: Category | undefined, text: string): LimitCheck {
   if (!category) return { error: 'SELECT_ANY_CATEGORY' };
   if (text === '') return { error: 'ENTER_AMOUNT' };
   const amount = readDecimal(text);
-  if (amount === undefined || Math.abs(amount) >= maxAmount) {
+  if (amount === undefined) {
     console.log(`FormatException: Invalid double : ${text}`);
     return { error: 'VALID_AMOUNT' };
   }
+  if (!amountRules.limit.test(plainDecimalText(amount))) return { error: 'VALID_AMOUNT' };
   return { amount };
 }
 
@@ -79,7 +80,7 @@ export async function saveCategoryLimit(
     const body = formBody({
       user_id: services.userState.currentUserData?.userId,
       cate_limit_id: limitId,
-      amount: doubleText(amount),
+      amount: plainDecimalText(amount),
       category_id: categoryId,
     });
     const send =

@@ -45,6 +45,10 @@ describe('the amount field', () => {
     ['1e400', 'VALID_AMOUNT'],
     ['0x10', 'VALID_AMOUNT'],
     ['1000000000000', 'VALID_AMOUNT'],
+    // Past the server's ten decimals, in the form the amount is sent in.
+    ['0.00000000001', 'VALID_AMOUNT'],
+    ['12.12345678901', 'VALID_AMOUNT'],
+    ['1e-11', 'VALID_AMOUNT'],
   ])('%j is refused with %s', (text, error) => {
     expect(checkAmount(text)).toEqual({ error });
   });
@@ -264,6 +268,30 @@ describe('saving through the transaction object', () => {
     expect(copies).toHaveLength(before);
     expect(copies.find((t) => t.id === row.serverId)).toMatchObject({ amount: '20.0' });
     expect(await rows(database)).toMatchObject([{ id: row.id, amount: 20 }]);
+  });
+
+  it.each([
+    ['0.0000001', '0.0000001'],
+    ['1e-10', '0.0000000001'],
+    ['0,5', '0.5'],
+    ['12.1234567891', '12.1234567891'],
+    ['999999999999.99', '999999999999.99'],
+    ['1e11', '100000000000.0'],
+  ])('sends the accepted amount %j to the server as %s, in plain decimals', async (text, sent) => {
+    const { bloc, database } = phone();
+    const check = checkAmount(text);
+    if (!('amount' in check)) throw new Error(`${text} was refused`);
+    const outcome = await saveTransaction(
+      bloc,
+      buildRow(form({ amount: check.amount }), undefined, now),
+      false,
+      async () => {},
+    );
+    expect(outcome).toBe('added');
+    const [row] = await rows(database);
+    const copy = server.transactionsOf(user.userId).find((t) => t.id === row.serverId);
+    expect(copy).toMatchObject({ amount: sent });
+    expect(Number(sent)).toBe(check.amount);
   });
 
   it.each([

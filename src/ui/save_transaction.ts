@@ -6,26 +6,45 @@ import {
   type PaymentMode,
   type TransactionEntry,
 } from '../database/database';
-import { readDecimal } from '../extensions/number_text';
+import { plainDecimalText, readDecimal } from '../extensions/number_text';
 import { invoicesFolder } from '../networking/api_provider';
 import { joinPath, type Files } from '../platform/files';
 
 /** Amounts from this value on are refused: no budget holds them, and they spoil every total. */
 export const maxAmount = 1e12;
 
+/** The digits of a whole amount below `maxAmount` at most. */
+const wholeDigits = Math.log10(maxAmount);
+
+/**
+ * The server's amount rules, as it reads the text an amount is sent in (`plainDecimalText`): a
+ * transaction's amount has at most ten decimals, a category limit any number of them.
+ */
+export const amountRules = {
+  transaction: new RegExp(`^\\d{1,${wholeDigits}}\\.\\d{1,10}$`),
+  limit: new RegExp(`^\\d{1,${wholeDigits}}\\.\\d+$`),
+};
+
+/** The longest note or tags text the server keeps, in UTF-16 code units as a text field counts. */
+export const maxTextLength = 5000;
+
 /** The amount field's verdict: the amount, or the key of the message shown under the field. */
 export type AmountCheck = { amount: number } | { error: 'ENTER_AMOUNT' | 'VALID_AMOUNT' };
 
 /**
  * Reads the amount field: every "," is taken as the decimal point. An empty field asks for an
- * amount; a text that does not read as a number above 0 and below `maxAmount` asks for a valid
- * one.
+ * amount; a text that does not read as a number above 0, or whose plain decimal form the server
+ * would refuse (`maxAmount` or more, more than ten decimals), asks for a valid one.
  */
 export function checkAmount(text: string): AmountCheck {
   if (text === '') return { error: 'ENTER_AMOUNT' };
   const amount = readDecimal(text.replaceAll(',', '.'));
   if (amount === undefined) console.log(`amount does not parse : ${text}`);
-  if (amount === undefined || !(amount > 0) || amount >= maxAmount) {
+  if (
+    amount === undefined ||
+    !(amount > 0) ||
+    !amountRules.transaction.test(plainDecimalText(amount))
+  ) {
     return { error: 'VALID_AMOUNT' };
   }
   return { amount };
