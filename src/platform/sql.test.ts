@@ -112,6 +112,44 @@ describe('SqlConnection', () => {
     expect(attempts).toBe(2);
   });
 
+  it('gives the failure of the opening to every live query listened to, then runs them once it opens', async () => {
+    const unhandled: unknown[] = [];
+    const onUnhandled = (reason: unknown) => void unhandled.push(reason);
+    process.on('unhandledRejection', onUnhandled);
+    try {
+      let broken = true;
+      const { conn } = connection(async (db) => {
+        if (broken) throw new Error('disk gone');
+        await db.run('CREATE TABLE a (n INTEGER)');
+      });
+      const count = (ex: SqlExecutor) =>
+        ex.select('SELECT COUNT(*) AS n FROM a').then((r) => Number(r[0].n));
+      const heard: string[][] = [[], [], []];
+      const listen = (i: number, key?: string) =>
+        conn.watch(['a'], count, { key }).listen(
+          (n) => heard[i].push(`rows ${n}`),
+          (e) => heard[i].push(String(e)),
+        );
+      // A live query of its own, and two listeners of one shared query: the second joins later.
+      listen(0);
+      listen(1, 'count');
+      await expect(conn.select('SELECT 1')).rejects.toThrow('disk gone');
+      listen(2, 'count');
+      await vi.waitFor(() =>
+        expect(heard).toEqual([['Error: disk gone'], ['Error: disk gone'], ['Error: disk gone']]),
+      );
+      // The next statement opens the ledger, and its write reaches every listener.
+      broken = false;
+      await conn.run('INSERT INTO a VALUES (1)', [], ['a']);
+      await conn.select('SELECT 1');
+      expect(heard.map((h) => h.at(-1))).toEqual(['rows 1', 'rows 1', 'rows 1']);
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(unhandled).toEqual([]);
+    } finally {
+      process.off('unhandledRejection', onUnhandled);
+    }
+  });
+
   describe('live queries', () => {
     async function setUp() {
       const { conn } = connection();

@@ -453,13 +453,20 @@ class LiveQuery<T> {
       return;
     }
     this.joining.add(sink);
-    void this.connection.batch(async () => {
-      if (!this.joining.delete(sink)) return;
-      this.sinks.add(sink);
-      if (this.pending !== false) return;
-      if (this.last) deliver([sink], this.last);
-      else this.schedule('full');
-    });
+    this.connection
+      .batch(async () => {
+        if (!this.joining.delete(sink)) return;
+        this.sinks.add(sink);
+        if (this.pending !== false) return;
+        if (this.last) deliver([sink], this.last);
+        else this.schedule('full');
+      })
+      .catch((error: unknown) => {
+        // The ledger could not be opened: the listener hears why, and stays for the next run.
+        if (!this.joining.delete(sink)) return;
+        this.sinks.add(sink);
+        deliver([sink], { error });
+      });
   }
 
   remove(sink: Sink<T>): void {
@@ -493,15 +500,24 @@ class LiveQuery<T> {
     else if (this.pending !== 'full') for (const id of change) this.pending.add(id);
     if (queued) return;
     const off = this.off;
-    void this.connection.batch(async (ex) => {
-      // Every listener left since this run was queued: a later job serves any that came back.
-      if (this.off !== off) return;
-      const what = this.pending;
-      this.pending = false;
-      if (what === false) return;
-      this.last = await this.run(ex, what);
-      deliver(this.sinks, this.last);
-    });
+    this.connection
+      .batch(async (ex) => {
+        // Every listener left since this run was queued: a later job serves any that came back.
+        if (this.off !== off) return;
+        const what = this.pending;
+        this.pending = false;
+        if (what === false) return;
+        this.last = await this.run(ex, what);
+        deliver(this.sinks, this.last);
+      })
+      .catch((error: unknown) => {
+        // Only an opening that failed ends the job so: the run never started. Its listeners hear
+        // why; the next write or listener tries the opening again and runs the query in full.
+        if (this.off !== off) return;
+        this.pending = false;
+        this.last = undefined;
+        deliver(this.sinks, { error });
+      });
   }
 
   private async run(ex: SqlExecutor, what: 'full' | Set<number>): Promise<Outcome<T>> {

@@ -33,6 +33,7 @@ import { Managecategory } from './manage_category';
 import { MyWebView } from './my_web_view';
 import { PlanYourBudgetPage } from './plan_your_budget';
 import { setUserData, userData } from './refer_freind_page';
+import { LedgerFailure } from './widgets/ledger_failure';
 import { NoTransactions } from './widgets/no_transactions';
 import './dashboard_page.css';
 
@@ -181,6 +182,8 @@ export function DashboardPage() {
   const [presentAlert] = useIonAlert();
   const { width, height } = useScreenSize();
   const [viewState, setViewState] = useState<ViewState>(0);
+  // The ledger could not be opened for the count: said in place of the waiting text.
+  const [failed, setFailed] = useState(false);
   const [totals, setTotals] = useState<DashboardTotals>({ income: 0, expense: 0, balance: 0 });
 
   // The held user, and the greeting's name from it in this very build.
@@ -208,9 +211,14 @@ export function DashboardPage() {
     const count = dao.watchAllCount().listen(
       (n) => {
         console.log('event : watchAllCount');
-        if (mounted) setViewState(viewStateOf(n));
+        if (!mounted) return;
+        setFailed(false);
+        setViewState(viewStateOf(n));
       },
-      (error) => platform.crash.recordError(error),
+      (error) => {
+        platform.crash.recordError(error);
+        if (mounted) setFailed(true);
+      },
     );
     return () => {
       mounted = false;
@@ -285,7 +293,9 @@ export function DashboardPage() {
   const topGap = <div className="dashboard-top-gap" style={{ height: sizes.topGap }} />;
 
   let content: ReactElement;
-  if (viewState === 0) {
+  if (viewState === 0 && failed) {
+    content = <LedgerFailure />;
+  } else if (viewState === 0) {
     content = (
       <p className="dashboard-waiting" lang="en" dir="ltr">
         {waitingText}
