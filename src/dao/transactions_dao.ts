@@ -271,6 +271,16 @@ export class TransactionsDao extends _$TransactionsDaoMixin {
     );
   }
 
+  /** Which of `paths` a transaction names as its invoice. */
+  async invoicePathsInUse(paths: readonly string[]): Promise<Set<string>> {
+    if (paths.length === 0) return new Set();
+    const rows = await this.connection.select(
+      `SELECT DISTINCT invoice_path FROM transactions WHERE invoice_path IN (${placeholders(paths)})`,
+      paths,
+    );
+    return new Set(rows.map((row) => readResultValue('text', row, 'invoice_path') as string));
+  }
+
   deleteAll(): Promise<number> {
     return this._deleteAll();
   }

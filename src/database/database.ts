@@ -219,6 +219,15 @@ export class MyDatabase extends _$MyDatabase {
   get migration(): MigrationStrategy {
     return migration;
   }
+
+  /**
+   * Leaves nothing of deleted rows readable in the ledger's files: the file is rebuilt without
+   * its free pages, then the write-ahead log is written into it and cut to nothing.
+   */
+  async eraseDeletedContent(): Promise<void> {
+    await this.connection.run('VACUUM');
+    await this.connection.run('PRAGMA wal_checkpoint(TRUNCATE)');
+  }
 }
 
 /** The ledger on `platform`'s documents directory; nothing is opened until the first statement. */

@@ -40,6 +40,16 @@ export function nativeFiles(): Files {
           : { path, data: await base64Of(data), recursive: true },
       );
     },
+    async remove(path) {
+      if (await isFile(path)) await Filesystem.deleteFile({ path });
+    },
+    async removeFolder(path) {
+      const there = await Filesystem.stat({ path }).then(
+        (info) => info.type === 'directory',
+        () => false,
+      );
+      if (there) await Filesystem.rmdir({ path, recursive: true });
+    },
     exists: isFile,
     async displayUrl(path) {
       if (!(await isFile(path))) throw new Error(`No file at "${path}"`);

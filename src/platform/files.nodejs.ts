@@ -1,5 +1,5 @@
 import { mkdirSync } from 'node:fs';
-import { mkdir, readFile, stat, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { dirname } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { Files } from './files';
@@ -27,6 +27,12 @@ export function nodeFiles(documents: string): Files {
         path,
         typeof data === 'string' ? data : new Uint8Array(await data.arrayBuffer()),
       );
+    },
+    async remove(path) {
+      if (await isFile(path)) await rm(path, { force: true });
+    },
+    async removeFolder(path) {
+      await rm(path, { recursive: true, force: true });
     },
     exists: isFile,
     async displayUrl(path) {

@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, readFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -31,6 +31,24 @@ describe('Node files', () => {
     await files.writeFile(joinPath(documents, 'there.txt'), 'x');
     mkdirSync(join(documents, 'folder'), { recursive: true });
     expect(await files.exists(joinPath(documents, name))).toBe(exists);
+  });
+
+  it('remove a file, and a folder with what it holds, and take nothing there calmly', async () => {
+    const folder = joinPath(documents, 'invoices-gone');
+    await files.writeFile(joinPath(folder, 'a.jpg'), 'a');
+    await files.writeFile(joinPath(folder, 'deeper/b.jpg'), 'b');
+    await files.writeFile(joinPath(documents, 'kept.jpg'), 'k');
+    await files.remove(joinPath(folder, 'a.jpg'));
+    expect(await files.exists(joinPath(folder, 'a.jpg'))).toBe(false);
+    expect(await files.exists(joinPath(folder, 'deeper/b.jpg'))).toBe(true);
+    // A folder is not a file: remove leaves it.
+    await files.remove(joinPath(folder, 'deeper'));
+    expect(await files.exists(joinPath(folder, 'deeper/b.jpg'))).toBe(true);
+    await files.removeFolder(folder);
+    expect(existsSync(folder)).toBe(false);
+    expect(await files.exists(joinPath(documents, 'kept.jpg'))).toBe(true);
+    await files.remove(joinPath(folder, 'a.jpg'));
+    await files.removeFolder(folder);
   });
 
   it('give a file address to show a file, and refuse one for a missing file', async () => {

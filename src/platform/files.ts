@@ -20,6 +20,10 @@ export interface Files {
    * any file there and creating the folders on the way.
    */
   writeFile(path: string, data: Blob | string): Promise<void>;
+  /** Removes the file at `path`; nothing there is no failure. */
+  remove(path: string): Promise<void>;
+  /** Removes the folder at `path` with everything in it; nothing there is no failure. */
+  removeFolder(path: string): Promise<void>;
   /** Whether a file (not a folder) exists at `path`. */
   exists(path: string): Promise<boolean>;
   /** An address an `<img>` can show the file at. Rejects when there is no file at `path`. */

@@ -17,6 +17,16 @@ async function locate(
 const isMissing = (e: unknown) =>
   e instanceof DOMException && (e.name === 'NotFoundError' || e.name === 'TypeMismatchError');
 
+/** Removes the file, or the folder with everything in it (`recursive`); nothing there is fine. */
+async function removeEntry(path: string, recursive: boolean): Promise<void> {
+  try {
+    const { dir, name } = await locate(path, false);
+    await dir.removeEntry(name, { recursive });
+  } catch (e) {
+    if (!isMissing(e)) throw e;
+  }
+}
+
 /**
  * The browser's files: the origin-private file system, whose root is the documents directory
  * "/". The ledger's SQLite pool keeps the database file under names of its own there.
@@ -41,6 +51,12 @@ export function webFiles(): Files {
         await writable.abort().catch(() => undefined);
         throw e;
       }
+    },
+    async remove(path) {
+      await removeEntry(path, false);
+    },
+    async removeFolder(path) {
+      await removeEntry(path, true);
     },
     async exists(path) {
       try {

@@ -10,6 +10,8 @@ const files: Files = {
     return new Blob(['Date,Amount\r\n"Mar 5, 2026",12.0']);
   },
   writeFile: async () => undefined,
+  remove: async () => undefined,
+  removeFolder: async () => undefined,
   exists: async () => true,
   displayUrl: async () => ({ url: '', release: () => undefined }),
 };

@@ -1,6 +1,8 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
 import type { ReactElement } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { alertButton, shownAlert, snackbarText } from '../../test/overlays';
@@ -23,6 +25,7 @@ import {
   dueDatePickerRange,
   type AddEditTransactionPageProps,
 } from './add_edit_transaction';
+import { keepInvoicePhoto } from './save_transaction';
 
 const now = new Date(2026, 4, 20, 15, 30);
 let lines: string[];
@@ -558,6 +561,61 @@ describe('the invoice photo', () => {
     expect(await screen.findByText('This image is not available.')).toBeInTheDocument();
     expect(opened.navigator.calls.at(-1)).toMatchObject({ op: 'push' });
   });
+
+  it.each([
+    [
+      'picked and not saved',
+      undefined,
+      async () => {
+        await pickFrom('Attach Invoice', 'Camera');
+        await screen.findByRole('button', { name: 'Delete Image' });
+        await userEvent.click(screen.getByRole('button', { name: 'Back' }));
+      },
+      0,
+    ],
+    [
+      'replaced by a saved one',
+      'stored',
+      async () => {
+        await pickFrom('Change Image', 'Camera');
+        await submit();
+        await userEvent.click(await alertButton('Done'));
+      },
+      1,
+    ],
+    [
+      'of a deleted transaction',
+      'stored',
+      async () => {
+        await userEvent.click(screen.getByRole('button', { name: 'Delete Transaction' }));
+        await userEvent.click(await alertButton('Yes, Delete'));
+      },
+      0,
+    ],
+  ])(
+    'a photo %s is removed from the invoices folder once the form has gone',
+    async (_, stored, steps, left) => {
+      let storedPath = '';
+      const opened = await openForm(
+        async (app) => {
+          if (!stored) return { initialTab: 1 };
+          storedPath = await keepInvoicePhoto(app.platform.files, new Blob([jpeg]));
+          return editing({ invoicePath: storedPath })(app);
+        },
+        { picks: [photo()] },
+      );
+      const folder = join(await opened.app.platform.files.documentsDirectory(), 'invoices');
+      const held = () => readdirSync(folder).map((name) => join(folder, name));
+      await steps();
+      await waitFor(() => expect(opened.navigator.pages).toHaveLength(1));
+      await waitFor(async () => {
+        const kept = held();
+        expect(kept).toHaveLength(left);
+        expect(kept).not.toContain(storedPath);
+        expect(kept).toEqual((await opened.rows()).map((r) => r.invoicePath));
+      });
+    },
+  );
 
   it('an edited row stored with "" offers to attach an invoice', async () => {
     await openForm(editing({ invoicePath: '' }));

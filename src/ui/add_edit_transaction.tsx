@@ -44,6 +44,7 @@ import {
   checkAmount,
   keepInvoicePhoto,
   maxTextLength,
+  removeUnusedInvoices,
   saveTransaction,
 } from './save_transaction';
 import { useConfirmationDialog, useSuccessDialog } from './widgets/alert_dialogs';
@@ -253,6 +254,10 @@ export function AddEditTransactionPage(props: AddEditTransactionPageProps) {
   const busy = useRef(false);
   const deleting = useRef(false);
   const mounted = useRef(true);
+  // The photos this form took in, and the save or delete running: once the form has gone and
+  // that work has ended, the photos no transaction names (the stored one included) are removed.
+  const picked = useRef(new Set<string>());
+  const working = useRef<Promise<unknown>>(Promise.resolve());
   // The limit check reads the form's category when it starts and when the total arrives.
   const categoryNow = useRef(selectedCategory);
   categoryNow.current = selectedCategory;
@@ -263,6 +268,16 @@ export function AddEditTransactionPage(props: AddEditTransactionPageProps) {
       mounted.current = false;
     };
   }, []);
+
+  useEffect(
+    () => () => {
+      const photos = [...picked.current, ...(initial.imageFile ? [initial.imageFile] : [])];
+      void working.current
+        .then(() => removeUnusedInvoices(platform.files, database.transactionsDao, photos))
+        .catch((error: unknown) => console.log(`invoice files not removed : ${String(error)}`));
+    },
+    [initial, platform, database],
+  );
 
   // A stored photo whose file is gone counts as no photo file.
   useEffect(() => {
@@ -349,7 +364,9 @@ export function AddEditTransactionPage(props: AddEditTransactionPageProps) {
         const photo = await picking;
         if (!photo) return;
         const path = await keepInvoicePhoto(platform.files, photo.data);
+        picked.current.add(path);
         if (mounted.current) setImageFile(path);
+        else await removeUnusedInvoices(platform.files, database.transactionsDao, [path]);
       } catch (error) {
         console.log(`photo not taken : ${String(error)}`);
       }
@@ -385,12 +402,14 @@ export function AddEditTransactionPage(props: AddEditTransactionPageProps) {
       entry,
       platform.clock.now(),
     );
-    const outcome = await saveTransaction(transactionBloc, row, entry !== undefined, () =>
+    const saving = saveTransaction(transactionBloc, row, entry !== undefined, () =>
       sendLocalNotification(
         { transactionsDao: database.transactionsDao, notifications: platform.notifications },
         () => categoryNow.current,
       ),
     );
+    working.current = saving;
+    const outcome = await saving;
     busy.current = false;
     if (!mounted.current) return;
     setIsBusy(false);

@@ -1,3 +1,6 @@
+import { existsSync, mkdtempSync, readdirSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, relative } from 'node:path';
 import { standardNotificationSettings } from '../app_notifications';
 import { startTestServer, type TestServer } from '../../server/testing';
 import { Value } from '../database/access';
@@ -17,6 +20,7 @@ import {
   socialSignOut,
   type AccountServices,
 } from './device_reset';
+import { keepInvoicePhoto } from './save_transaction';
 
 let server: TestServer;
 let lines: string[];
@@ -263,4 +267,81 @@ describe('the account deletion', () => {
     expect(phone.storage.values.get('user_data')).toBe('');
     expect(lines.some((l) => l.startsWith('cancelAll failed : '))).toBe(true);
   });
+});
+
+/** Every file under `folder`, with its path, read whole. */
+function filesUnder(folder: string): { path: string; bytes: Buffer }[] {
+  return readdirSync(folder, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => {
+      const path = join(entry.parentPath, entry.name);
+      return { path, bytes: readFileSync(path) };
+    });
+}
+
+describe('the wipe', () => {
+  const noteMarker = 'Ana-private-note';
+  const photoMarker = 'Ana-private-photo';
+
+  /**
+   * A signed-in phone whose ledger and invoices live in one documents folder: rows whose notes
+   * were edited again and again, rows deleted one by one, and photos saved, replaced and picked
+   * without a save.
+   */
+  async function phoneWithHistory() {
+    const phone = await signedInPhone();
+    const documents = mkdtempSync(join(tmpdir(), 'documents-'));
+    const platform = createTestPlatform({
+      documents,
+      storage: phone.storage,
+      notifications: phone.notifications,
+      socialSignIn: phone.socialSignIn,
+    });
+    const database = openDatabase(platform);
+    const dao = database.transactionsDao;
+    const photo = (n: number) => new Blob([`\xff\xd8\xff ${photoMarker} ${n}`]);
+    const day = new Date(2026, 2, 1);
+    for (let i = 1; i <= 120; i++) {
+      const invoice = i <= 3 ? await keepInvoicePhoto(platform.files, photo(i)) : '';
+      const row = transaction({ amount: i, date: day }).copyWith({
+        serverId: Value(1000 + i),
+        invoicePath: Value(invoice),
+      });
+      const id = await dao.createEntry(row);
+      for (let edit = 1; edit <= 4; edit++) {
+        const note = `${noteMarker} ${i} edit ${edit} ${'x'.repeat(200)}`;
+        await dao.updateEntry(row.copyWith({ id: Value(id), note: Value(note) }));
+      }
+      if (i % 10 === 0) await dao.deleteEntry(row.copyWith({ id: Value(id) }));
+    }
+    await keepInvoicePhoto(platform.files, photo(99));
+    return { ...phone, documents, services: { ...phone.services, platform, database } };
+  }
+
+  const holding = (documents: string, marker: string) =>
+    filesUnder(documents)
+      .filter((file) => file.bytes.includes(marker))
+      .map((file) => relative(documents, file.path));
+
+  it.each([
+    ['sign-out', signOut],
+    ['account deletion', deleteAccount],
+    ['device reset', deleteAllData],
+  ] as const)(
+    'after the %s, no file of the documents folder holds a note or a photo of the user',
+    async (_, wipe) => {
+      const phone = await phoneWithHistory();
+      expect(holding(phone.documents, noteMarker).length).toBeGreaterThan(0);
+      expect(holding(phone.documents, photoMarker)).toHaveLength(4);
+      expect(await wipe(phone.services)).not.toMatchObject({ kind: 'refused' });
+      expect(holding(phone.documents, noteMarker)).toEqual([]);
+      expect(holding(phone.documents, photoMarker)).toEqual([]);
+      expect(existsSync(join(phone.documents, 'invoices'))).toBe(false);
+      // The ledger still works, and holds what the reset keeps.
+      const { database } = phone.services;
+      expect(await database.selectAll(database.transactions)).toEqual([]);
+      await database.transactionsDao.createEntry(transaction({ amount: 5, date: new Date() }));
+      expect(await database.selectAll(database.transactions)).toHaveLength(1);
+    },
+  );
 });

@@ -5,6 +5,7 @@ import type { MyDatabase } from '../database/database';
 import type { Platform } from '../platform/platform';
 import { storageKeys } from '../platform/secure_storage';
 import type { UserStateNotifier } from '../provider/user_state_provider';
+import { removeAllInvoices } from './save_transaction';
 import { formBody } from './widgets/form_body';
 
 /** What the settings screen's account actions take from the application view. */
@@ -49,7 +50,8 @@ export async function clearLedger(database: MyDatabase): Promise<void> {
 
 /**
  * The device reset, each step after the one before: every category visible, every limit 0,
- * every payment mode visible, the transactions deleted, "" under "auth_token" and "user_id", and
+ * every payment mode visible, the transactions deleted and nothing of them left readable in the
+ * ledger's files, the invoices folder emptied, "" under "auth_token" and "user_id", and
  * the held user dropped without notifying (the pages still drawn go as the stack is replaced).
  * A failing step is printed and skipped; false when one failed. "user_data" is the callers'.
  */
@@ -61,6 +63,8 @@ export async function deleteAllData(services: AccountServices): Promise<boolean>
     ['resetLimit', () => database.categoriesDao.resetLimit()],
     ['resestVisibility of modes', () => database.modesDao.resestVisibility()],
     ['deleteAll', () => database.transactionsDao.deleteAll()],
+    ['eraseDeletedContent', () => database.eraseDeletedContent()],
+    ['invoices', () => removeAllInvoices(platform.files)],
     ['auth_token', () => storage.write(storageKeys.authToken, '')],
     ['user_id', () => storage.write(storageKeys.userId, '')],
   ];

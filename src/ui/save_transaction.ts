@@ -7,7 +7,8 @@ import {
   type TransactionEntry,
 } from '../database/database';
 import { plainDecimalText, readDecimal } from '../extensions/number_text';
-import { invoicesFolder } from '../networking/api_provider';
+import type { TransactionsDao } from '../dao/transactions_dao';
+import { invoicesFolder, isLocalFile } from '../networking/api_provider';
 import { joinPath, type Files } from '../platform/files';
 
 /** Amounts from this value on are refused: no budget holds them, and they spoil every total. */
@@ -148,4 +149,24 @@ export async function keepInvoicePhoto(files: Files, photo: Blob): Promise<strin
   const path = joinPath(await files.documentsDirectory(), `${invoicesFolder}/${name}.jpg`);
   await files.writeFile(path, photo);
   return path;
+}
+
+/**
+ * Removes the invoice photos among `paths` that no transaction names any more: one picked and
+ * not saved, one replaced, one of a deleted transaction. Only files of the invoices folder go.
+ */
+export async function removeUnusedInvoices(
+  files: Files,
+  dao: Pick<TransactionsDao, 'invoicePathsInUse'>,
+  paths: Iterable<string>,
+): Promise<void> {
+  const ours: string[] = [];
+  for (const path of new Set(paths)) if (await isLocalFile(files, path)) ours.push(path);
+  const used = await dao.invoicePathsInUse(ours);
+  for (const path of ours) if (!used.has(path)) await files.remove(path);
+}
+
+/** Empties the invoices folder: every photo the app took in goes. */
+export async function removeAllInvoices(files: Files): Promise<void> {
+  await files.removeFolder(joinPath(await files.documentsDirectory(), invoicesFolder));
 }
