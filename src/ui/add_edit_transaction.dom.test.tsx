@@ -2,9 +2,10 @@ import { IonContent, IonPage } from '@ionic/react';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { readdirSync } from 'node:fs';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import type { ReactElement } from 'react';
 import { describe, expect, it, vi } from 'vitest';
+import { fakeServer, gate } from '../../test/fake_server';
 import { alertButton, shownAlert, snackbarText } from '../../test/overlays';
 import { renderScreen, type MemoryNavigator } from '../../test/render_screen';
 import { Response } from '../blocs/response';
@@ -576,8 +577,14 @@ describe('the invoice photo', () => {
     [
       'replaced by a saved one',
       'stored',
-      async () => {
+      async (storedPath: string) => {
         await pickFrom('Change Image', 'Camera');
+        // The new photo is kept in a file of its own before the form holds it.
+        await waitFor(() => {
+          const shown = document.querySelector('.invoice-thumbnail img')?.getAttribute('src');
+          expect(shown).toMatch(/\/invoices\/[0-9a-f]{32}\.jpg$/);
+          expect(shown).not.toContain(basename(storedPath));
+        });
         await submit();
         await userEvent.click(await alertButton('Done'));
       },
@@ -606,7 +613,7 @@ describe('the invoice photo', () => {
       );
       const folder = join(await opened.app.platform.files.documentsDirectory(), 'invoices');
       const held = () => readdirSync(folder).map((name) => join(folder, name));
-      await steps();
+      await steps(storedPath);
       await waitFor(() => expect(opened.navigator.pages).toHaveLength(1));
       await waitFor(async () => {
         const kept = held();
@@ -634,6 +641,31 @@ describe('the delete', () => {
     await userEvent.click(await alertButton(button));
     await waitFor(async () => expect(await opened.rows()).toHaveLength(left));
     await waitFor(() => expect(opened.navigator.calls.some((c) => c.op === 'pop')).toBe(closed));
+  });
+
+  it('keeps its confirmation, busy, until the server has answered, then closes it and the form', async () => {
+    const server = fakeServer();
+    const held = gate();
+    server.answer('deletetransaction', {
+      body: { status: true, message: 'Transaction deleted.', data: { trans_id: 300 } },
+      until: held.promise,
+    });
+    const opened = await openForm(async (app) => {
+      const props = await editing()(app);
+      await app.database.transactionsDao.updateServerId(props.transaction!.entry.id, 300);
+      return props;
+    });
+    await userEvent.click(screen.getByRole('button', { name: 'Delete Transaction' }));
+    (await alertButton('Yes, Delete')).click();
+    await waitFor(() => expect(server.calls('deletetransaction')).toHaveLength(1));
+    expect(await alertButton('Yes, Delete')).toHaveAttribute('aria-busy', 'true');
+    expect(await alertButton('Cancel')).toBeDisabled();
+    expect((await shownAlert()).backdropDismiss).toBe(false);
+    expect(await opened.rows()).toEqual([]);
+    expect(opened.navigator.calls.some((c) => c.op === 'pop')).toBe(false);
+    held.open();
+    await waitFor(() => expect(opened.navigator.calls.at(-1)).toEqual({ op: 'pop' }));
+    expect(document.querySelector('ion-alert:not(.overlay-hidden)')).toBeNull();
   });
 
   it('of a row that is gone leaves the form open', async () => {

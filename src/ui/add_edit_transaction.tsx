@@ -47,8 +47,9 @@ import {
   removeUnusedInvoices,
   saveTransaction,
 } from './save_transaction';
-import { useConfirmationDialog, useSuccessDialog } from './widgets/alert_dialogs';
+import { useSuccessDialog } from './widgets/alert_dialogs';
 import { AppBar, BackChevron } from './widgets/app_bar';
+import { useBusyConfirmation } from './widgets/busy_confirmation';
 import { CategoryChoiceDialog } from './widgets/category_choice_dialog';
 import { ChoiceDialog } from './widgets/choice_dialog';
 import { DateDialog, firstPickerDay } from './widgets/date_dialog';
@@ -202,7 +203,7 @@ export function AddEditTransactionPage(props: AddEditTransactionPageProps) {
   const t = useTranslate();
   const showErrorSnackbar = useErrorSnackbar();
   const showSuccess = useSuccessDialog();
-  const confirm = useConfirmationDialog();
+  const [deleteDialog, confirmDelete] = useBusyConfirmation();
   const entry = props.transaction?.entry;
 
   const transactionBloc = useMemo(
@@ -252,7 +253,6 @@ export function AddEditTransactionPage(props: AddEditTransactionPageProps) {
   const [sheetOpen, setSheetOpen] = useState(false);
 
   const busy = useRef(false);
-  const deleting = useRef(false);
   const mounted = useRef(true);
   // The photos this form took in, and the save or delete running: once the form has gone and
   // that work has ended, the photos no transaction names (the stored one included) are removed.
@@ -424,19 +424,21 @@ export function AddEditTransactionPage(props: AddEditTransactionPageProps) {
     });
   };
 
+  // The confirmation stays, busy, until the delete has ended; then it closes, and the form too
+  // when a row was deleted.
   const showDeleteDialog = () => {
     if (!entry) return;
-    confirm({
+    confirmDelete({
       title: t('DELETE_TRANSACTION'),
       question: t('SURE_DELETE'),
       action: t('YES_DELETE'),
-      onAction: () => {
-        if (deleting.current) return;
-        deleting.current = true;
-        void transactionBloc.deleteLocal(entry.toCompanion(true)).then((deleted) => {
-          deleting.current = false;
-          if (deleted && mounted.current) void navigator.pop();
-        });
+      onAction: async () => {
+        const deleting = transactionBloc.deleteLocal(entry.toCompanion(true));
+        working.current = deleting;
+        if (!(await deleting)) return undefined;
+        return () => {
+          if (mounted.current) void navigator.pop();
+        };
       },
     });
   };
@@ -714,6 +716,7 @@ export function AddEditTransactionPage(props: AddEditTransactionPageProps) {
           }}
         />
 
+        {deleteDialog}
         <IonModal
           className="source-sheet"
           isOpen={sheetOpen}

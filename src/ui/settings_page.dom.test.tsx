@@ -125,9 +125,13 @@ describe('the settings screen', () => {
     (await alertButton(en.YES_DELETE)).click();
     const waiting = await screen.findByRole('alertdialog', { name: 'Please wait...' });
     expect(waiting).toHaveTextContent('Please wait...');
-    // A tap beside the dialog reaches nothing beneath it.
+    // A tap beside the dialog reaches nothing beneath it, and the back chevron does nothing.
     await userEvent.click(waiting.parentElement!);
     expect(document.querySelector('ion-alert')).toBeNull();
+    const back = screen.getByRole('button', { name: en.BACK });
+    expect(back).toBeDisabled();
+    fireEvent.click(back);
+    expect(r.navigator.calls).toEqual([]);
     held.open();
     await waitFor(() => expect(r.navigator.calls).toEqual([{ op: 'resetToSplash' }]));
     expect(server.calls('delete-user').map((c) => c.fields)).toEqual([[['user_id', '41']]]);
@@ -148,6 +152,36 @@ describe('the settings screen', () => {
     await waitFor(async () => expect(await snackbarText()).toBe(en.OOPS));
     expect(r.navigator.calls).toEqual(calls);
     expect(await rows(r)).toHaveLength(1);
+  });
+
+  it('keeps the sign-out confirmation, busy, until the sign-out has ended, and closes it first', async () => {
+    const r = await settings();
+    const held = gate();
+    const { socialSignIn } = r.platform;
+    const google = socialSignIn.googleClient(['email', 'profile']);
+    vi.spyOn(socialSignIn, 'googleClient').mockReturnValue(
+      Object.assign(Object.create(google) as typeof google, { disconnect: () => held.promise }),
+    );
+    const dialogAtReset: (Element | null)[] = [];
+    const reset = r.navigator.resetToSplash.bind(r.navigator);
+    vi.spyOn(r.navigator, 'resetToSplash').mockImplementation(() => {
+      dialogAtReset.push(document.querySelector('ion-alert'));
+      return reset();
+    });
+    fireEvent.click(entry('LOGOUT'));
+    (await alertButton(en.YES_LOGOUT)).click();
+    await waitFor(async () =>
+      expect(await alertButton(en.YES_LOGOUT)).toHaveAttribute('aria-busy', 'true'),
+    );
+    expect(await alertButton(en.YES_LOGOUT)).toBeDisabled();
+    expect(await alertButton(en.CANCEL)).toBeDisabled();
+    expect((await shownAlert()).backdropDismiss).toBe(false);
+    // The device is being reset behind the dialog; nothing has left the screen yet.
+    await waitFor(() => expect(r.storage.values.get('auth_token')).toBe(''));
+    expect(r.navigator.calls).toEqual([]);
+    held.open();
+    await waitFor(() => expect(r.navigator.calls).toEqual([{ op: 'resetToSplash' }]));
+    expect(dialogAtReset).toEqual([null]);
   });
 
   it('keeps the user signed in when the server refuses the deletion', async () => {

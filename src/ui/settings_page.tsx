@@ -21,6 +21,7 @@ import { Managecategory } from './manage_category';
 import { ManagePaymnetMode } from './manage_payment_mode';
 import { useConfirmationDialog } from './widgets/alert_dialogs';
 import { PageAppBar } from './widgets/app_bar';
+import { useBusyConfirmation } from './widgets/busy_confirmation';
 import { useBusyFlag } from './widgets/busy_flag';
 import { useErrorSnackbar } from './widgets/error_snackbar';
 import './settings_page.css';
@@ -29,8 +30,9 @@ import './settings_page.css';
 export const versionLabel = 'V1.0.9';
 
 /**
- * The dialog shown while the account is deleted: a ring and "Please wait...". A tap outside does
- * not close it and the phone's back action is refused while it shows.
+ * The dialog shown while the account is deleted: a ring and "Please wait...", over the whole
+ * screen, app bar included. A tap outside does not close it and the phone's back action is
+ * refused while it shows.
  */
 function WaitingDialog() {
   useEffect(() => {
@@ -68,6 +70,7 @@ export function SettingsPage() {
   const t = useTranslate();
   const navigator = useNavigator();
   const confirm = useConfirmationDialog();
+  const [signOutDialog, confirmSignOut] = useBusyConfirmation();
   const showErrorSnackbar = useErrorSnackbar();
   // The database object is taken once, when the screen starts.
   const [database] = useState(() => app.database);
@@ -91,9 +94,11 @@ export function SettingsPage() {
     void navigator.resetToSplash();
   };
 
+  // The confirmation stays, busy, while the sign-out runs; what it ended in shows once it closed.
   const signOutConfirmed = async () => {
-    if (!running.begin()) return;
-    finish(await signOut(services()));
+    if (!running.begin()) return undefined;
+    const outcome = await signOut(services());
+    return () => finish(outcome);
   };
 
   const deleteConfirmed = async () => {
@@ -156,18 +161,18 @@ export function SettingsPage() {
       icon: exitOutline,
       warning: true,
       action: () =>
-        confirm({
+        confirmSignOut({
           title: t('LOGOUT'),
           question: t('ARE_YOU_SURE_LOGOUT'),
           action: t('YES_LOGOUT'),
-          onAction: () => void signOutConfirmed(),
+          onAction: signOutConfirmed,
         }),
     },
   ];
 
   return (
     <IonPage className="settings-page">
-      <PageAppBar title={t('SETTINGS')} />
+      <PageAppBar title={t('SETTINGS')} holding={waiting} />
       <IonContent>
         <div className="settings-column">
           <img className="settings-logo" src="assets/images/ic_splash_logo.png" alt="" />
@@ -188,8 +193,10 @@ export function SettingsPage() {
             <span>{t('ALL_RIGHT_RESERVED')}</span>
           </footer>
         </div>
-        {waiting && <WaitingDialog />}
       </IonContent>
+      {signOutDialog}
+      {/* Over the app bar too: its back chevron must not leave the screen mid-deletion. */}
+      {waiting && <WaitingDialog />}
     </IonPage>
   );
 }

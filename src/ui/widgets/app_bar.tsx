@@ -29,13 +29,14 @@ export function AppBar(props: AppBarProps) {
 }
 
 /** The leading chevron (size 20) that points back: to the left, or to the right in Arabic. */
-export function BackChevron(props: { onClick: () => void; label?: string }) {
+export function BackChevron(props: { onClick: () => void; label?: string; disabled?: boolean }) {
   const t = useTranslate();
   return (
     <button
       type="button"
       className="app-bar-button app-bar-icon-button"
       aria-label={props.label ?? t('BACK')}
+      disabled={props.disabled}
       onClick={props.onClick}
     >
       <IonIcon icon={chevronBack} flipRtl aria-hidden="true" />
@@ -43,13 +44,24 @@ export function BackChevron(props: { onClick: () => void; label?: string }) {
   );
 }
 
-/** The app bar of a pushed screen: its translated title and a back chevron that closes it. */
-export function PageAppBar(props: { title: string; actions?: ReactNode }) {
+/**
+ * The app bar of a pushed screen: its translated title and a back chevron that closes it, or
+ * does nothing while `holding` (work that must not be left runs).
+ */
+export function PageAppBar(props: { title: string; actions?: ReactNode; holding?: boolean }) {
   const navigator = useNavigator();
+  const { holding = false } = props;
   return (
     <AppBar
       title={props.title}
-      leading={<BackChevron onClick={() => void navigator.pop()} />}
+      leading={
+        <BackChevron
+          disabled={holding}
+          onClick={() => {
+            if (!holding) void navigator.pop();
+          }}
+        />
+      }
       actions={props.actions}
     />
   );
