@@ -169,6 +169,14 @@ describe.each(languages)('the account screens ($language)', ({ language, locale,
     await confirm(page, texts.DELETE_ACCOUNT, texts.YES_DELETE);
     await page.getByRole('alertdialog', { name: 'Please wait...' }).waitFor();
     await shot(page, '.settings-page', `settings-waiting-${language}`);
+    // A tap on the app bar's back chevron, as a finger gives it, leaves Settings where it is.
+    const chevron = await topPage(page).getByRole('button', { name: texts.BACK }).boundingBox();
+    if (!chevron) throw new Error('No back chevron');
+    await page.mouse.click(chevron.x + chevron.width / 2, chevron.y + chevron.height / 2);
+    await page.waitForTimeout(600);
+    expect(await page.locator('ion-nav > .ion-page').count()).toBe(2);
+    await settled(page, '.settings-page');
+    await page.getByRole('alertdialog', { name: 'Please wait...' }).waitFor();
     release();
     await signInHeading(page, texts).waitFor({ timeout: 20_000 });
     expect(server.store.userById(signedIn.userId)).toBeUndefined();

@@ -58,11 +58,11 @@ async function listed(user: { userId: number; token: string }) {
 
 const bytesAt = async (url: string) => [...new Uint8Array(await (await fetch(url)).arrayBuffer())];
 
-async function choose(page: Page, row: RegExp, name: string) {
+async function choose(page: Page, row: RegExp, name: string, set = 'Set') {
   await page.getByRole('button', { name: row }).click();
   const open = dialog(page);
   await open.getByRole('radio', { name }).click();
-  await open.getByRole('button', { name: 'Set' }).click();
+  await open.getByRole('button', { name: set }).click();
   await expect.poll(() => page.locator('ion-modal.show-modal').count()).toBe(0);
 }
 
@@ -254,6 +254,65 @@ describe('the screens', () => {
         .toBe(120);
       await page.waitForTimeout(400);
       await screenshot(page, `image_preview-${language}`);
+    },
+  );
+
+  it.each(['en', 'ar'] as const)(
+    'in %s: the delete confirmation stays, busy, until the server has answered',
+    async (language) => {
+      const user = await signedIn(language);
+      const page = await ledgerPage();
+      const t = JSON.parse(
+        readFileSync(
+          resolve(import.meta.dirname, '..', 'public', 'assets', 'json', `${language}.json`),
+          'utf8',
+        ),
+      ) as Record<string, string>;
+      await page.getByRole('button', { name: 'add expense' }).click();
+      await amountField(page).fill('12');
+      const category = language === 'ar' ? 'طعام' : 'Food';
+      await choose(page, new RegExp(t.SELECT_CATEGORY), category, t.SET);
+      await choose(
+        page,
+        new RegExp(t.SELECT_PAYMENT_MODE),
+        language === 'ar' ? 'نقدًا' : 'Cash',
+        t.SET,
+      );
+      await page.getByRole('button', { name: t.SUBMIT }).click();
+      await page.locator('ion-alert').getByRole('button', { name: t.DONE }).click();
+      await page.getByRole('button', { name: 'add expense' }).waitFor();
+      await expect.poll(async () => (await listed(user)).length).toBe(1);
+
+      // The server's answer to the delete is held back until the dialog has been seen.
+      let release = () => undefined as void;
+      const released = new Promise<void>((resolve) => (release = resolve));
+      let asked = false;
+      await page.route('**/api/deletetransaction', async (route) => {
+        asked = true;
+        await released;
+        await route.fallback();
+      });
+      await page.getByRole('button', { name: /^edit / }).click();
+      await page.getByRole('button', { name: t.DELETE_TRANSACTION }).click();
+      const confirmation = page.locator('ion-alert:not(.overlay-hidden)');
+      await confirmation.getByRole('button', { name: t.YES_DELETE }).click();
+      await expect.poll(() => asked).toBe(true);
+      const action = confirmation.getByRole('button', { name: t.YES_DELETE });
+      await expect.poll(() => action.getAttribute('aria-busy')).toBe('true');
+      expect(await action.isDisabled()).toBe(true);
+      expect(await confirmation.getByRole('button', { name: t.CANCEL }).isDisabled()).toBe(true);
+      // A tap beside the dialog leaves it, and the form under it, where they are.
+      await page.mouse.click(8, 400);
+      await page.waitForTimeout(400);
+      expect(await confirmation.count()).toBe(1);
+      await screenshot(page, `transaction_form-deleting-${language}`);
+      expect(await listed(user)).toHaveLength(1);
+
+      release();
+      await page.getByRole('button', { name: 'add expense' }).waitFor();
+      await expect.poll(() => confirmation.count()).toBe(0);
+      expect(await listed(user)).toEqual([]);
+      expect(await rows(page)).toEqual([]);
     },
   );
 });
