@@ -113,6 +113,39 @@ async function ledger(p: Phone) {
   }
 }
 
+/**
+ * The files of the phone's origin-private storage (the ledger's pool, the invoices) whose bytes
+ * hold `marker`, read once no page of the app holds them open.
+ */
+async function filesHolding(p: Phone, marker: string): Promise<string[]> {
+  const page = await openApp(p.browser, 'e2e/pages/smoke.html');
+  try {
+    await page.waitForFunction(() => window.ready === true);
+    return await page.evaluate(async (text) => {
+      const wanted = new TextEncoder().encode(text);
+      const holds = (bytes: Uint8Array) => {
+        for (let i = bytes.indexOf(wanted[0]); i >= 0; i = bytes.indexOf(wanted[0], i + 1)) {
+          if (wanted.every((b, j) => bytes[i + j] === b)) return true;
+        }
+        return false;
+      };
+      const found: string[] = [];
+      const walk = async (dir: FileSystemDirectoryHandle, prefix: string) => {
+        for await (const handle of dir.values()) {
+          const path = `${prefix}/${handle.name}`;
+          if (handle.kind === 'directory') await walk(handle, path);
+          else if (holds(new Uint8Array(await (await handle.getFile()).arrayBuffer())))
+            found.push(path);
+        }
+      };
+      await walk(await navigator.storage.getDirectory(), '');
+      return found;
+    }, marker);
+  } finally {
+    await page.close();
+  }
+}
+
 const signInHeading = (page: Page, texts: Texts) =>
   page.getByRole('heading', { name: texts.WELCOME });
 
@@ -215,6 +248,45 @@ describe('the account (en)', () => {
     await page.getByPlaceholder(en.PASSWORD, { exact: true }).fill('better-2');
     await page.getByRole('button', { name: en.LOG_IN }).click();
     await page.getByTestId('home-screen').waitFor({ timeout: 20_000 });
+  });
+
+  it("leaves none of the user's notes or photos in the browser's files after sign-out", async () => {
+    const signedIn = await signedInPhone('en', 'en-US');
+    phone = signedIn.phone;
+    const marker = 'Ana-private';
+    // A ledger with a history: notes edited again and again, rows deleted, invoice photos.
+    const page = await openApp(phone.browser, 'e2e/pages/ledger.html');
+    await page.waitForFunction(() => window.ready === true);
+    await page.evaluate(async (text) => {
+      const { database, newTransaction, records, platform } = window.ledger;
+      const { Value } = records;
+      const db = database();
+      for (let i = 1; i <= 60; i++) {
+        const invoice = i <= 2 ? `/invoices/${'a'.repeat(31)}${i}.jpg` : '';
+        if (invoice) await platform.files.writeFile(invoice, `\xff\xd8\xff ${text}-photo ${i}`);
+        const row = newTransaction({ amount: i, date: new Date(2026, 2, 1) }).copyWith({
+          serverId: Value(5000 + i),
+          invoicePath: Value(invoice),
+        });
+        const id = await db.transactionsDao.createEntry(row);
+        for (let edit = 1; edit <= 4; edit++) {
+          const note = `${text}-note ${i} edit ${edit} ${'x'.repeat(300)}`;
+          await db.transactionsDao.updateEntry(row.copyWith({ id: Value(id), note: Value(note) }));
+        }
+        if (i % 10 === 0) await db.transactionsDao.deleteEntry(row.copyWith({ id: Value(id) }));
+      }
+      await platform.files.writeFile(`/invoices/${'b'.repeat(32)}.jpg`, `${text}-photo picked`);
+    }, marker);
+    await page.close();
+    expect((await filesHolding(phone, `${marker}-note`)).length).toBeGreaterThan(0);
+    expect(await filesHolding(phone, `${marker}-photo`)).toHaveLength(3);
+
+    const settingsPage = await openSettings(phone, en);
+    await confirm(settingsPage, en.LOGOUT, en.YES_LOGOUT);
+    await signInHeading(settingsPage, en).waitFor({ timeout: 20_000 });
+    await settingsPage.close();
+    expect(await filesHolding(phone, marker)).toEqual([]);
+    expect((await ledger(phone)).transactions).toBe(0);
   });
 
   it('saves the visible categories and payment modes, and sign-out shows them all again', async () => {
