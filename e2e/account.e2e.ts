@@ -258,9 +258,9 @@ describe('the account (en)', () => {
     const page = await openApp(phone.browser, 'e2e/pages/ledger.html');
     await page.waitForFunction(() => window.ready === true);
     await page.evaluate(async (text) => {
-      const { database, newTransaction, records, platform } = window.ledger;
+      const { newTransaction, records, platform } = window.ledger;
       const { Value } = records;
-      const db = database();
+      const db = window.ledger.database();
       for (let i = 1; i <= 60; i++) {
         const invoice = i <= 2 ? `/invoices/${'a'.repeat(31)}${i}.jpg` : '';
         if (invoice) await platform.files.writeFile(invoice, `\xff\xd8\xff ${text}-photo ${i}`);
