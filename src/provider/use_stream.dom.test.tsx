@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import type { MockInstance } from 'vitest';
 import { createStream, type Stream } from '../platform/stream';
-import { useStream } from './use_stream';
+import { useStream, useStreamState } from './use_stream';
 
 /** A stream driven by the test: every listener gets what `emit` and `fail` send. */
 function handStream() {
@@ -55,6 +55,21 @@ describe('useStream', () => {
     expect(errors).toHaveBeenCalledWith(failure);
     hand.emit('again');
     expect(shown()).toBe('again');
+  });
+
+  it('gives the error with the last good value until the next value comes', () => {
+    const hand = handStream();
+    function State() {
+      const { value, error } = useStreamState(hand.stream, 'none');
+      return <p data-testid="value">{`${value} / ${String(error ?? 'no error')}`}</p>;
+    }
+    render(<State />);
+    hand.fail(new Error('cannot open'));
+    expect(shown()).toBe('none / Error: cannot open');
+    hand.emit('one');
+    expect(shown()).toBe('one / no error');
+    hand.fail(new Error('query failed'));
+    expect(shown()).toBe('one / Error: query failed');
   });
 
   it('listens once across re-renders with the same stream, and stops at unmount', () => {

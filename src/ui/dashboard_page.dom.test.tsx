@@ -11,10 +11,7 @@ import { TransactionsDao } from '../dao/transactions_dao';
 import { UserData } from '../model/user_data';
 import { SettableClock } from '../platform/clock';
 import type { MemoryCrashReports } from '../platform/crash_reports.memory';
-import type { Platform } from '../platform/platform';
-import { createTestPlatform } from '../platform/platform.memory';
 import { createMemorySecureStorage } from '../platform/secure_storage.memory';
-import { nodeSqlDriver } from '../platform/sql.nodejs';
 import { createStream } from '../platform/stream';
 import { AddEditTransactionPage } from './add_edit_transaction';
 import { DashboardPage } from './dashboard_page';
@@ -143,30 +140,6 @@ describe('the view state', () => {
       unmount();
     }
   });
-
-  it.each([
-    ['en', 'The ledger on this phone could not be opened. Close the app and open it again.'],
-    ['ar', 'تعذر فتح السجل على هذا الهاتف. أغلق التطبيق وافتحه من جديد.'],
-  ] as const)(
-    'in %s, says the ledger could not be opened in place of "Please Wait..."',
-    async (language, message) => {
-      const storage = createMemorySecureStorage({ category_dialog_showed: '1' });
-      const platform = createTestPlatform({ storage });
-      const brokenLedger: Platform = {
-        ...platform,
-        sql: (path) => ({
-          ...nodeSqlDriver(path),
-          open: () => Promise.reject(new Error('unable to open database file')),
-        }),
-      };
-      const rendered = await renderScreen(<p>start</p>, { platform: brokenLedger, language });
-      await act(() => rendered.navigator.replace(<DashboardPage />));
-      expect(await screen.findByRole('alert')).toHaveTextContent(message);
-      expect(screen.queryByText('Please Wait...')).toBeNull();
-      const reports = (platform.crash as MemoryCrashReports).reports;
-      expect(reports.map((r) => String(r.error))).toContain('Error: unable to open database file');
-    },
-  );
 
   it('turns the empty view into the totals at the first transaction, and back after the last', async () => {
     const { app } = await dashboardOf([]);

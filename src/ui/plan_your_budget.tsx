@@ -5,7 +5,7 @@ import { byLanguage, UtilsBloc } from '../blocs/utils_bloc';
 import type { Category } from '../database/database';
 import type { TransactionComplete } from '../model/transaction_complete';
 import { useApp, useNavigator, useTranslate } from '../provider/app_scope';
-import { useStream } from '../provider/use_stream';
+import { useStream, useStreamState } from '../provider/use_stream';
 import { AddcategoryLimit } from './add_category_limit';
 import {
   budgetFigures,
@@ -17,6 +17,7 @@ import {
   type BudgetFigures,
 } from './budget_figures';
 import { PageAppBar } from './widgets/app_bar';
+import { LedgerFailure } from './widgets/ledger_failure';
 import { ExpandablePanel } from './widgets/expandable';
 import { getFadeInImage } from './widgets/fade_in_image';
 import { localizedName } from './widgets/selection';
@@ -113,7 +114,10 @@ export function PlanYourBudgetPage() {
     [dao, filters],
   );
   const categoriesStream = useMemo(() => database.categoriesDao.watchAllCategories(), [database]);
-  const income = useStream<TransactionComplete[] | undefined>(incomeStream, undefined);
+  const { value: income, error: incomeError } = useStreamState<TransactionComplete[] | undefined>(
+    incomeStream,
+    undefined,
+  );
   const expenses = useStream<TransactionComplete[] | undefined>(expenseStream, undefined);
   const categories = useStream<Category[]>(categoriesStream, []);
 
@@ -159,6 +163,7 @@ export function PlanYourBudgetPage() {
     <IonPage className="budget-page">
       <PageAppBar title={planYourBudgetTitle()} />
       <IonContent scrollY={false}>
+        {income === undefined && incomeError !== undefined && <LedgerFailure />}
         {income &&
           (expenses ? (
             body(budgetFigures(income, expenses, categories))

@@ -7,12 +7,13 @@ import { localDateTimeText } from '../database/access';
 import { formatDate, localeFor } from '../extensions/date_format';
 import type { TransactionComplete } from '../model/transaction_complete';
 import { useApp, useNavigator, useTranslate } from '../provider/app_scope';
-import { useFilteredTransactions } from '../provider/use_filtered_transactions';
+import { useFilteredTransactionsState } from '../provider/use_filtered_transactions';
 import { AddEditTransactionPage } from './add_edit_transaction';
 import { dashboardTotals } from './dashboard_figures';
 import { searchTransactions, sortTransactions, startsDay } from './transaction_search';
 import { ExpandablePanel } from './widgets/expandable';
 import { getFadeInImage } from './widgets/fade_in_image';
+import { LedgerFailure } from './widgets/ledger_failure';
 import { NoTransactions } from './widgets/no_transactions';
 import './transaction_page.css';
 
@@ -78,7 +79,7 @@ export function TransactionPage() {
   const navigator = useNavigator();
   const t = useTranslate();
   // The last rows stay on show while a new filter's query runs.
-  const result = useFilteredTransactions();
+  const { value: result, error } = useFilteredTransactionsState();
   const [text, setText] = useState('');
   const { totalIncome, totalExpense } = useTotals();
 
@@ -92,6 +93,13 @@ export function TransactionPage() {
     [allTransactions, text],
   );
 
+  if (result === undefined && error !== undefined) {
+    return (
+      <div className="transaction-page">
+        <LedgerFailure />
+      </div>
+    );
+  }
   if (allTransactions.length === 0) {
     return (
       <div className="transaction-page">
