@@ -61,15 +61,16 @@ describe('useStream', () => {
     const hand = handStream();
     function State() {
       const { value, error } = useStreamState(hand.stream, 'none');
-      return <p data-testid="value">{`${value} / ${String(error ?? 'no error')}`}</p>;
+      const said = error instanceof Error ? error.message : 'no error';
+      return <p data-testid="value">{`${value} / ${said}`}</p>;
     }
     render(<State />);
     hand.fail(new Error('cannot open'));
-    expect(shown()).toBe('none / Error: cannot open');
+    expect(shown()).toBe('none / cannot open');
     hand.emit('one');
     expect(shown()).toBe('one / no error');
     hand.fail(new Error('query failed'));
-    expect(shown()).toBe('one / Error: query failed');
+    expect(shown()).toBe('one / query failed');
   });
 
   it('listens once across re-renders with the same stream, and stops at unmount', () => {
