@@ -333,6 +333,45 @@ describe('the account (en)', () => {
     ).toEqual({ auth_token: '', user_id: '', user_data: '', category_dialog_showed: '1' });
   });
 
+  it.each(languages)(
+    'refuses the sign-out while the server refuses a change, naming it ($language)',
+    async ({ language, locale, texts }) => {
+      const signedIn = await signedInPhone(language, locale);
+      phone = signedIn.phone;
+      // A transaction whose note the server will not take, saved before this build kept notes
+      // of what the server lacks: the start sends it, and the server refuses it.
+      const seeding = await openApp(phone.browser, 'e2e/pages/ledger.html');
+      await seeding.waitForFunction(() => window.ready === true);
+      await seeding.evaluate(async () => {
+        const { records, newTransaction, database } = window.ledger;
+        const row = newTransaction({ amount: 42.5, date: new Date(2026, 2, 1) });
+        const db = database();
+        await db.transactionsDao.createEntry(
+          row.copyWith({
+            note: records.Value(`Rent for March, paid twice: ${'details '.repeat(700)}`),
+            category: records.Value(5),
+          }),
+        );
+        await db.connection.close();
+      });
+      await seeding.close();
+
+      const page = await openSettings(phone, texts);
+      await confirm(page, texts.LOGOUT, texts.YES_LOGOUT);
+      const refusal = page.locator('ion-toast').getByText('The field note is too long.');
+      await refusal.waitFor();
+      const shown = await refusal.textContent();
+      expect(shown).toContain(texts.TRANSACTION_NOT_SENT);
+      expect(shown).toContain('42.5, 2026-03-01, Rent for March, paid twice: details deta…');
+      expect(shown).toContain(texts.EDIT_OR_DELETE_IT);
+      await shot(page, '.settings-page', `settings-logout-refused-${language}`);
+      expect(await page.getByRole('alertdialog').count()).toBe(0);
+      await page.close();
+      expect((await readStorage(phone, ['user_id'])).user_id).toBe(String(signedIn.userId));
+      expect((await ledger(phone)).transactions).toBe(1);
+    },
+  );
+
   it('keeps the user signed in when the server refuses the deletion', async () => {
     const signedIn = await signedInPhone('en', 'en-US');
     phone = signedIn.phone;

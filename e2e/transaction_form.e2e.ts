@@ -151,6 +151,43 @@ describe('the transaction form against the stand-in server', () => {
     expect(await rows(page)).toMatchObject([{ serverId: arrived[0].id, amount: 1600 }]);
   });
 
+  it('offline, adds, edits and deletes; back online, the server holds exactly the phone rows', async () => {
+    const user = await signedIn();
+    const page = await ledgerPage();
+    const addExpense = async (amount: string) => {
+      await page.getByRole('button', { name: 'add expense' }).click();
+      await amountField(page).fill(amount);
+      await choose(page, /Select Category/, 'Food');
+      await choose(page, /Select Payment Mode/, 'Cash');
+      await submitAndConfirm(page, 'The transaction has been added.');
+    };
+    const rowButton = (amount: number) => page.getByRole('button', { name: `: ${amount} ` });
+    await addExpense('100');
+    await addExpense('200');
+    await expect.poll(async () => (await listed(user)).length).toBe(2);
+
+    await phone?.setOffline(true);
+    await addExpense('300');
+    await rowButton(100).click();
+    await amountField(page).fill('150');
+    await submitAndConfirm(page, 'The transaction has been updated.');
+    await rowButton(200).click();
+    await page.getByRole('button', { name: 'Delete Transaction' }).click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Yes, Delete' }).click();
+    await page.getByRole('button', { name: 'add expense' }).waitFor();
+    expect((await rows(page)).map((r) => r.amount)).toEqual([150, 300]);
+    expect((await listed(user)).map((t) => t.amount)).toEqual(['100.0', '200.0']);
+
+    // The network comes back: the owed copies go on their own, each once.
+    await phone?.setOffline(false);
+    const amounts = async () => (await listed(user)).map((t) => Number(t.amount)).sort();
+    await expect.poll(amounts, { timeout: 15_000 }).toEqual([150, 300]);
+    const stored = await rows(page);
+    expect(stored.map((r) => r.serverId).sort()).toEqual(
+      (await listed(user)).map((t) => t.id).sort(),
+    );
+  });
+
   it('with a limit of 1000 and 800 spent this month, adding 100 records the warning', async () => {
     await signedIn();
     const page = await ledgerPage('?limit=4:1000');

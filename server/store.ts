@@ -274,7 +274,8 @@ CREATE TABLE IF NOT EXISTS transactions (
   recurring TEXT NOT NULL DEFAULT '0', due_date TEXT, tags TEXT,
   status INTEGER NOT NULL DEFAULT 1,
   invoice_file TEXT, invoice_text TEXT,
-  created_ts INTEGER NOT NULL, updated_ts INTEGER NOT NULL, deleted_ts INTEGER
+  created_ts INTEGER NOT NULL, updated_ts INTEGER NOT NULL, deleted_ts INTEGER,
+  add_key TEXT
 );
 CREATE INDEX IF NOT EXISTS transactions_user ON transactions (user_id, id);
 `;
@@ -316,6 +317,13 @@ export class Store {
     if (file !== ':memory:') this.db.pragma('journal_mode = WAL');
     this.db.pragma('foreign_keys = ON');
     this.db.exec(SCHEMA);
+    // A store file made before adds carried their key gains the column.
+    const columns = this.db.prepare('PRAGMA table_info(transactions)').all() as { name: string }[];
+    if (!columns.some((c) => c.name === 'add_key'))
+      this.db.exec('ALTER TABLE transactions ADD COLUMN add_key TEXT');
+    this.db.exec(
+      'CREATE UNIQUE INDEX IF NOT EXISTS transactions_add_key ON transactions (user_id, add_key)',
+    );
     const empty = this.db.prepare('SELECT COUNT(*) FROM categories').pluck().get() === 0;
     if (empty) this.seed();
   }
@@ -811,17 +819,27 @@ export class Store {
     return changesSince(rows, since);
   }
 
-  /** Adds a transaction; amount, day, type, category and payment mode must be given. */
-  addTransaction(userId: number, fields: TransactionFields): TransactionRow {
+  /** The user's transaction that the add with key `addKey` made, even deleted since. */
+  transactionByAddKey(userId: number, addKey: string): TransactionRow | undefined {
+    return this.db
+      .prepare('SELECT * FROM transactions WHERE user_id = ? AND add_key = ?')
+      .get(userId, addKey) as TransactionRow | undefined;
+  }
+
+  /**
+   * Adds a transaction; amount, day, type, category and payment mode must be given. `addKey`
+   * is kept with it, one per user.
+   */
+  addTransaction(userId: number, fields: TransactionFields, addKey?: string): TransactionRow {
     const stamp = this.nextStamp();
     const row: Record<string, unknown> = { recurring: '0', ...fields };
     const columns = TRANSACTION_COLUMNS.filter((c) => row[c] !== undefined);
     const { lastInsertRowid } = this.db
       .prepare(
-        `INSERT INTO transactions (user_id, ${columns.join(', ')}, created_ts, updated_ts)
-         VALUES (?, ${columns.map(() => '?').join(', ')}, ?, ?)`,
+        `INSERT INTO transactions (user_id, ${columns.join(', ')}, created_ts, updated_ts, add_key)
+         VALUES (?, ${columns.map(() => '?').join(', ')}, ?, ?, ?)`,
       )
-      .run(userId, ...columns.map((c) => row[c]), stamp, stamp);
+      .run(userId, ...columns.map((c) => row[c]), stamp, stamp, addKey ?? null);
     return this.transaction(userId, Number(lastInsertRowid))!;
   }
 

@@ -256,6 +256,44 @@ describe('transactions', () => {
   });
 });
 
+describe('adds with a key', () => {
+  const add = (extra: Record<string, string>, user = ana) =>
+    postMultipart(server, 'addtransaction', newExpense(user.userId, extra), user.token);
+  const ids = () => server.transactionsOf(ana.userId).map((t) => t.id);
+
+  it('a second add with the same key stores nothing and answers with the first copy', async () => {
+    const first = await add({ add_key: 'k-1' });
+    const again = await add({ add_key: 'k-1', amount: '99.0' });
+    expect(again.body).toMatchObject({
+      status: true,
+      data: { trans_id: first.body.data.trans_id },
+    });
+    expect(server.transactionsOf(ana.userId)).toMatchObject([{ amount: '12.0' }]);
+    // Another key, or another user with the same key, is another transaction.
+    const other = await add({ add_key: 'k-2' });
+    const ion = await server.createUser({ email: 'ion@example.com', password: 'secret-1' });
+    const his = await add({ add_key: 'k-1' }, ion);
+    expect(ids()).toEqual([first.body.data.trans_id, other.body.data.trans_id]);
+    expect(server.transactionsOf(ion.userId).map((t) => t.id)).toEqual([his.body.data.trans_id]);
+  });
+
+  it('answers with the first copy even after it was deleted; without a key every add is new', async () => {
+    const first = await add({ add_key: 'k-1' });
+    await postForm(
+      server,
+      'deletetransaction',
+      { trans_id: String(first.body.data.trans_id) },
+      ana.token,
+    );
+    expect((await add({ add_key: 'k-1' })).body.data.trans_id).toBe(first.body.data.trans_id);
+    expect(ids()).toEqual([]);
+    await add({});
+    await add({ add_key: '' });
+    expect(ids()).toHaveLength(2);
+    expect((await add({ add_key: 'k'.repeat(101) })).body).toMatchObject({ status: false });
+  });
+});
+
 describe('limits on uploads', () => {
   it('answers 413 to an invoice over the size limit and keeps neither the row nor the file', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'invoices-small-'));

@@ -107,12 +107,28 @@ function changeReply(message: string, row: TransactionRow) {
   });
 }
 
+/** The longest add key taken; a longer one is refused. */
+const MAX_ADD_KEY = 100;
+
+/**
+ * "add_key", when given, makes the add one: a second add with the same key stores nothing and
+ * answers with the first copy (its invoice upload, if any, is dropped).
+ */
+function addKey(call: SignedInCall): string | undefined {
+  const key = call.fields.get('add_key')?.trim();
+  if (!key) return undefined;
+  if (key.length > MAX_ADD_KEY) throw new Refusal('The field add_key is too long.');
+  return key;
+}
+
 function addTransaction(call: SignedInCall) {
+  const key = addKey(call);
+  const { store } = call.server;
+  const userId = call.session.user.id;
+  const first = key === undefined ? undefined : store.transactionByAddKey(userId, key);
+  if (first) return changeReply('Transaction added.', first);
   const fields = transactionFields(call, true);
-  const row = call.server.store.addTransaction(call.session.user.id, {
-    ...fields,
-    ...invoiceFields(call),
-  });
+  const row = store.addTransaction(userId, { ...fields, ...invoiceFields(call) }, key);
   return changeReply('Transaction added.', row);
 }
 

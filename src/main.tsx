@@ -15,6 +15,8 @@ import { _firebaseMessagingBackgroundHandler, startTasks } from './app_notificat
 import { _openConnection } from './database/database';
 import { applyLocale, resolveLocale } from './localizations/locale_resolution';
 import { createPlatform } from './platform';
+import type { AppObjects } from './provider/app_objects';
+import { catchUpWhenOnline } from './services/catch_up';
 
 const platform = createPlatform();
 const crash = platform.crash;
@@ -27,6 +29,19 @@ window.addEventListener('error', (event) => {
 window.addEventListener('unhandledrejection', (event) => {
   crash.recordError(event.reason);
 });
+
+/**
+ * The start tasks of each application view: notifications and push messages, and the owed copies
+ * sent each time the network comes back.
+ */
+function appTasks(app: AppObjects): void {
+  startTasks(app);
+  catchUpWhenOnline(
+    { api: app.platform, database: app.database, userState: app.userState },
+    app.platform.network,
+    (error) => crash.recordError(error),
+  );
+}
 
 async function main(): Promise<void> {
   // The back action reaches the toolkit in a browser too: there, it is the browser's back button.
@@ -51,7 +66,7 @@ async function main(): Promise<void> {
     onRecoverableError: (error, info) => crash.recordViewError(error, info),
   }).render(
     <StrictMode>
-      <RestartWidget child={<MyApp process={{ platform, connection, startTasks }} />} />
+      <RestartWidget child={<MyApp process={{ platform, connection, startTasks: appTasks }} />} />
     </StrictMode>,
   );
 }

@@ -24,6 +24,7 @@ import { AppObjects } from '../../src/provider/app_objects';
 import { AppScope, useApp, useNavigator } from '../../src/provider/app_scope';
 import { useHolder } from '../../src/provider/notifier';
 import { useStream } from '../../src/provider/use_stream';
+import { catchUpWhenOnline } from '../../src/services/catch_up';
 import { createStartUp } from '../../src/services/start_up';
 import { AddEditTransactionPage } from '../../src/ui/add_edit_transaction';
 import { ionNavigator } from '../../src/ui/navigator';
@@ -123,6 +124,12 @@ async function start() {
     delay: async () => undefined,
   }).run();
   window.startedAs = outcome.kind === 'done' ? outcome.next : outcome.kind;
+  // As the app's start tasks do: the owed copies go each time the network comes back.
+  catchUpWhenOnline(
+    { api: platform, database: app.database, userState: app.userState },
+    platform.network,
+    (error) => platform.crash.recordError(error),
+  );
   const limit = /^(\d+):(\d+(?:\.\d+)?)$/.exec(
     new URLSearchParams(location.search).get('limit') ?? '',
   );

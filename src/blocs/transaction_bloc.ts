@@ -1,5 +1,9 @@
-import { readResultValue } from '../database/access';
-import { TransactionsCompanion, Value, type MyDatabase } from '../database/database';
+import {
+  TransactionsCompanion,
+  Value,
+  type MyDatabase,
+  type TransactionEntry,
+} from '../database/database';
 import { formatDate } from '../extensions/date_format';
 import { plainDecimalText } from '../extensions/number_text';
 import type { ApiContext, FormBody, MultipartBody } from '../networking/api_provider';
@@ -8,7 +12,7 @@ import type { TransactionRes } from '../networking/model/transaction_response';
 import type { SecureStorage } from '../platform/secure_storage';
 import type { UserStateNotifier } from '../provider/user_state_provider';
 import { TransactionRepo } from '../repository/transaction_repo';
-import { failureText, respond, Response } from './response';
+import { failureText, respond, Response, Status } from './response';
 import { storedToken } from './stored_token';
 
 /** What the transaction object takes from the application-wide objects of its screen. */
@@ -21,6 +25,20 @@ export interface TransactionContext extends ApiContext {
 
 const integerText = (value: number | null) => (value === null ? null : String(value));
 const sameText = (value: string | null) => value;
+
+/** A copy that could not be sent, with the text that says why. */
+class CopyFailure extends Error {
+  constructor(message = '') {
+    super(message);
+    this.name = 'CopyFailure';
+  }
+}
+
+/** The stored row as a new row's copy carries it: no due date when it has none. */
+function addedRow(entry: TransactionEntry): TransactionsCompanion {
+  const row = entry.toCompanion(false);
+  return entry.dueDate === null ? row.copyWith({ dueDate: Value.absent() }) : row;
+}
 
 /** A "yyyy-MM-dd" or "yyyy-MM-dd HH:mm:ss" text the server gave that cannot be read. */
 class DateTextError extends Error {
@@ -95,21 +113,69 @@ function downloadedRow(t: Trans): TransactionsCompanion {
   });
 }
 
-/** The server's id of the row; undefined when the row names none (its copy never arrived). */
-function serverCopyId(entry: TransactionsCompanion): number | undefined {
-  const field = entry.serverId;
-  return field.present && field.value !== null && field.value !== 0 ? field.value : undefined;
+/**
+ * The copies to the server on their way, per ledger connection, by local row id: shared by every
+ * transaction object, so that a change made through one waits for a copy started by another.
+ */
+const copiesInFlight = new WeakMap<object, Map<number, Promise<CopyOutcome>>>();
+
+/** An owed copy that is still owed after an attempt to send it. */
+export interface UnsentCopy {
+  /** The row as it stands; undefined for a deletion, whose row is gone. */
+  entry?: TransactionEntry;
+  /** The server's "message" when it refused the content; else the failure's text. */
+  reason: string;
+  /** True when the server refused the content: only an edit or a deletion of the row helps. */
+  refused: boolean;
+}
+
+/** How one send of a row's owed copy ended: the last reply or failure, and what stays owed. */
+interface CopyOutcome {
+  response?: Response<TransactionRes>;
+  unsent?: UnsentCopy;
+}
+
+/** The most requests one send of an owed copy makes: a look-up, an add, an edit, a deletion. */
+const maxRounds = 4;
+
+/** The field of "addtransaction" that carries the add's key, so that a repeated add is one. */
+export const addKeyField = 'add_key';
+
+/** What a copy of the row carries, in a form that tells two contents apart. */
+function contentOf(entry: TransactionEntry): string {
+  const day = (date: Date | null) => (date ? formatDate(date, 'yyyy-MM-dd', 'en_US') : null);
+  return JSON.stringify([
+    entry.amount,
+    day(entry.transDate),
+    entry.type,
+    entry.note,
+    entry.category,
+    entry.mode,
+    entry.recurring,
+    day(entry.dueDate),
+    entry.tags,
+    entry.invoicePath,
+  ]);
+}
+
+/** Whether a transaction the server lists is the copy an add with this body made. */
+function madeBy(t: Trans, body: Record<string, string | null>): boolean {
+  return (
+    t.deviceId === Number(body.device_id) &&
+    t.amount === Number(body.amount) &&
+    t.transDate === body.trans_date &&
+    t.expType === body.exp_type &&
+    t.categoryId === Number(body.category_id) &&
+    t.paymentId === Number(body.payment_id) &&
+    (t.note ?? '') === (body.note ?? '')
+  );
 }
 
 /**
- * The copies to the server still on their way, per ledger connection, by local row id: shared by
- * every transaction object, so that a change made through one waits for a copy started by another.
- */
-const copiesInFlight = new WeakMap<object, Map<number, Promise<unknown>>>();
-
-/**
- * The one way screens write the local transactions: each change is written locally, then copied
- * to the server once; after a sign-in the server's transactions are downloaded into the table.
+ * The one way screens write the local transactions: each change is written locally together
+ * with its owed copy to the server, then sent; a copy stays owed until the server confirms it,
+ * and owed copies are sent again later. After a sign-in the server's transactions are
+ * downloaded into the table.
  */
 export class TransactionBloc {
   private readonly repo: TransactionRepo;
@@ -126,7 +192,10 @@ export class TransactionBloc {
     return this.database.transactionsDao;
   }
 
-  /** The new row id; 0 when the row could not be inserted. */
+  /**
+   * The new row id; 0 when the row could not be inserted. Its copy is owed from then on: a row
+   * without a server id is an add the server lacks.
+   */
   async createLocal(entry: TransactionsCompanion): Promise<number> {
     try {
       return await this.dao.createEntry(entry);
@@ -136,105 +205,94 @@ export class TransactionBloc {
   }
 
   /**
-   * True when the row with the entry's id was replaced. The server id stays the one the row
-   * holds: it may have been written back since the entry was read.
+   * True when the row with the entry's id was replaced, its copy owed. The server id stays the
+   * one the row holds: it may have been written back since the entry was read.
    */
   async updateLocal(entry: TransactionsCompanion): Promise<boolean> {
     try {
-      return await this.dao.updateEntry(entry.copyWith({ serverId: Value.absent() }));
+      return await this.dao.updateOwedEntry(entry.copyWith({ serverId: Value.absent() }));
     } catch {
       return false;
     }
   }
 
   /**
-   * Deletes the row and, when it was there and the server holds a copy, asks the server to delete
-   * that copy too. True when a local row was deleted.
+   * Deletes the row, its deletion owed to the server, and, when the server holds a copy (or may
+   * hold one), asks the server to delete that copy too. True when a local row was deleted.
    */
   async deleteLocal(entry: TransactionsCompanion): Promise<boolean> {
     let deleted: number;
     try {
-      if (entry.id.present) await this.copyLanded(entry.id.value);
-      entry = await this.withHeldServerId(entry);
-      deleted = await this.dao.deleteEntry(entry);
+      deleted = await this.dao.deleteOwedEntry(entry);
     } catch {
       return false;
     }
     console.log(`deleted ${deleted}`);
     if (deleted < 1) return false;
-    const serverId = serverCopyId(entry);
-    if (serverId === undefined) return true;
-    const response = await this.deleteCloud({ trans_id: String(serverId) });
-    console.log(`deleted ${response.toString()}`);
+    const { response } = await this.inFlight(entry.id.value);
+    if (response) console.log(`deleted ${response.toString()}`);
     return true;
   }
 
   /**
-   * Copies a new row (its `id` set to the new row id) to the server and writes the server's id
+   * Sends the owed copy of a new row (its `id` set to the new row id) and writes the server's id
    * into the row, whatever the reply's "status" says; only that column is written, so a change
-   * saved while the reply was on its way stays.
+   * saved while the reply was on its way stays, and is sent as an edit once the id is known.
    */
-  createCloud(entry: TransactionsCompanion): Promise<Response<TransactionRes>> {
-    return this.inFlight(entry, () => this.copyNew(entry));
-  }
-
-  private async copyNew(entry: TransactionsCompanion): Promise<Response<TransactionRes>> {
-    try {
-      const token = await storedToken(this.storage);
-      const reply = await this.repo.create(token, this.toMapForCloudCreate(entry));
-      if (!reply.data) throw new Error('The reply to "addtransaction" carries no "data"');
-      if (!entry.id.present) throw new Error('The transaction has no local id');
-      await this.dao.updateServerId(entry.id.value, reply.data.transId);
-      return Response.completed(reply);
-    } catch (error) {
-      const text = failureText(error);
-      console.log(text);
-      return Response.error(text);
-    }
+  async createCloud(entry: TransactionsCompanion): Promise<Response<TransactionRes>> {
+    return this.copyOf(entry);
   }
 
   /**
-   * Copies a changed row to the server, with the server id the row holds once the copies of it
-   * on their way have landed. A row whose first copy never reached the server (server id 0) is
-   * sent as a new transaction, and the server's id is written back.
+   * Sends the owed copy of a changed row, once the copies of it on their way have landed: an
+   * edit with the server id the row holds then, or, while the server holds no copy, an add.
    */
-  updateCloud(entry: TransactionsCompanion): Promise<Response<TransactionRes>> {
-    return this.inFlight(entry, async () => {
-      try {
-        entry = await this.withHeldServerId(entry);
-      } catch (error) {
-        return Response.error<TransactionRes>(failureText(error));
-      }
-      if (entry.serverId.present && serverCopyId(entry) === undefined) return this.copyNew(entry);
-      return respond(async () =>
-        this.repo.update(await storedToken(this.storage), this.toMapForCloudUpdate(entry)),
-      );
-    });
+  async updateCloud(entry: TransactionsCompanion): Promise<Response<TransactionRes>> {
+    return this.copyOf(entry);
+  }
+
+  private async copyOf(entry: TransactionsCompanion): Promise<Response<TransactionRes>> {
+    if (!entry.id.present) return Response.error('The transaction has no local id');
+    const { response, unsent } = await this.inFlight(entry.id.value);
+    return response ?? Response.error(unsent?.reason ?? 'No copy of the transaction is owed');
+  }
+
+  /**
+   * Sends every owed copy, oldest first, after the copies on their way; a copy the server
+   * refused for its content is not sent again until its row changes. Stops at the first copy
+   * that could not be sent for want of a connection. Gives the first copy still owed, or
+   * undefined when the server holds every change.
+   */
+  async sendOwed(): Promise<UnsentCopy | undefined> {
+    let first: UnsentCopy | undefined;
+    for (const copy of await this.dao.owedCopies()) {
+      const outcome = await this.inFlight(copy.rowId, copy.refused === null);
+      if (!outcome.unsent) continue;
+      first ??= outcome.unsent;
+      if (!outcome.unsent.refused) break;
+    }
+    return first;
   }
 
   /** The copies of this ledger on their way, shared by every transaction object over it. */
-  private get copies(): Map<number, Promise<unknown>> {
+  private get copies(): Map<number, Promise<CopyOutcome>> {
     const connection = this.database.connection;
     let copies = copiesInFlight.get(connection);
-    if (!copies) copiesInFlight.set(connection, (copies = new Map<number, Promise<unknown>>()));
+    if (!copies) copiesInFlight.set(connection, (copies = new Map<number, Promise<CopyOutcome>>()));
     return copies;
   }
 
-  /** Waits for every copy of row `id` on its way. */
-  private async copyLanded(id: number): Promise<void> {
-    for (let copy = this.copies.get(id); copy; copy = this.copies.get(id)) {
-      await copy.catch(() => undefined);
-    }
-  }
-
-  /** Runs `copy` after the row's earlier copies have landed, as the row's copy on its way. */
-  private inFlight<T>(entry: TransactionsCompanion, copy: () => Promise<T>): Promise<T> {
-    if (!entry.id.present) return copy();
-    const id = entry.id.value;
+  /**
+   * Sends the owed copy of row `id` after the row's earlier copies have landed, as the row's
+   * copy on its way; `retryRefused` false leaves a copy the server refused as it is.
+   */
+  private inFlight(id: number, retryRefused = true): Promise<CopyOutcome> {
     const earlier = this.copies.get(id);
     const running = (async () => {
-      await earlier?.catch(() => undefined);
-      return copy();
+      const before = await earlier?.catch(() => undefined);
+      const outcome = await this.sendCopy(id, retryRefused);
+      // Nothing left to send: the copy before this one carried the change.
+      return outcome.response || outcome.unsent ? outcome : (before ?? outcome);
     })();
     this.copies.set(id, running);
     const landed = () => {
@@ -244,16 +302,101 @@ export class TransactionBloc {
     return running;
   }
 
-  /** The entry with the server id its row holds now; as given when its row is not stored. */
-  private async withHeldServerId(entry: TransactionsCompanion): Promise<TransactionsCompanion> {
-    if (!entry.id.present) return entry;
-    const rows = await this.database.connection.select(
-      'SELECT server_id FROM transactions WHERE id = ?',
-      [entry.id.value],
-    );
-    if (rows.length === 0) return entry;
-    const serverId = readResultValue('integer', rows[0], 'server_id', true) as number | null;
-    return entry.copyWith({ serverId: Value(serverId) });
+  /**
+   * Sends what the server lacks of row `id` until its owed copy is settled: an add (after a
+   * look-up among the server's rows when an earlier add may have arrived unanswered), an edit,
+   * or a deletion. A failure leaves the copy owed; a refusal of the content is noted on it.
+   */
+  private async sendCopy(id: number, retryRefused: boolean): Promise<CopyOutcome> {
+    let response: Response<TransactionRes> | undefined;
+    try {
+      for (let round = 0; round < maxRounds; round++) {
+        const owed = await this.dao.owedCopy(id);
+        if (!owed) return { response };
+        const entry = owed.deleted ? undefined : await this.dao.entryById(id);
+        if (owed.refused !== null && !retryRefused) {
+          return { response, unsent: { entry, reason: owed.refused, refused: true } };
+        }
+        const settle = async () => {
+          await this.dao.settleOwed(id, owed.version);
+        };
+        // A row gone without a deletion (the ledger was cleared) has nothing left to send.
+        if (!owed.deleted && !entry) {
+          await settle();
+          continue;
+        }
+        const token = await storedToken(this.storage);
+        if (owed.serverId === null) {
+          if (owed.tried !== null) {
+            const found = await this.copyMadeBy(token, owed.tried);
+            if (found !== undefined) {
+              await this.dao.serverHolds(id, found, null);
+              continue;
+            }
+          }
+          if (!entry) {
+            // No add of the deleted row reached the server: nothing there to delete.
+            await settle();
+            continue;
+          }
+          const body = { ...this.toMapForCloudCreate(addedRow(entry)), [addKeyField]: owed.addKey };
+          await this.dao.noteOwed(id, 'tried', JSON.stringify(body));
+          const reply = await this.repo.create(token, body);
+          response = Response.completed(reply);
+          if (!reply.data) {
+            await this.dao.noteOwed(id, 'refused', reply.message ?? '');
+            const text = 'The reply to "addtransaction" carries no "data"';
+            console.log(text);
+            return {
+              response: Response.error(text),
+              unsent: { entry, reason: reply.message ?? '', refused: true },
+            };
+          }
+          // After an add repeated with its key, the server answers with its first copy, which
+          // may hold an earlier content of the row.
+          await this.dao.serverHolds(id, reply.data.transId, owed.tried ? null : contentOf(entry));
+          continue;
+        }
+        if (!entry) {
+          response = await this.deleteCloud({ trans_id: String(owed.serverId) });
+          if (response.status !== Status.COMPLETED) throw new CopyFailure(response.message);
+          // A refusal too: the server holds no copy of that id any more.
+          await settle();
+          continue;
+        }
+        const content = contentOf(entry);
+        if (owed.held === content) {
+          await settle();
+          continue;
+        }
+        const serverId = Value<number | null>(owed.serverId);
+        const body = this.toMapForCloudUpdate(entry.toCompanion(false).copyWith({ serverId }));
+        const reply = await this.repo.update(token, body);
+        response = Response.completed(reply);
+        if (reply.status !== true) {
+          await this.dao.noteOwed(id, 'refused', reply.message ?? '');
+          return { response, unsent: { entry, reason: reply.message ?? '', refused: true } };
+        }
+        await this.dao.noteOwed(id, 'held', content);
+      }
+      return { response };
+    } catch (error) {
+      const text = error instanceof CopyFailure ? error.message : failureText(error);
+      console.log(text);
+      const entry = await this.dao.entryById(id).catch(() => undefined);
+      return { response: Response.error(text), unsent: { entry, reason: text, refused: false } };
+    }
+  }
+
+  /**
+   * The server's id of the copy an earlier add with body `tried` (JSON) made, looked up among
+   * the server's rows; undefined when the server holds none.
+   */
+  private async copyMadeBy(token: string | undefined, tried: string): Promise<number | undefined> {
+    const body = JSON.parse(tried) as Record<string, string | null>;
+    const reply = await this.repo.getlist(token, { timestamp: '0', user_id: this.userIdText() });
+    if (reply.status !== true) throw new CopyFailure(reply.message ?? '');
+    return reply.data?.added?.find((t) => madeBy(t, body))?.id;
   }
 
   deleteCloud(body: FormBody): Promise<Response<TransactionRes>> {
@@ -281,6 +424,7 @@ export class TransactionBloc {
   /**
    * Starts the inserts of the "added" list, in list order, and completes once they are started:
    * all in one transaction, so that the live queries run once for the whole download. An entry
+   * whose server id a local row holds, or whose deletion is owed, is skipped. An entry
    * lands under its device id unless a local row holds that id: when that row carries the same
    * server id it is the same transaction and the entry is skipped, otherwise the entry lands
    * under a new local id. An entry that cannot be read, or whose insert fails, is skipped with
@@ -290,6 +434,8 @@ export class TransactionBloc {
     const added = reply.data?.added;
     if (!added) throw new Error('The reply carries no "added" list');
     const held = await this.dao.serverIdsById();
+    // A transaction held already, or deleted here while the server still has it, stays out.
+    const skipped = new Set([...held.values(), ...(await this.dao.deletedServerIds())]);
     let next = 1;
     for (const id of held.keys()) next = Math.max(next, id + 1);
     for (const t of added) if (t.deviceId !== undefined) next = Math.max(next, t.deviceId + 1);
@@ -305,6 +451,7 @@ export class TransactionBloc {
         continue;
       }
       const serverId = t.id ?? null;
+      if (serverId !== null && skipped.has(serverId)) continue;
       let id = t.deviceId;
       if (held.has(id)) {
         if (held.get(id) === serverId) continue;

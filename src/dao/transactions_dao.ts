@@ -16,8 +16,10 @@ import type {
   $TransactionsTable,
   $TypesTable,
   MyDatabase,
+  TransactionEntry,
   TransactionsCompanion,
 } from '../database/database';
+import { owedCopiesTable } from '../database/owed_copies';
 import { DataModel } from '../model/data_model';
 import type { FilterDuration } from '../model/duration';
 import type { FilterModel } from '../model/filter_model';
@@ -69,8 +71,8 @@ export abstract class _$TransactionsDaoMixin extends DatabaseAccessor<MyDatabase
     );
   }
 
-  protected _deleteAll(): Promise<number> {
-    return this.customWrite('DELETE FROM transactions', [], ['transactions']);
+  protected async _deleteAll(ex: SqlExecutor = this.connection): Promise<number> {
+    return (await ex.run('DELETE FROM transactions', [], ['transactions'])).changes;
   }
 }
 
@@ -221,6 +223,60 @@ function spliced(
   return out;
 }
 
+/** A copy to the server that the server has not confirmed yet (see `owedCopiesTable`). */
+export interface OwedCopy {
+  rowId: number;
+  serverId: number | null;
+  addKey: string | null;
+  deleted: boolean;
+  /** The body of the last add sent, as JSON; null when no add went out. */
+  tried: string | null;
+  /** The content the server is known to hold; null when unknown. */
+  held: string | null;
+  /** The server's refusal of the content; null when not refused. */
+  refused: string | null;
+  /** The count of local changes the copy stands for. */
+  version: number;
+}
+
+const text = (row: SqlRow, name: string) =>
+  readResultValue('text', row, name, true) as string | null;
+
+function owedCopy(row: SqlRow): OwedCopy {
+  return {
+    rowId: readResultValue('integer', row, 'row_id') as number,
+    serverId: readResultValue('integer', row, 'server_id', true) as number | null,
+    addKey: text(row, 'add_key'),
+    deleted: readResultValue('integer', row, 'deleted') === 1,
+    tried: text(row, 'tried'),
+    held: text(row, 'held'),
+    refused: text(row, 'refused'),
+    version: readResultValue('integer', row, 'version') as number,
+  };
+}
+
+/**
+ * Marks the copy of row ?2 owed, after the earlier ones, reading its server id from the row;
+ * nothing when there is no such row. A row without a server id gets a new add key; ?1 says
+ * whether the row is about to go. A copy already owed keeps its place, key and known content,
+ * and a change of the row lifts the server's refusal.
+ */
+const oweRow =
+  `INSERT INTO ${owedCopiesTable} (row_id, seq, server_id, add_key, deleted) ` +
+  `SELECT id, (SELECT IFNULL(MAX(seq), 0) + 1 FROM ${owedCopiesTable}), NULLIF(server_id, 0), ` +
+  'CASE WHEN IFNULL(server_id, 0) = 0 THEN lower(hex(randomblob(16))) END, ?1 ' +
+  'FROM transactions WHERE id = ?2 ' +
+  'ON CONFLICT (row_id) DO UPDATE SET deleted = excluded.deleted, refused = NULL, ' +
+  'version = version + 1';
+
+/**
+ * A new row's copy is owed as long as the row has no server id: its owed copy is written when it
+ * is first sent (or found so), so that adding a row costs one insert.
+ */
+const strayRows =
+  'SELECT id FROM transactions WHERE IFNULL(server_id, 0) = 0 ' +
+  `AND id NOT IN (SELECT row_id FROM ${owedCopiesTable})`;
+
 /** The data-access object of table transactions: writes, sums and the live lists. */
 export class TransactionsDao extends _$TransactionsDaoMixin {
   /** Inserts the partial row after its check; gives the new row id. */
@@ -244,6 +300,115 @@ export class TransactionsDao extends _$TransactionsDaoMixin {
   /** Deletes the row with the partial row's id; gives the number of rows deleted. */
   deleteEntry(entry: TransactionsCompanion): Promise<number> {
     return this.attachedDatabase.deleteByKey(this.transactions, entry);
+  }
+
+  /** `updateEntry`, with the changed row's copy to the server marked owed in the same transaction. */
+  async updateOwedEntry(entry: TransactionsCompanion): Promise<boolean> {
+    const update = this.attachedDatabase.replaceWrite(this.transactions, entry);
+    if (!update) return false;
+    const [changed] = await this.connection.runTogether([
+      update,
+      { sql: oweRow, params: [0, entry.id.value] },
+    ]);
+    return changed.changes > 0;
+  }
+
+  /**
+   * `deleteEntry`, with the deletion's copy to the server marked owed in the same transaction,
+   * keeping the server id the row held. Gives the number of rows deleted.
+   */
+  async deleteOwedEntry(entry: TransactionsCompanion): Promise<number> {
+    const remove = this.attachedDatabase.deleteWrite(this.transactions, entry);
+    const [, deleted] = await this.connection.runTogether([
+      { sql: oweRow, params: [1, entry.id.value] },
+      remove,
+    ]);
+    return deleted.changes;
+  }
+
+  /**
+   * The owed copies, oldest first. The rows without a server id and without an owed copy yet
+   * (new rows not sent, or left by an earlier build) are written in as owed adds first.
+   */
+  async owedCopies(): Promise<OwedCopy[]> {
+    return this.connection.transaction(async (tx) => {
+      const strays = await tx.select(`${strayRows} ORDER BY id`);
+      for (const row of strays) await tx.run(oweRow, [0, row.id]);
+      return (await tx.select(`SELECT * FROM ${owedCopiesTable} ORDER BY seq`)).map(owedCopy);
+    });
+  }
+
+  /** The server ids of the rows deleted here whose deletion the server has not confirmed. */
+  async deletedServerIds(): Promise<number[]> {
+    const rows = await this.connection.select(
+      `SELECT server_id FROM ${owedCopiesTable} WHERE deleted = 1 AND server_id IS NOT NULL`,
+    );
+    return rows.map((row) => readResultValue('integer', row, 'server_id') as number);
+  }
+
+  /**
+   * The owed copy of row `rowId`, written in first when the row has no server id and no owed
+   * copy yet; undefined when none is owed.
+   */
+  async owedCopy(rowId: number): Promise<OwedCopy | undefined> {
+    const read = `SELECT * FROM ${owedCopiesTable} WHERE row_id = ?`;
+    const rows = await this.connection.transaction(async (tx) => {
+      const held = await tx.select(read, [rowId]);
+      if (held.length > 0) return held;
+      if ((await tx.select(`${strayRows} AND id = ?`, [rowId])).length === 0) return held;
+      await tx.run(oweRow, [0, rowId]);
+      return tx.select(read, [rowId]);
+    });
+    return rows.length > 0 ? owedCopy(rows[0]) : undefined;
+  }
+
+  /**
+   * Notes what was sent or answered for an owed copy: the add tried, the content the server now
+   * holds, or the server's refusal.
+   */
+  async noteOwed(
+    rowId: number,
+    column: 'tried' | 'held' | 'refused',
+    value: string,
+  ): Promise<void> {
+    await this.connection.run(`UPDATE ${owedCopiesTable} SET ${column} = ? WHERE row_id = ?`, [
+      value,
+      rowId,
+    ]);
+  }
+
+  /**
+   * The server holds a copy of row `rowId` under `serverId`, with the content `held` (null when
+   * unknown): written into the row, when it is still there, and into its owed copy.
+   */
+  async serverHolds(rowId: number, serverId: number, held: string | null): Promise<void> {
+    await this.connection.transaction(async (tx) => {
+      await tx.run(
+        'UPDATE transactions SET server_id = ? WHERE id = ?',
+        [serverId, rowId],
+        ['transactions'],
+        [rowId],
+      );
+      await tx.run(
+        `UPDATE ${owedCopiesTable} SET server_id = ?, add_key = NULL, tried = NULL, held = ? ` +
+          'WHERE row_id = ?',
+        [serverId, held, rowId],
+      );
+    });
+  }
+
+  /** The copy of row `rowId` is no longer owed, unless the row changed since `version`. */
+  async settleOwed(rowId: number, version: number): Promise<void> {
+    await this.connection.run(`DELETE FROM ${owedCopiesTable} WHERE row_id = ? AND version = ?`, [
+      rowId,
+      version,
+    ]);
+  }
+
+  /** The row with id `id`; undefined when there is none. */
+  async entryById(id: number): Promise<TransactionEntry | undefined> {
+    const rows = await this.connection.select('SELECT * FROM transactions WHERE id = ?', [id]);
+    return rows.length > 0 ? this.transactions.map(rows[0]) : undefined;
   }
 
   /**
@@ -281,8 +446,16 @@ export class TransactionsDao extends _$TransactionsDaoMixin {
     return new Set(rows.map((row) => readResultValue('text', row, 'invoice_path') as string));
   }
 
+  /**
+   * Deletes every row. Their owed adds and edits go too (nothing is left to send), but owed
+   * deletions stay: the server must still let go of those copies.
+   */
   deleteAll(): Promise<number> {
-    return this._deleteAll();
+    return this.connection.transaction(async (tx) => {
+      const deleted = await this._deleteAll(tx);
+      await tx.run(`DELETE FROM ${owedCopiesTable} WHERE deleted = 0`);
+      return deleted;
+    });
   }
 
   watchAllCount(): Stream<number> {

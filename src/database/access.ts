@@ -1,6 +1,6 @@
 import { formatDate } from '../extensions/date_format';
 import { doubleText } from '../extensions/number_text';
-import type { SqlConnection, SqlExecutor, SqlRow, SqlValue } from '../platform/sql';
+import type { SqlConnection, SqlExecutor, SqlRow, SqlValue, Write } from '../platform/sql';
 import type { Stream } from '../platform/stream';
 
 /**
@@ -564,6 +564,12 @@ export abstract class GeneratedDatabase {
       .then((result) => result.lastInsertRowId);
   }
 
+  /** The insert of `insert` as a statement to run together with others; fails as it does. */
+  insertWrite(table: Table, companion: UpdateCompanion): Write {
+    const { sql, params } = insertStatement(table, companion);
+    return { sql, params, writes: [table.actualTableName], rows: 'inserted' };
+  }
+
   /**
    * Inserts every partial row in one transaction, each after its own check. A row that fails
    * its check or its insert is left out and gives its error; the others are kept. Gives one
@@ -592,6 +598,14 @@ export abstract class GeneratedDatabase {
    * Gives whether a row was changed.
    */
   async replace(table: Table, companion: UpdateCompanion): Promise<boolean> {
+    const write = this.replaceWrite(table, companion);
+    if (!write) return false;
+    const result = await this.connection.run(write.sql, write.params, write.writes, write.rows);
+    return result.changes > 0;
+  }
+
+  /** The update of `replace` as a statement to run with others; undefined when it sets nothing. */
+  replaceWrite(table: Table, companion: UpdateCompanion): Write | undefined {
     table.checkIntegrity(companion);
     const key = keyOf(table, companion);
     const sets: string[] = [];
@@ -603,26 +617,30 @@ export abstract class GeneratedDatabase {
       sets.push(`${c.name} = ?`);
       params.push(v.present ? toSqlValue(c.kind, v.value) : (c.defaultValue as number | string));
     }
-    if (sets.length === 0) return false;
-    const result = await this.connection.run(
-      `UPDATE ${table.actualTableName} SET ${sets.join(', ')} WHERE ${key.column} = ?`,
-      [...params, key.value],
-      [table.actualTableName],
-      rowIdOf(key.value),
-    );
-    return result.changes > 0;
+    if (sets.length === 0) return undefined;
+    return {
+      sql: `UPDATE ${table.actualTableName} SET ${sets.join(', ')} WHERE ${key.column} = ?`,
+      params: [...params, key.value],
+      writes: [table.actualTableName],
+      rows: rowIdOf(key.value),
+    };
   }
 
   /** Deletes the row with the companion's key; gives the number of rows deleted. */
   async deleteByKey(table: Table, companion: UpdateCompanion): Promise<number> {
+    const write = this.deleteWrite(table, companion);
+    return (await this.connection.run(write.sql, write.params, write.writes, write.rows)).changes;
+  }
+
+  /** The delete of `deleteByKey` as a statement to run together with others. */
+  deleteWrite(table: Table, companion: UpdateCompanion): Write {
     const key = keyOf(table, companion);
-    const result = await this.connection.run(
-      `DELETE FROM ${table.actualTableName} WHERE ${key.column} = ?`,
-      [key.value],
-      [table.actualTableName],
-      rowIdOf(key.value),
-    );
-    return result.changes;
+    return {
+      sql: `DELETE FROM ${table.actualTableName} WHERE ${key.column} = ?`,
+      params: [key.value],
+      writes: [table.actualTableName],
+      rows: rowIdOf(key.value),
+    };
   }
 
   /** Every row of one table, in stored order. */

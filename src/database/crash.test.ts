@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import { build } from 'esbuild';
 import { spawn } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { acknowledged, crashColumns, lostRows, sequence, type Acknowledged } from './crash_writes';
@@ -213,5 +213,160 @@ describe('a migration killed between its steps', () => {
     }
     expect(cuts).toBeGreaterThan(5);
     expect([...seen].sort()).toEqual([1, 2]);
+  }, 600_000);
+});
+
+describe('a writer sending its copies, killed at random moments', () => {
+  const KILLS_PER_LEDGER = 10;
+  const LEDGERS = 3;
+
+  interface LedgerRow {
+    id: number;
+    amount: number;
+    server_id: number | null;
+  }
+  interface OwedRow {
+    row_id: number;
+    server_id: number | null;
+    deleted: number;
+  }
+
+  /** The local rows (id to amount and server id) and owed copies of a ledger, read apart. */
+  function readLedger(path: string): { rows: Map<number, LedgerRow>; owed: Map<number, OwedRow> } {
+    if (!existsSync(path)) return { rows: new Map(), owed: new Map() };
+    const db = new Database(path, { readonly: true });
+    try {
+      expect(db.pragma('integrity_check', { simple: true })).toBe('ok');
+      const created = db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'owed_copies'").get();
+      if (!created) return { rows: new Map(), owed: new Map() };
+      const rows = db
+        .prepare('SELECT id, amount, server_id FROM transactions')
+        .all() as LedgerRow[];
+      const owed = db
+        .prepare('SELECT row_id, server_id, deleted FROM owed_copies')
+        .all() as OwedRow[];
+      return {
+        rows: new Map(rows.map((r) => [r.id, r])),
+        owed: new Map(owed.map((o) => [o.row_id, o])),
+      };
+    } finally {
+      db.close();
+    }
+  }
+
+  it('leaves every acknowledged change on the server or owed, and none on the server twice', async () => {
+    const { startTestServer } = await import('../../server/testing');
+    const server = await startTestServer();
+    const totals = { kills: 0, acknowledged: 0, owedAtKill: 0, resent: 0 };
+    try {
+      for (let ledger = 0; ledger < LEDGERS; ledger++) {
+        const random = sequence(ledger + 101);
+        const email = `crash${ledger}@example.com`;
+        const user = await server.createUser({ email, password: 'secret-1' });
+        const documents = mkdtempSync(join(tmpdir(), 'crash-sync-'));
+        /**
+         * What each row may hold: its last acknowledged amount (null once deleted), and the
+         * changes tried after it, which may have been written without their acknowledgement.
+         */
+        const allowed = new Map<number, Set<number | null>>();
+        for (let k = 0; k < KILLS_PER_LEDGER; k++) {
+          const seed = ledger * 1000 + k + 7;
+          const args = [documents, server.url, String(user.userId), user.token, String(seed)];
+          const child = start(['syncer', ...args]);
+          // Now and then while the owed copies of the last run are being sent again.
+          if (random() < 0.3) await pause(random() * 120);
+          else {
+            await child.seen('ready');
+            await pause(20 + random() * 150);
+          }
+          child.kill();
+          expect(await child.exited).toBe('SIGKILL');
+          totals.kills++;
+          for (const line of child.lines) {
+            const [step, kind, id, amount] = line.split(' ');
+            if (step !== 'try' && step !== 'ack') continue;
+            const value = kind === 'delete' ? null : Number(amount);
+            if (step === 'try') allowed.get(Number(id))?.add(value);
+            else {
+              allowed.set(Number(id), new Set([value]));
+              totals.acknowledged++;
+            }
+          }
+
+          const { rows, owed } = readLedger(join(documents, databaseFileName));
+          totals.owedAtKill += owed.size;
+          // Each acknowledged change is on the phone, unless a change tried after it was made.
+          for (const [id, values] of allowed) {
+            expect(values, `row ${id}`).toContain(rows.get(id)?.amount ?? null);
+          }
+          const onServer = server.store.transactions(user.userId);
+          // Never twice on the server.
+          const devices = onServer.map((t) => t.device_id);
+          expect(new Set(devices).size).toBe(devices.length);
+          // A row with nothing owed (and a server id: one without is an add still owed) is on
+          // the server as it stands.
+          const byId = new Map(onServer.map((t) => [t.id, t]));
+          for (const row of rows.values()) {
+            if (owed.has(row.id) || !row.server_id) continue;
+            expect(Number(byId.get(row.server_id ?? 0)?.amount), `row ${row.id}`).toBe(row.amount);
+          }
+          // A server row is held by a local row, or an owed copy accounts for it.
+          const serverIds = new Set([...rows.values()].map((r) => r.server_id));
+          for (const t of onServer) {
+            const accounted =
+              serverIds.has(t.id) ||
+              owed.has(t.device_id ?? 0) ||
+              [...owed.values()].some((o) => o.server_id === t.id);
+            expect(accounted, `server row ${t.id}`).toBe(true);
+          }
+        }
+
+        // The next start sends what is owed: then the server holds exactly the phone's rows.
+        const lines: string[] = [];
+        const log = vi
+          .spyOn(console, 'log')
+          .mockImplementation((line: unknown) => void lines.push(String(line)));
+        const { TransactionBloc } = await import('../blocs/transaction_bloc');
+        const { UserStateNotifier } = await import('../provider/user_state_provider');
+        const { UserData } = await import('../model/user_data');
+        const { createTestPlatform } = await import('../platform/platform.memory');
+        const { createMemorySecureStorage } = await import('../platform/secure_storage.memory');
+        const platform = createTestPlatform({
+          documents,
+          storage: createMemorySecureStorage({ auth_token: user.token }),
+        });
+        const database = openDatabase(platform);
+        const userState = new UserStateNotifier();
+        userState.updateUserState(UserData.fromJson({ user_id: user.userId }));
+        const bloc = new TransactionBloc({
+          ...platform,
+          baseUrl: server.url,
+          database,
+          userState: () => userState,
+        });
+        totals.resent += (await database.transactionsDao.owedCopies()).length;
+        const unsent = await bloc.sendOwed();
+        expect(unsent, JSON.stringify(unsent)).toBeUndefined();
+        log.mockRestore();
+        const local = (await database.selectAll(database.transactions))
+          .map((t) => [t.id, t.amount])
+          .sort((a, b) => a[0] - b[0]);
+        const held = server.store
+          .transactions(user.userId)
+          .map((t) => [t.device_id, Number(t.amount)])
+          .sort((a, b) => (a[0] ?? 0) - (b[0] ?? 0));
+        expect(held).toEqual(local);
+        await database.connection.close();
+        rmSync(documents, { recursive: true, force: true });
+      }
+    } finally {
+      await server.close();
+    }
+    console.info(
+      `Sync crash simulation: ${totals.kills} kills, ${totals.acknowledged} changes ` +
+        `acknowledged, ${totals.owedAtKill} copies owed at the kills, ${totals.resent} sent at the restarts`,
+    );
+    expect(totals.acknowledged).toBeGreaterThan(0);
+    expect(totals.owedAtKill).toBeGreaterThan(0);
   }, 600_000);
 });

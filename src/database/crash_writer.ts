@@ -6,11 +6,22 @@
 //   migrate <documents> <k>             opens the ledger (a version-1 file) and kills itself just
 //                                       before the k-th statement of the opening; prints "opened"
 //                                       when the opening had fewer statements.
+//   syncer <documents> <server> <user id> <token> <seed>
+//                                       opens the ledger, sends what is owed, prints "ready", and
+//                                       adds, edits and deletes transactions without end through
+//                                       the transaction object against the server, sending owed
+//                                       copies now and then; prints "try <kind> <id> <amount>"
+//                                       before each local change and "ack <kind> <id> <amount>"
+//                                       once it is written (the id of an add once it is known).
 import { fileURLToPath } from 'node:url';
 import { createTestPlatform } from '../platform/platform.memory';
 import type { SqlDriverFactory } from '../platform/sql';
-import { writeWithoutEnd } from './crash_writes';
-import { openDatabase } from './database';
+import { TransactionBloc } from '../blocs/transaction_bloc';
+import { UserData } from '../model/user_data';
+import { createMemorySecureStorage } from '../platform/secure_storage.memory';
+import { UserStateNotifier } from '../provider/user_state_provider';
+import { sequence, writeWithoutEnd } from './crash_writes';
+import { openDatabase, TransactionsCompanion, Value } from './database';
 
 const print = (line: string) => process.stdout.write(`${line}\n`);
 
@@ -44,6 +55,68 @@ async function migrate(documents: string, cutAt: number): Promise<void> {
   print('opened');
 }
 
+/** The row of a syncer's change: only the amount differs between its changes. */
+export function syncedRow(amount: number): TransactionsCompanion {
+  return new TransactionsCompanion({
+    serverId: Value(0),
+    amount: Value(amount),
+    transDate: Value(new Date(2026, 0, 1)),
+    type: Value(2),
+    category: Value(1),
+    mode: Value(1),
+    note: Value('sync'),
+    recurring: Value(0),
+    invoicePath: Value(''),
+    createdAt: Value(new Date(2026, 0, 1, 9)),
+  });
+}
+
+async function sync(
+  documents: string,
+  baseUrl: string,
+  userId: number,
+  token: string,
+  seed: number,
+) {
+  const platform = createTestPlatform({
+    documents,
+    storage: createMemorySecureStorage({ auth_token: token }),
+  });
+  const database = openDatabase(platform);
+  const userState = new UserStateNotifier();
+  userState.updateUserState(UserData.fromJson({ user_id: userId }));
+  const bloc = new TransactionBloc({ ...platform, baseUrl, database, userState: () => userState });
+  const random = sequence(seed);
+  const amount = () => (100 + Math.floor(random() * 100_000)) / 100;
+  // The start of the app: what an earlier run left owed goes first.
+  await bloc.sendOwed();
+  print('ready');
+  for (;;) {
+    const pick = random();
+    const ids = (await database.selectAll(database.transactions)).map((t) => t.id);
+    const some = ids[Math.floor(random() * ids.length)];
+    if (pick < 0.45 || some === undefined) {
+      const value = amount();
+      const id = await bloc.createLocal(syncedRow(value));
+      print(`ack add ${id} ${value}`);
+      await bloc.createCloud(syncedRow(value).copyWith({ id: Value(id) }));
+    } else if (pick < 0.75) {
+      const value = amount();
+      const row = syncedRow(value).copyWith({ id: Value(some) });
+      print(`try edit ${some} ${value}`);
+      if (await bloc.updateLocal(row)) print(`ack edit ${some} ${value}`);
+      await bloc.updateCloud(row);
+    } else if (pick < 0.9) {
+      print(`try delete ${some} 0`);
+      const deleting = bloc.deleteLocal(syncedRow(0).copyWith({ id: Value(some) }));
+      // The local deletion is written before its copy goes: acknowledged once it returns.
+      if (await deleting) print(`ack delete ${some} 0`);
+    } else {
+      await bloc.sendOwed();
+    }
+  }
+}
+
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const [mode, documents, a, b] = process.argv.slice(2);
   if (mode === 'writer') {
@@ -51,6 +124,10 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
     await write(documents, Number(a), Number(b));
   } else if (mode === 'migrate') {
     await migrate(documents, Number(a));
+  } else if (mode === 'syncer') {
+    console.log = () => undefined;
+    const [server, user, token, seed] = process.argv.slice(4);
+    await sync(documents, server, Number(user), token, Number(seed));
   } else {
     throw new Error(`Unknown mode ${mode}`);
   }

@@ -1,7 +1,13 @@
 import Database from 'better-sqlite3';
 import { vi } from 'vitest';
 import { joinedColumns, readJoined, Value } from './access';
-import { CategoriesCompanion, openDatabase, transactionIndexes, type MyDatabase } from './database';
+import {
+  CategoriesCompanion,
+  openDatabase,
+  owedCopiesTable,
+  unversionedParts,
+  type MyDatabase,
+} from './database';
 import { category, mode, recordingPlatform, transaction, type, version1File } from './testing';
 
 let log: string[];
@@ -67,7 +73,10 @@ describe('opening the ledger', () => {
     );
     // SQLite keeps each statement without "IF NOT EXISTS" and the final semicolon.
     expect(schema).toEqual(
-      db.allTables.map((t) => t.createStatement.replace(' IF NOT EXISTS', '').replace(/;$/, '')),
+      [
+        ...db.allTables.map((t) => t.createStatement),
+        ...unversionedParts.filter(([name]) => name === owedCopiesTable).map(([, sql]) => sql),
+      ].map((sql) => sql.replace(' IF NOT EXISTS', '').replace(/;$/, '')),
     );
     expect(userVersion(p.path)).toBe(2);
     expect(log).toEqual(['_openConnection', 'Database: create all tables', 'Database: wasCreated']);
@@ -77,8 +86,8 @@ describe('opening the ledger', () => {
       ...db.allTables.map((t) => t.createStatement),
       'PRAGMA user_version = 2;',
       'COMMIT',
-      "SELECT name FROM sqlite_master WHERE type = 'index'",
-      ...transactionIndexes.map(([, sql]) => sql),
+      "SELECT name FROM sqlite_master WHERE type IN ('index', 'table')",
+      ...unversionedParts.map(([, sql]) => sql),
       'PRAGMA foreign_keys = ON',
       'PRAGMA user_version = 2;',
       'SELECT COUNT(*) FROM categories',
@@ -92,7 +101,7 @@ describe('opening the ledger', () => {
     await openDatabase(p.platform).typesDao.watchAllCount();
     expect(p.statements).toEqual([
       'PRAGMA user_version',
-      "SELECT name FROM sqlite_master WHERE type = 'index'",
+      "SELECT name FROM sqlite_master WHERE type IN ('index', 'table')",
       'PRAGMA foreign_keys = ON',
       'PRAGMA user_version = 2;',
       'SELECT COUNT(*) FROM types;',

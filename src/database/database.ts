@@ -12,6 +12,7 @@ import { systemClock, type Clock } from '../platform/clock';
 import { joinPath } from '../platform/files';
 import type { Platform } from '../platform/platform';
 import { SqlConnection, type SqlExecutor } from '../platform/sql';
+import { owedCopiesStatement, owedCopiesTable } from './owed_copies';
 import {
   columnDefinition,
   createTableStatement,
@@ -22,6 +23,7 @@ import {
 } from './access';
 
 export * from './records';
+export { owedCopiesTable } from './owed_copies';
 export { Value, InvalidDataException } from './access';
 
 /**
@@ -169,11 +171,17 @@ export const transactionIndexes: readonly (readonly [name: string, sql: string])
   ],
 ];
 
-/** Creates the indexes the file does not hold yet. */
-async function createMissingIndexes(ex: SqlExecutor): Promise<void> {
-  const held = await ex.select("SELECT name FROM sqlite_master WHERE type = 'index'");
+/** The parts of the file outside the schema version, by name: the indexes and the owed copies. */
+export const unversionedParts: readonly (readonly [name: string, sql: string])[] = [
+  ...transactionIndexes,
+  [owedCopiesTable, owedCopiesStatement],
+];
+
+/** Creates the indexes and tables outside the schema version that the file does not hold yet. */
+async function createMissingParts(ex: SqlExecutor): Promise<void> {
+  const held = await ex.select("SELECT name FROM sqlite_master WHERE type IN ('index', 'table')");
   const names = new Set(held.map((r) => r.name));
-  for (const [name, sql] of transactionIndexes) if (!names.has(name)) await ex.run(sql);
+  for (const [name, sql] of unversionedParts) if (!names.has(name)) await ex.run(sql);
 }
 
 /** Brings the schema of a file just opened to the current version. */
@@ -182,7 +190,7 @@ async function openingSteps(ex: SqlExecutor): Promise<void> {
   const wasCreated = stored === 0;
   if (wasCreated) await migration.onCreate(ex);
   else if (stored !== schemaVersion) await migration.onUpgrade(ex, stored, schemaVersion);
-  await createMissingIndexes(ex);
+  await createMissingParts(ex);
   await migration.beforeOpen(ex, wasCreated);
   await ex.setUserVersion(schemaVersion);
 }

@@ -18,14 +18,27 @@ export type AccessToken = string | null | undefined;
  */
 export type ApiContext = Pick<Platform, 'kind' | 'storage' | 'push' | 'files'> & {
   baseUrl?: string;
+  /** A signal that aborts after `ms`: the time-out of one request; a timer when not given. */
+  deadline?: (ms: number) => AbortSignal;
 };
+
+/** How long a form request may take, reply included, before it fails as unanswered. */
+export const requestTimeoutMs = 30_000;
+/** How long a multipart request may take: it may carry an invoice photo, so it gets longer. */
+export const uploadTimeoutMs = 120_000;
+/** The message of a request that got no whole reply in its time. */
+export const timedOutMessage = 'The server did not answer in time';
 
 const serverErrorMessage = 'Error occured while Communication with Server';
 const acceptHeader = 'application/json; charset=UTF-8';
 
 /** The HTTP client's own failure for a multipart reply whose status is outside 200 to 299. */
 export class HttpStatusError extends Error {
-  constructor(readonly status: number) {
+  constructor(
+    readonly status: number,
+    /** The "message" of the reply's JSON body, when it has one. */
+    readonly serverMessage?: string,
+  ) {
     super(`Http status error [${status}]`);
     this.name = 'HttpStatusError';
   }
@@ -42,6 +55,17 @@ export class ApiProvider {
     this.baseUrl = platform.baseUrl ?? ApiProvider.baseUrl;
   }
 
+  /** Runs `send` under the request's time-out; once it passes, the request fails as unanswered. */
+  private async inTime<T>(ms: number, send: (signal: AbortSignal) => Promise<T>): Promise<T> {
+    const signal = (this.platform.deadline ?? AbortSignal.timeout.bind(AbortSignal))(ms);
+    try {
+      return await send(signal);
+    } catch (error) {
+      if (signal.aborted) throw new FetchDataException(timedOutMessage);
+      throw error;
+    }
+  }
+
   private get deviceType(): string {
     return this.platform.kind === 'ios' ? '2' : '1';
   }
@@ -53,21 +77,24 @@ export class ApiProvider {
     let response: Response;
     let bytes: Uint8Array;
     try {
-      response = await fetch(url, {
-        method: 'POST',
-        headers: [
-          ['Accept', acceptHeader],
-          ['Devicefcmtoken', fcmToken],
-          ['Devicetype', this.deviceType],
-          ['Deviceuuid', ''],
-          ['Appversion', '1'],
-          ['Userlanguage', UtilsBloc.currLang],
-          ['authorization', `Bearer ${token ?? 'null'}`],
-          ['Content-Type', 'application/x-www-form-urlencoded; charset=utf-8'],
-        ],
-        body: new URLSearchParams(Object.entries(body)),
+      [response, bytes] = await this.inTime(requestTimeoutMs, async (signal) => {
+        const reply = await fetch(url, {
+          signal,
+          method: 'POST',
+          headers: [
+            ['Accept', acceptHeader],
+            ['Devicefcmtoken', fcmToken],
+            ['Devicetype', this.deviceType],
+            ['Deviceuuid', ''],
+            ['Appversion', '1'],
+            ['Userlanguage', UtilsBloc.currLang],
+            ['authorization', `Bearer ${token ?? 'null'}`],
+            ['Content-Type', 'application/x-www-form-urlencoded; charset=utf-8'],
+          ],
+          body: new URLSearchParams(Object.entries(body)),
+        });
+        return [reply, new Uint8Array(await reply.arrayBuffer())] as const;
       });
-      bytes = new Uint8Array(await response.arrayBuffer());
     } catch (error) {
       // fetch fails with a TypeError for every network-level failure, and only for those.
       throw error instanceof TypeError ? noConnection() : error;
@@ -117,18 +144,21 @@ export class ApiProvider {
       );
     }
 
-    const response = await fetch(`${this.baseUrl}api/${endpoint}`, {
-      method: 'POST',
-      headers,
-      body: form,
+    const [status, text] = await this.inTime(uploadTimeoutMs, async (signal) => {
+      const reply = await fetch(`${this.baseUrl}api/${endpoint}`, {
+        signal,
+        method: 'POST',
+        headers,
+        body: form,
+      });
+      const replyText = new TextDecoder('utf-8').decode(await reply.arrayBuffer());
+      if (reply.status < 200 || reply.status > 299) {
+        throw new HttpStatusError(reply.status, serverMessageOf(replyText));
+      }
+      return [reply.status, replyText] as const;
     });
-    if (response.status < 200 || response.status > 299) {
-      await response.body?.cancel();
-      throw new HttpStatusError(response.status);
-    }
-    const text = new TextDecoder('utf-8').decode(await response.arrayBuffer());
-    console.log(`status code : ${response.status} = ${text}`);
-    return this.responseMultipart(response.status, text);
+    console.log(`status code : ${status} = ${text}`);
+    return this.responseMultipart(status, text);
   }
 
   /**
@@ -186,6 +216,17 @@ export async function isLocalFile(files: Files, path: string): Promise<boolean> 
   if (path === '' || isAddress(path)) return false;
   const folder = joinPath(await files.documentsDirectory(), invoicesFolder) + '/';
   return path.startsWith(folder) && !path.split(/[\\/]/).includes('..');
+}
+
+/** The "message" text of a JSON reply; undefined for any other text. */
+function serverMessageOf(text: string): string | undefined {
+  try {
+    const reply: unknown = JSON.parse(text);
+    const message = (reply as { message?: unknown } | null)?.message;
+    return typeof message === 'string' ? message : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 /** The failure of a form post that cannot reach the server: no network, refused, reset. */

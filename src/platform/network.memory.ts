@@ -6,8 +6,20 @@ export type NetworkAnswer = HostAddress[] | 'offline' | Error;
 /** A settable network for tests; it records every host it was asked about. */
 export class MemoryNetwork implements Network {
   readonly lookups: string[] = [];
+  private readonly listeners = new Set<() => void>();
 
   constructor(public answer: NetworkAnswer = [ipv4(127, 0, 0, 1)]) {}
+
+  onOnline(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** Comes back online with `answer` and tells every listener. */
+  comeBack(answer: HostAddress[] = [ipv4(127, 0, 0, 1)]): void {
+    this.answer = answer;
+    for (const listener of [...this.listeners]) listener();
+  }
 
   async lookup(host: string): Promise<HostAddress[]> {
     this.lookups.push(host);

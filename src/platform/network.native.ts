@@ -10,5 +10,14 @@ export function nativeNetwork(): Network {
         throw new SocketException(`Failed host lookup: '${host}' (offline)`);
       return reachableAnswer();
     },
+    onOnline(listener) {
+      let connected = true;
+      void NetworkPlugin.getStatus().then((status) => (connected = status.connected));
+      const handle = NetworkPlugin.addListener('networkStatusChange', (status) => {
+        if (status.connected && !connected) listener();
+        connected = status.connected;
+      });
+      return () => void handle.then((h) => h.remove());
+    },
   };
 }

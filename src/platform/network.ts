@@ -21,6 +21,8 @@ export interface Network {
    * the name cannot be resolved; any other failure is the adapter's own.
    */
   lookup(host: string): Promise<HostAddress[]>;
+  /** Calls `listener` each time the device comes back online; gives the way to stop. */
+  onOnline(listener: () => void): () => void;
 }
 
 /**

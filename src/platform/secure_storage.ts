@@ -28,6 +28,8 @@ export const storageKeys = {
   appleUserId: 'AppleUserId',
   appleUserName: 'AppleUserName',
   appleUserEmail: 'AppleUserEmail',
+  /** The id of the user whose transactions a sign-in could not download yet; "" for none. */
+  restorePending: 'restore_pending',
 } as const;
 
 /** What an adapter supplies: plain reads and writes, with no ordering of its own. */

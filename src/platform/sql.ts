@@ -45,6 +45,14 @@ export type SqlDriverFactory = (path: string) => SqlDriver;
  */
 export type RowIds = readonly number[] | 'inserted';
 
+/** One statement of several run together: what `run` takes. */
+export interface Write {
+  sql: string;
+  params: readonly SqlValue[];
+  writes?: readonly string[];
+  rows?: RowIds;
+}
+
 /** What statements run against: the queued connection itself, or an open transaction. */
 export interface SqlExecutor {
   select(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
@@ -359,6 +367,57 @@ export class SqlConnection implements SqlExecutor {
 
   transaction<T>(body: (tx: SqlExecutor) => Promise<T>): Promise<T> {
     return this.enqueue((ex) => ex.transaction(body));
+  }
+
+  /**
+   * Runs the statements in one transaction, as one queued job, and announces what they wrote
+   * once; gives their results in order. A driver that answers at once runs them all in this turn
+   * of the queue, as `run` does a single statement.
+   */
+  runTogether(statements: readonly Write[]): Promise<RunResult[]> {
+    const all = (ex: SqlExecutor) =>
+      ex.transaction(async (tx) => {
+        const results: RunResult[] = [];
+        for (const s of statements) results.push(await tx.run(s.sql, s.params, s.writes, s.rows));
+        return results;
+      });
+    return this.queue(() => {
+      const driver = this.driver;
+      if (!driver?.runNow) return this.runQueuedTogether(all);
+      const written = new WriteLog();
+      const results: RunResult[] = [];
+      driver.runNow('BEGIN', []);
+      try {
+        for (const s of statements) {
+          const b = bindAnonymous(s.sql, s.params);
+          const result = driver.runNow(b.sql, b.params);
+          results.push(result);
+          if (s.writes && s.writes.length > 0) {
+            written.note(s.writes, s.rows === 'inserted' ? [result.lastInsertRowId] : s.rows);
+          }
+        }
+        driver.runNow('COMMIT', []);
+      } catch (error) {
+        try {
+          driver.runNow('ROLLBACK', []);
+        } catch {
+          // The failed statement ended the transaction already.
+        }
+        throw error;
+      }
+      if (written.tables.size > 0 && this.listeners.size > 0) this.announce(written);
+      return results;
+    });
+  }
+
+  /** `runTogether` on a driver that answers later, or on a connection still to be opened. */
+  private async runQueuedTogether<T>(job: (ex: SqlExecutor) => Promise<T>): Promise<T> {
+    const ex = new DirectExecutor(this.driver ?? (await this.open()), new WriteLog());
+    try {
+      return await job(ex);
+    } finally {
+      if (ex.written.tables.size > 0) this.announce(ex.written);
+    }
   }
 
   /** Runs several statements as one queued job, with nothing else in between. */

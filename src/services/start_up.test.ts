@@ -1,5 +1,7 @@
 import { vi } from 'vitest';
-import { openDatabase, type MyDatabase } from '../database/database';
+import { TransactionBloc } from '../blocs/transaction_bloc';
+import { openDatabase, TransactionsCompanion, Value, type MyDatabase } from '../database/database';
+import { UserData } from '../model/user_data';
 import { recordingPlatform } from '../database/testing';
 import { SettableClock } from '../platform/clock';
 import { MemoryCrashReports } from '../platform/crash_reports.memory';
@@ -422,3 +424,87 @@ describe('the start-up sequence', () => {
     expect(phone.crash.reports).toHaveLength(1);
   });
 });
+
+describe('catching up at the start', () => {
+  /** A phone of a new user after an online start, with its user signed in. */
+  async function signedInPhone() {
+    const { userId, token } = await server.createUser({
+      email: 'c@example.com',
+      password: 'secret-1',
+    });
+    const phone = await startedPhone({ auth_token: token, user_id: String(userId) });
+    const bloc = () =>
+      new TransactionBloc({
+        ...phone.platform,
+        baseUrl: server.url,
+        database: phone.db,
+        userState: () => phone.userState,
+      });
+    return { phone, userId, bloc };
+  }
+
+  it('sends the changes owed from an offline session, oldest first, once the user is restored', async () => {
+    const { phone, userId, bloc } = await signedInPhone();
+    phone.userState.updateUserState(UserData.fromJson({ user_id: userId }));
+    const offline = bloc();
+    const first = await offline.createLocal(owedRow(10));
+    const second = await offline.createLocal(owedRow(20));
+    const gone = await offline.createLocal(owedRow(30));
+    expect(await offline.deleteLocal(owedRow(30).copyWith({ id: Value(gone) }))).toBe(true);
+    expect(server.transactionsOf(userId)).toEqual([]);
+
+    expect(await phone.start()).toEqual(done('main'));
+    await vi.waitFor(() => expect(server.transactionsOf(userId)).toHaveLength(2));
+    expect(server.transactionsOf(userId).map((t) => [t.device_id, t.amount])).toEqual([
+      [first, '10.0'],
+      [second, '20.0'],
+    ]);
+    expect(calls().filter((c) => c.endsWith('transaction'))).toEqual([
+      'addtransaction',
+      'addtransaction',
+    ]);
+    await vi.waitFor(async () => expect(await phone.db.transactionsDao.owedCopies()).toEqual([]));
+  });
+
+  it('downloads again what a sign-in could not, landing each row once', async () => {
+    const { phone, userId, bloc } = await signedInPhone();
+    phone.userState.updateUserState(UserData.fromJson({ user_id: userId }));
+    const other = bloc();
+    for (const amount of [5, 6]) {
+      const id = await other.createLocal(owedRow(amount));
+      await other.createCloud(owedRow(amount).copyWith({ id: Value(id) }));
+    }
+    await phone.db.transactionsDao.deleteAll();
+    await phone.storage.write('restore_pending', String(userId));
+
+    expect(await phone.start()).toEqual(done('main'));
+    await vi.waitFor(() => expect(phone.stored('restore_pending')).toBe(''));
+    await vi.waitFor(async () =>
+      expect((await phone.db.selectAll(phone.db.transactions)).map((t) => t.amount)).toEqual([
+        5, 6,
+      ]),
+    );
+    // A pending mark of another user is left alone.
+    await phone.storage.write('restore_pending', '999999');
+    server.requests.length = 0;
+    expect(await phone.start()).toEqual(done('main'));
+    expect(calls()).not.toContain('listtransactions');
+    expect(await phone.db.selectAll(phone.db.transactions)).toHaveLength(2);
+  });
+});
+
+/** A new expense of `amount`, as the transaction form builds it. */
+function owedRow(amount: number) {
+  return new TransactionsCompanion({
+    serverId: Value(0),
+    amount: Value(amount),
+    transDate: Value(new Date(2026, 2, 1)),
+    type: Value(2),
+    category: Value(1),
+    mode: Value(1),
+    note: Value(''),
+    recurring: Value(0),
+    invoicePath: Value(''),
+    createdAt: Value(new Date(2026, 2, 1, 8)),
+  });
+}

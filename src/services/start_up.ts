@@ -19,6 +19,7 @@ import {
   updateCategory,
   type ReferenceHolders,
 } from './reference_data';
+import { catchUp } from './catch_up';
 import { DynamicLinkService } from './dynamic_link_service';
 
 /**
@@ -169,6 +170,13 @@ async function getDBdatasets(
     if (userId) {
       if (online) await step(restoreUser(context, token, userId));
       else await step(checkForCachedUser(context));
+    }
+    // The changes the server lacks, and a download a sign-in left owed, go on their own.
+    if (online) {
+      const { database, api } = context;
+      catchUp({ api, database, userState: context.holders.userState }).catch((error: unknown) =>
+        context.recordError(error),
+      );
     }
     // 10 and the timer.
     await (context.delay ?? timerDelay)(splashDelayMs, signal);

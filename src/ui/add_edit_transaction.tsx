@@ -27,7 +27,7 @@ import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { TransactionBloc } from '../blocs/transaction_bloc';
 import { UtilsBloc } from '../blocs/utils_bloc';
 import { bannerAdUnits } from '../config';
-import type { Category, PaymentMode } from '../database/database';
+import type { Category, PaymentMode, TransactionEntry } from '../database/database';
 import { orderByParent } from '../extensions/category_order';
 import { formatDate, localeFor } from '../extensions/date_format';
 import { doubleText } from '../extensions/number_text';
@@ -205,6 +205,9 @@ export function AddEditTransactionPage(props: AddEditTransactionPageProps) {
   const showSuccess = useSuccessDialog();
   const [deleteDialog, confirmDelete] = useBusyConfirmation();
   const entry = props.transaction?.entry;
+  // The row a save left unanswered by the server: the next save changes it.
+  const [savedEntry, setSavedEntry] = useState<TransactionEntry>();
+  const editedEntry = savedEntry ?? entry;
 
   const transactionBloc = useMemo(
     () => new TransactionBloc({ ...platform, database, userState: () => app.userState }),
@@ -399,10 +402,10 @@ export function AddEditTransactionPage(props: AddEditTransactionPageProps) {
         imageFile,
         storedInvoicePath,
       },
-      entry,
+      editedEntry,
       platform.clock.now(),
     );
-    const saving = saveTransaction(transactionBloc, row, entry !== undefined, () =>
+    const saving = saveTransaction(transactionBloc, row, editedEntry !== undefined, () =>
       sendLocalNotification(
         { transactionsDao: database.transactionsDao, notifications: platform.notifications },
         () => categoryNow.current,
@@ -416,6 +419,14 @@ export function AddEditTransactionPage(props: AddEditTransactionPageProps) {
     if (outcome === 'failed') {
       // What the user typed stays, to be saved again.
       showErrorSnackbar(t('OOPS'));
+      return;
+    }
+    if (typeof outcome === 'object') {
+      // Saved, but the server did not answer: what the user typed stays, and a new SUBMIT
+      // changes the row just saved instead of adding a second one.
+      showErrorSnackbar(t('OOPS'));
+      const saved = await database.transactionsDao.entryById(outcome.unsent);
+      if (mounted.current) setSavedEntry(saved);
       return;
     }
     showSuccess({

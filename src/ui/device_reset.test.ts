@@ -223,13 +223,14 @@ describe('the sign-out', () => {
 });
 
 describe('the account deletion', () => {
-  it('deletes the account, resets the device and cancels every notification', async () => {
+  it('sends what the server lacks, deletes the account, resets the device and cancels every notification', async () => {
     const phone = await signedInPhone({ unsent: true });
     expect(await deleteAccount(phone.services)).toEqual({
       kind: 'signed-out',
       localFailure: false,
     });
     expect(server.requests.map((r) => [r.path, r.fields])).toEqual([
+      ['/api/addtransaction', []],
       ['/api/delete-user', [['user_id', String(phone.userId)]]],
     ]);
     expect(server.store.userById(phone.userId)).toBeUndefined();

@@ -1,7 +1,9 @@
 import { GetUserBloc } from '../blocs/get_user_bloc';
 import { failureText, Status } from '../blocs/response';
-import { TransactionBloc } from '../blocs/transaction_bloc';
+import { TransactionBloc, type UnsentCopy } from '../blocs/transaction_bloc';
 import type { MyDatabase } from '../database/database';
+import { formatDate } from '../extensions/date_format';
+import { doubleText } from '../extensions/number_text';
 import type { Platform } from '../platform/platform';
 import { storageKeys } from '../platform/secure_storage';
 import type { UserStateNotifier } from '../provider/user_state_provider';
@@ -26,7 +28,9 @@ export interface AccountServices {
  * was skipped), or it was refused with a text and the user stays signed in.
  */
 export type SignOutOutcome =
-  { kind: 'signed-out'; localFailure: boolean } | { kind: 'refused'; message: string };
+  | { kind: 'signed-out'; localFailure: boolean }
+  /** `unsent`: the change the server still lacks, which the refusal names. */
+  | { kind: 'refused'; message: string; unsent?: UnsentCopy };
 
 /** Runs one local step; a failure is printed and reported as false, and the caller goes on. */
 async function step(name: string, services: AccountServices, run: () => Promise<unknown>) {
@@ -89,32 +93,58 @@ export async function socialSignOut(platform: Pick<Platform, 'socialSignIn'>): P
 }
 
 /**
- * Sends every local transaction that has no server copy yet (server id 0 or none), one by one.
- * Gives the text of the first that is still without a copy afterwards, or undefined when every
- * row has one.
+ * Waits for the copies to the server on their way and sends the owed ones. Gives the first
+ * change the server still lacks afterwards, or undefined when it holds every one.
  */
-async function sendUnsentTransactions(services: AccountServices): Promise<string | undefined> {
+async function sendOwedCopies(services: AccountServices): Promise<UnsentCopy | undefined> {
   const { database, userState } = services;
-  const unsent = (await database.selectAll(database.transactions)).filter(
-    (row) => row.serverId === null || row.serverId === 0,
-  );
-  if (unsent.length === 0) return undefined;
   const bloc = new TransactionBloc({
     ...services.platform,
     baseUrl: services.baseUrl,
     database,
     userState: () => userState,
   });
-  for (const row of unsent) {
-    const response = await bloc.createCloud(row.toCompanion(false));
-    const serverId = (await database.transactionsDao.serverIdsById()).get(row.id);
-    if (serverId === null || serverId === 0) {
-      return response.status === Status.COMPLETED
-        ? (response.data?.message ?? '')
-        : (response.message ?? '');
-    }
+  try {
+    return await bloc.sendOwed();
+  } catch (error) {
+    return { reason: failureText(error), refused: false };
   }
-  return undefined;
+}
+
+/** The longest part of a note that names its transaction in a message. */
+const noteShown = 40;
+
+/** The start of a note, enough to tell its transaction; a longer one is cut with "…". */
+const shortNote = (note: string | null) =>
+  note && note.length > noteShown ? `${note.slice(0, noteShown).trimEnd()}…` : note;
+
+/** A text kept in its own direction inside a text of the other (an amount among Arabic words). */
+const isolated = (text: string) => `\u2068${text}\u2069`;
+
+/**
+ * What a refused sign-out or deletion tells the user: the change the server lacks (the row's
+ * amount, day and note, or a deletion), the server's reason or the failure, and what to do.
+ */
+export function unsentCopyText(unsent: UnsentCopy, t: (key: string) => string): string {
+  const { entry } = unsent;
+  const what = entry
+    ? isolated(
+        [
+          doubleText(entry.amount),
+          formatDate(entry.transDate, 'yyyy-MM-dd', 'en_US'),
+          shortNote(entry.note),
+        ]
+          .filter((part) => part)
+          .join(', '),
+      )
+    : t('DELETED_TRANSACTION');
+  const reason = unsent.reason === '' ? '' : ` ${isolated(unsent.reason)}`;
+  return `${t('TRANSACTION_NOT_SENT')} ${what}.${reason} ${t(unsent.refused ? 'EDIT_OR_DELETE_IT' : 'TRY_AGAIN_ONLINE')}`;
+}
+
+/** The refusal of a sign-out or deletion while the server lacks a change. */
+function refusedFor(unsent: UnsentCopy): SignOutOutcome {
+  return { kind: 'refused', message: unsent.reason, unsent };
 }
 
 /** Empties "user_data"; its failure is printed and reported as false. */
@@ -125,19 +155,14 @@ function emptyUserData(services: AccountServices): Promise<boolean> {
 }
 
 /**
- * The sign-out: first the transactions the server never got are sent (when one stays unsent the
- * sign-out is refused with the failure's text, and nothing changes); then the device reset, the
- * social sign-out, and "" under "user_data" (started, not awaited). No server request of its
- * own, and local notifications stay.
+ * The sign-out: first the copies on their way are waited for and the owed ones sent (while the
+ * server lacks a change the sign-out is refused, naming it, and nothing changes); then the device
+ * reset, the social sign-out, and "" under "user_data" (started, not awaited). No server request
+ * of its own, and local notifications stay.
  */
 export async function signOut(services: AccountServices): Promise<SignOutOutcome> {
-  let unsent: string | undefined;
-  try {
-    unsent = await sendUnsentTransactions(services);
-  } catch (error) {
-    unsent = failureText(error);
-  }
-  if (unsent !== undefined) return { kind: 'refused', message: unsent };
+  const unsent = await sendOwedCopies(services);
+  if (unsent) return refusedFor(unsent);
   const reset = await deleteAllData(services);
   await socialSignOut(services.platform);
   const emptied = emptyUserData(services);
@@ -145,7 +170,9 @@ export async function signOut(services: AccountServices): Promise<SignOutOutcome
 }
 
 /**
- * The account deletion: "delete-user" with the stored "user_id" (and the stored token), its
+ * The account deletion: first the owed copies are sent, as for the sign-out (while the server
+ * lacks a change the deletion is refused, naming it); then "delete-user" with the stored
+ * "user_id" (and the stored token), its
  * result printed. Only a completed reply whose "status" is true goes on: the device reset,
  * every local notification cancelled (the daily reminder too), the social sign-out and "" under
  * "user_data", each awaited. Any other reply is refused with the server's message or the
@@ -153,6 +180,8 @@ export async function signOut(services: AccountServices): Promise<SignOutOutcome
  */
 export async function deleteAccount(services: AccountServices): Promise<SignOutOutcome> {
   const { platform } = services;
+  const unsent = await sendOwedCopies(services);
+  if (unsent) return refusedFor(unsent);
   let userId: string | undefined;
   try {
     userId = await platform.storage.read(storageKeys.userId);

@@ -2,6 +2,7 @@ import { lockClosedOutline, mailOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { UtilsBloc } from '../blocs/utils_bloc';
 import { storageKeys } from '../platform/secure_storage';
+import { restoreTransactions } from '../services/catch_up';
 import { useApp, useNavigator, useTranslate } from '../provider/app_scope';
 import { ForgotPasswordPage } from './forgot_password_page';
 import { flagOf } from './home_screen';
@@ -22,6 +23,9 @@ import { useLanguageDialog } from './widgets/language_dialog';
 import { SubmitButton } from './widgets/submit_button';
 import { PasswordField, TextField } from './widgets/text_field';
 import './login_page.css';
+
+/** How long the failure of the download at sign-in stays, so that RETRY can be reached. */
+const restoreFailureDurationMs = 10_000;
 
 /**
  * The sign-in screen, the first screen of a user who is not signed in: the e-mail sign-in with
@@ -69,6 +73,19 @@ export function LoginPage() {
     };
   }, [platform]);
 
+  // The main page is opening: the snack bar stays above it, and RETRY downloads again.
+  const showRestoreFailure = (message: string) => {
+    showErrorSnackbar(`${t('RESTORE_FAILED')} ${message}`, {
+      duration: restoreFailureDurationMs,
+      action: t('RETRY'),
+      onAction: () => {
+        void restoreTransactions({ api: platform, database, userState: app.userState }).then(
+          (failure) => failure !== undefined && showRestoreFailure(failure),
+        );
+      },
+    });
+  };
+
   const logIn = async () => {
     if (!begin()) return;
     if (email === '' || password === '') {
@@ -76,7 +93,12 @@ export function LoginPage() {
       showErrorSnackbar(t('EMAIL_PASSWORD_REQUIRED'));
       return;
     }
-    const services: SignInServices = { platform, database, userState: app.userState };
+    const services: SignInServices = {
+      platform,
+      database,
+      userState: app.userState,
+      onRestoreFailed: showRestoreFailure,
+    };
     const attempt = await emailSignIn(email, password, services);
     if (attempt.kind === 'signed-in') {
       // The flag stays set while this screen slides away.
@@ -94,6 +116,7 @@ export function LoginPage() {
       platform,
       database,
       userState: app.userState,
+      onRestoreFailed: showRestoreFailure,
       ...socialClients,
       referralCode: () => linkReferralCode.current,
       onBusy: show,

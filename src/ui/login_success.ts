@@ -1,11 +1,11 @@
 import { LoginBloc } from '../blocs/login_bloc';
 import { failureText, Status } from '../blocs/response';
-import { TransactionBloc } from '../blocs/transaction_bloc';
 import type { MyDatabase } from '../database/database';
 import type { UserData } from '../model/user_data';
 import type { UserReply } from '../networking/model/user_reply';
 import type { Platform } from '../platform/platform';
 import { storageKeys } from '../platform/secure_storage';
+import { restoreTransactions } from '../services/catch_up';
 import type { UserStateNotifier } from '../provider/user_state_provider';
 import { formBody } from './widgets/form_body';
 
@@ -16,6 +16,11 @@ export interface SignInServices {
   userState: UserStateNotifier;
   /** The server's address; the built-in one when not given. */
   baseUrl?: string;
+  /**
+   * Told the failure's text when the download of the user's transactions failed; the sign-in
+   * goes on, and the download is tried again at the next start.
+   */
+  onRestoreFailed?: (message: string) => void;
 }
 
 /** How a completion ended: the main page may open, or the screen shows "UNABLE_TO_LOGIN". */
@@ -48,8 +53,8 @@ function signedInUser(reply: UserReply): { user: UserData; token: string; userId
  * 1. the access token under "auth_token", awaited; 2. the user id under "user_id", awaited;
  * 3. the record under "user_data", not awaited; 4. the user published to the holder;
  * then, with `restore`: 5. the hidden categories and 6. the hidden payment modes hidden locally;
- * 7. the server's transactions downloaded (its result is not examined: a failed download only
- * means that nothing was restored); 8. the category limits written (after the hides, since it
+ * 7. the server's transactions downloaded (a failed download does not stop the sign-in: it is
+ * told to `onRestoreFailed` and stays owed, to be tried again); 8. the category limits written (after the hides, since it
  * rewrites whole rows).
  *
  * Any other failure undoes the sign-in: "" goes under every key already written, the held user
@@ -85,12 +90,12 @@ async function completeSignIn(
 
     await database.categoriesDao.disableVisibility(user.getCatIDList());
     await database.modesDao.disableVisibility(user.getModeIDList());
-    await new TransactionBloc({
-      ...platform,
-      baseUrl: services.baseUrl,
+    const failure = await restoreTransactions({
+      api: { ...platform, baseUrl: services.baseUrl },
       database,
-      userState: () => userState,
-    }).getListFromCloud();
+      userState,
+    });
+    if (failure !== undefined) services.onRestoreFailed?.(failure);
     await database.categoriesDao.addLimits(user.categoryLimits ?? []);
     return 'signed-in';
   } catch (error) {

@@ -1,4 +1,4 @@
-import type { Response } from '../blocs/response';
+import { Status, type Response } from '../blocs/response';
 import {
   TransactionsCompanion,
   Value,
@@ -8,7 +8,7 @@ import {
 } from '../database/database';
 import { plainDecimalText, readDecimal } from '../extensions/number_text';
 import type { TransactionsDao } from '../dao/transactions_dao';
-import { invoicesFolder, isLocalFile } from '../networking/api_provider';
+import { invoicesFolder, isLocalFile, timedOutMessage } from '../networking/api_provider';
 import { joinPath, type Files } from '../platform/files';
 
 /** Amounts from this value on are refused: no budget holds them, and they spoil every total. */
@@ -104,12 +104,21 @@ export interface TransactionWrites {
   updateCloud(entry: TransactionsCompanion): Promise<Response<unknown>>;
 }
 
-export type SaveOutcome = 'added' | 'updated' | 'failed';
+/**
+ * How a save ended; `unsent`: the row (its id given) is saved and its copy owed, but the server
+ * did not answer in time, so the form says so and keeps what was typed.
+ */
+export type SaveOutcome = 'added' | 'updated' | 'failed' | { unsent: number };
+
+/** The copy's server gave no answer in time: the user is told, unlike a copy sent later. */
+function unanswered(response: Response<unknown>): boolean {
+  return response.status === Status.ERROR && (response.message ?? '').endsWith(timedOutMessage);
+}
 
 /**
  * Writes the row locally and, when that worked, copies it to the server and waits for the
  * answer; then starts the limit check without waiting for it. A failed local write sends
- * nothing. A failed copy is only printed: the local row stands.
+ * nothing. A failed copy stays owed and is sent later; only a copy left unanswered is reported.
  */
 export async function saveTransaction(
   bloc: TransactionWrites,
@@ -127,7 +136,7 @@ export async function saveTransaction(
     const response = await bloc.createCloud(row.copyWith({ id: Value(id) }));
     console.log(`create cloud response : Status.${response.status}`);
     void checkLimit();
-    return 'added';
+    return unanswered(response) ? { unsent: id } : 'added';
   }
   if (!(await bloc.updateLocal(row))) {
     console.log('update transaction error');
@@ -136,7 +145,7 @@ export async function saveTransaction(
   const response = await bloc.updateCloud(row);
   void checkLimit();
   console.log(`update cloud response : Status.${response.status}`);
-  return 'updated';
+  return unanswered(response) ? { unsent: row.id.value } : 'updated';
 }
 
 /**

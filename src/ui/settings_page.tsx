@@ -16,6 +16,7 @@ import {
   signOut,
   type AccountServices,
   type SignOutOutcome,
+  unsentCopyText,
 } from './device_reset';
 import { Managecategory } from './manage_category';
 import { ManagePaymnetMode } from './manage_payment_mode';
@@ -25,6 +26,9 @@ import { useBusyConfirmation } from './widgets/busy_confirmation';
 import { useBusyFlag } from './widgets/busy_flag';
 import { useErrorSnackbar } from './widgets/error_snackbar';
 import './settings_page.css';
+
+/** How long the refusal naming a change the server lacks stays: long enough to read it. */
+const unsentMessageMs = 10_000;
 
 /** The version shown under the entries. */
 export const versionLabel = 'V1.0.9';
@@ -87,7 +91,12 @@ export function SettingsPage() {
   const finish = (outcome: SignOutOutcome) => {
     if (outcome.kind === 'refused') {
       running.end();
-      showErrorSnackbar(outcome.message);
+      if (outcome.unsent) {
+        showErrorSnackbar(unsentCopyText(outcome.unsent, t), {
+          duration: unsentMessageMs,
+          action: t('OK'),
+        });
+      } else showErrorSnackbar(outcome.message);
       return;
     }
     if (outcome.localFailure) showErrorSnackbar(t('OOPS'));

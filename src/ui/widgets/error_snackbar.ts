@@ -9,6 +9,8 @@ export interface SnackbarOptions {
   duration?: number;
   /** The text of a button that closes the snack bar at once (for example "OK"). */
   action?: string;
+  /** Runs when that button is pressed. */
+  onAction?: () => void;
 }
 
 /** Shows `text` alone in a snack bar at the foot of the screen. */
@@ -33,7 +35,9 @@ export function useErrorSnackbar(): ShowErrorSnackbar {
           position: 'bottom',
           duration: options.duration ?? snackbarDurationMs,
           buttons:
-            options.action === undefined ? undefined : [{ text: options.action, role: 'cancel' }],
+            options.action === undefined
+              ? undefined
+              : [{ text: options.action, role: 'cancel', handler: options.onAction }],
         });
       void dismiss().then(show, show);
     },

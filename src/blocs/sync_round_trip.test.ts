@@ -1,0 +1,418 @@
+import { createServer, type Server, type Socket } from 'node:net';
+import type { AddressInfo } from 'node:net';
+import { vi } from 'vitest';
+import { startTestServer, type TestServer } from '../../server/testing';
+import { openDatabase, TransactionsCompanion, Value } from '../database/database';
+import { UserData } from '../model/user_data';
+import { MemoryNetwork } from '../platform/network.memory';
+import { createTestPlatform } from '../platform/platform.memory';
+import { createMemorySecureStorage } from '../platform/secure_storage.memory';
+import { UserStateNotifier } from '../provider/user_state_provider';
+import { catchUpWhenOnline, restoreTransactions } from '../services/catch_up';
+import { signOut, unsentCopyText, type AccountServices } from '../ui/device_reset';
+import { emailSignIn, loginSuccess } from '../ui/login_success';
+import { saveTransaction } from '../ui/save_transaction';
+import { LoginBloc } from './login_bloc';
+import { Status } from './response';
+import { TransactionBloc } from './transaction_bloc';
+
+// The changes of a phone on a bad network reaching the stand-in server exactly once: through
+// the transaction object, the sign-out, the sign-in's download and the catching up, with the
+// real request layer.
+
+let server: TestServer;
+let lines: string[];
+let accounts = 0;
+
+beforeEach(async () => {
+  lines = [];
+  vi.spyOn(console, 'log').mockImplementation((line: unknown) => void lines.push(String(line)));
+  server = await startTestServer();
+});
+afterEach(async () => {
+  vi.restoreAllMocks();
+  await server.close();
+});
+
+/**
+ * What the network does to the requests of every phone: `down` fails them as no connection
+ * does; `cut` lets the named endpoint's next request reach the server and then loses its reply;
+ * `keyless` strips the add key, as a server ignoring it would; `held` holds the named
+ * endpoint's replies until released.
+ */
+const network = {
+  down: false,
+  cut: new Set<string>(),
+  keyless: false,
+  held: new Map<string, Promise<void>>(),
+};
+
+function hold(endpoint: string): () => void {
+  let release = () => {};
+  network.held.set(endpoint, new Promise<void>((resolve) => (release = resolve)));
+  return () => {
+    network.held.delete(endpoint);
+    release();
+  };
+}
+
+beforeEach(() => {
+  network.down = false;
+  network.cut.clear();
+  network.keyless = false;
+  network.held.clear();
+  const realFetch = globalThis.fetch;
+  vi.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+    const url = input instanceof Request ? input.url : input.toString();
+    const endpoint = /api\/([^/?]+)/.exec(url)?.[1] ?? '';
+    if (network.down) throw new TypeError('fetch failed');
+    if (network.keyless && init?.body instanceof FormData) init.body.delete('add_key');
+    const reply = await realFetch(input, init);
+    await network.held.get(endpoint);
+    if (network.cut.delete(endpoint)) {
+      await reply.body?.cancel();
+      throw new TypeError('fetch failed');
+    }
+    return reply;
+  });
+});
+
+/** A phone signed in as a user of the stand-in: its own ledger, storage and user holder. */
+async function newPhone(user?: { email: string; userId: number; token: string }) {
+  const email = user?.email ?? `sync${++accounts}@example.com`;
+  const account = user ?? { email, ...(await server.createUser({ email, password: 'secret-1' })) };
+  const storage = createMemorySecureStorage({
+    auth_token: account.token,
+    user_id: String(account.userId),
+  });
+  const networkState = new MemoryNetwork();
+  const platform = createTestPlatform({ storage, network: networkState });
+  const database = openDatabase(platform);
+  const userState = new UserStateNotifier();
+  userState.updateUserState(UserData.fromJson({ user_id: account.userId, email }));
+  const bloc = () =>
+    new TransactionBloc({ ...platform, baseUrl: server.url, database, userState: () => userState });
+  const services: AccountServices = { platform, database, userState, baseUrl: server.url };
+  return { account, platform, storage, database, userState, bloc, services, networkState };
+}
+
+type Phone = Awaited<ReturnType<typeof newPhone>>;
+
+/** A new expense as the transaction form builds it. */
+const expense = (amount: number, note = `n${amount}`) =>
+  new TransactionsCompanion({
+    serverId: Value(0),
+    amount: Value(amount),
+    transDate: Value(new Date(2026, 2, 31)),
+    type: Value(2),
+    category: Value(5),
+    mode: Value(1),
+    note: Value(note),
+    tags: Value(''),
+    recurring: Value(0),
+    invoicePath: Value(''),
+    createdAt: Value(new Date(2026, 2, 31, 8, 15)),
+  });
+
+/** Adds a row and sends it as the form does; gives its id. */
+async function add(phone: Phone, amount: number, note?: string): Promise<number> {
+  const bloc = phone.bloc();
+  const id = await bloc.createLocal(expense(amount, note));
+  await bloc.createCloud(expense(amount, note).copyWith({ id: Value(id) }));
+  return id;
+}
+
+/** Edits row `id` to `amount` as the form does; gives the status of its copy. */
+async function edit(phone: Phone, id: number, amount: number, note?: string) {
+  const bloc = phone.bloc();
+  const row = expense(amount, note).copyWith({ id: Value(id) });
+  expect(await bloc.updateLocal(row)).toBe(true);
+  return (await bloc.updateCloud(row)).status;
+}
+
+async function remove(phone: Phone, id: number) {
+  expect(await phone.bloc().deleteLocal(expense(0).copyWith({ id: Value(id) }))).toBe(true);
+}
+
+const local = async (phone: Phone) =>
+  (await phone.database.selectAll(phone.database.transactions))
+    .map((t) => [t.amount, t.note])
+    .sort();
+const held = (phone: Phone) =>
+  server
+    .transactionsOf(phone.account.userId)
+    .map((t) => [Number(t.amount), t.note])
+    .sort();
+
+/** Signs in on a new phone and waits for the download to land; gives the rows it holds. */
+async function restoreOnNewPhone(phone: Phone, expected: number) {
+  const fresh = await newPhone(phone.account);
+  const reply = await new LoginBloc({ ...fresh.platform, baseUrl: server.url }).login({
+    email: phone.account.email,
+    password: 'secret-1',
+  });
+  expect(reply.data?.status).toBe(true);
+  const outcome = await loginSuccess(reply.data!, { ...fresh.services });
+  expect(outcome).toBe('signed-in');
+  await vi.waitFor(async () => expect(await local(fresh)).toHaveLength(expected));
+  return local(fresh);
+}
+
+describe('every change reaches the server once, whatever the network did to its copy', () => {
+  /** What a case did: nothing more, or the sign-out it started itself with the rows before it. */
+  type Done = void | { signedOut: Awaited<ReturnType<typeof signOut>>; rows: unknown[] };
+  it.each<[string, (phone: Phone, ids: number[]) => Promise<Done>]>([
+    [
+      'an edit whose copy got a 500',
+      async (phone, [first]) => {
+        server.answerNext('edittransaction', { status: 500, body: 'down' });
+        expect(await edit(phone, first, 11)).toBe(Status.ERROR);
+      },
+    ],
+    [
+      'a deletion whose copy got a 500',
+      async (phone, [first]) => {
+        server.answerNext('deletetransaction', { status: 500, body: 'down' });
+        await remove(phone, first);
+      },
+    ],
+    [
+      'an add, an edit and a deletion made offline',
+      async (phone, [first, second]) => {
+        network.down = true;
+        await add(phone, 3);
+        expect(await edit(phone, first, 11)).toBe(Status.ERROR);
+        await remove(phone, second);
+        network.down = false;
+      },
+    ],
+    [
+      'an add whose reply was cut after the server stored it, then an edit',
+      async (phone) => {
+        network.cut.add('addtransaction');
+        const id = await add(phone, 3);
+        expect(await edit(phone, id, 4)).toBe(Status.COMPLETED);
+      },
+    ],
+    [
+      'the same against a server that ignores the add key',
+      async (phone) => {
+        network.keyless = true;
+        network.cut.add('addtransaction');
+        const id = await add(phone, 3);
+        expect(await edit(phone, id, 4)).toBe(Status.COMPLETED);
+      },
+    ],
+    [
+      'an add whose reply was cut, then deleted before anything else went',
+      async (phone) => {
+        network.cut.add('addtransaction');
+        const id = await add(phone, 3);
+        await remove(phone, id);
+      },
+    ],
+    [
+      'a sign-out started while a first copy is on its way',
+      async (phone) => {
+        const release = hold('addtransaction');
+        const bloc = phone.bloc();
+        const id = await bloc.createLocal(expense(3));
+        const copying = bloc.createCloud(expense(3).copyWith({ id: Value(id) }));
+        await vi.waitFor(() => expect(held(phone)).toHaveLength(3));
+        const rows = await local(phone);
+        const signingOut = signOut(phone.services);
+        release();
+        await copying;
+        return { signedOut: await signingOut, rows };
+      },
+    ],
+  ])('%s, then sign-out: the server holds exactly the phone rows', async (_, act) => {
+    const phone = await newPhone();
+    const ids = [await add(phone, 1), await add(phone, 2)];
+    const done = await act(phone, ids);
+    const rows = done?.rows ?? (await local(phone));
+    const signedOut = done?.signedOut ?? (await signOut(phone.services));
+    expect(signedOut).toEqual({ kind: 'signed-out', localFailure: false });
+    expect(held(phone)).toEqual(rows);
+    expect(await local(phone)).toEqual([]);
+    expect(await restoreOnNewPhone(phone, rows.length)).toEqual(rows);
+  });
+});
+
+const english = (key: string) =>
+  ({
+    TRANSACTION_NOT_SENT: 'The server has not received this change yet:',
+    DELETED_TRANSACTION: 'the deletion of a transaction',
+    EDIT_OR_DELETE_IT: 'Edit or delete this transaction, then try again.',
+    TRY_AGAIN_ONLINE: 'Nothing was deleted. Try again when the server can be reached.',
+  })[key] ?? key;
+
+describe('a sign-out while the server lacks a change', () => {
+  it('offline, is refused naming the change, and goes through once the network is back', async () => {
+    const phone = await newPhone();
+    network.down = true;
+    await add(phone, 7.5);
+    const outcome = await signOut(phone.services);
+    expect(outcome.kind === 'refused' && outcome.unsent).toMatchObject({
+      entry: { amount: 7.5, note: 'n7.5' },
+      refused: false,
+    });
+    expect(outcome.kind === 'refused' && unsentCopyText(outcome.unsent!, english)).toBe(
+      'The server has not received this change yet: \u20687.5, 2026-03-31, n7.5\u2069. ' +
+        '\u2068Error During Communication: No Internet connection\u2069 ' +
+        'Nothing was deleted. Try again when the server can be reached.',
+    );
+    expect(await local(phone)).toHaveLength(1);
+
+    // The network comes back: the owed copy goes on its own.
+    catchUpWhenOnline(
+      { api: { ...phone.platform, baseUrl: server.url }, ...phone },
+      phone.networkState,
+      (error) => phone.platform.crash.recordError(error),
+    );
+    network.down = false;
+    phone.networkState.comeBack();
+    await vi.waitFor(() => expect(held(phone)).toEqual([[7.5, 'n7.5']]));
+    expect(await signOut(phone.services)).toEqual({ kind: 'signed-out', localFailure: false });
+    expect(held(phone)).toEqual([[7.5, 'n7.5']]);
+  });
+
+  it('a copy refused for its content names the server reason, is not sent blindly, and goes once edited', async () => {
+    const phone = await newPhone();
+    const tooLong = 'x'.repeat(5001);
+    await add(phone, 8, tooLong);
+    const adds = () => server.requests.filter((r) => r.path === '/api/addtransaction').length;
+    expect(adds()).toBe(1);
+
+    for (let attempt = 0; attempt < 2; attempt++) {
+      const outcome = await signOut(phone.services);
+      expect(outcome).toMatchObject({
+        kind: 'refused',
+        message: 'The field note is too long.',
+        unsent: { entry: { amount: 8 }, refused: true },
+      });
+      const text = outcome.kind === 'refused' ? unsentCopyText(outcome.unsent!, english) : '';
+      expect(text).toContain('\u2068The field note is too long.\u2069');
+      expect(text).toContain('Edit or delete this transaction');
+      expect(text).not.toContain('carries no');
+    }
+    expect(adds()).toBe(1);
+
+    const [row] = await phone.database.selectAll(phone.database.transactions);
+    expect(await edit(phone, row.id, 8, 'short')).toBe(Status.COMPLETED);
+    expect(await signOut(phone.services)).toEqual({ kind: 'signed-out', localFailure: false });
+    expect(held(phone)).toEqual([[8, 'short']]);
+  });
+});
+
+describe('the download at sign-in', () => {
+  it('that fails is told, stays owed, and a later retry lands every row once', async () => {
+    const phone = await newPhone();
+    for (const amount of [1, 2, 3]) await add(phone, amount);
+    const fresh = await newPhone(phone.account);
+    server.answerNext('listtransactions', { status: 500, body: 'down' });
+    const failures: string[] = [];
+    const attempt = await emailSignIn(phone.account.email, 'secret-1', {
+      ...fresh.services,
+      onRestoreFailed: (message) => failures.push(message),
+    });
+    expect(attempt).toEqual({ kind: 'signed-in' });
+    expect(failures).toEqual([
+      'Error During Communication: Error occured while Communication with Server',
+    ]);
+    expect(fresh.storage.values.get('restore_pending')).toBe(String(phone.account.userId));
+    expect(await local(fresh)).toEqual([]);
+
+    const context = { api: { ...fresh.platform, baseUrl: server.url }, ...fresh };
+    expect(await restoreTransactions(context)).toBeUndefined();
+    await vi.waitFor(async () => expect(await local(fresh)).toEqual(held(phone)));
+    expect(fresh.storage.values.get('restore_pending')).toBe('');
+    // A second retry (the RETRY of a message still shown) lands nothing twice.
+    expect(await restoreTransactions(context)).toBeUndefined();
+    expect(await local(fresh)).toEqual(held(phone));
+  });
+});
+
+/** A server that accepts connections and never answers. */
+async function silentServer(): Promise<{ url: string; connections: Socket[]; close(): void }> {
+  const connections: Socket[] = [];
+  const silent: Server = createServer((socket) => void connections.push(socket));
+  await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
+  const { port } = silent.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    connections,
+    close() {
+      for (const socket of connections) socket.destroy();
+      silent.close();
+    },
+  };
+}
+
+/** A fake clock for request time-outs: each request's deadline passes when the test says. */
+function fakeDeadlines() {
+  const pending: { ms: number; controller: AbortController }[] = [];
+  return {
+    pending,
+    deadline: (ms: number) => {
+      const controller = new AbortController();
+      pending.push({ ms, controller });
+      return controller.signal;
+    },
+    passAll() {
+      for (const { controller } of pending) controller.abort();
+    },
+  };
+}
+
+describe('a server that never answers', () => {
+  it('ends the save at its time-out: the row is kept and owed, and the form is told', async () => {
+    const silent = await silentServer();
+    const clock = fakeDeadlines();
+    const phone = await newPhone();
+    const bloc = new TransactionBloc({
+      ...phone.platform,
+      baseUrl: silent.url,
+      deadline: clock.deadline,
+      database: phone.database,
+      userState: () => phone.userState,
+    });
+    const saving = saveTransaction(bloc, expense(9), false, async () => {});
+    await vi.waitFor(() => expect(silent.connections).toHaveLength(1));
+    expect(clock.pending.map((p) => p.ms)).toEqual([120_000]);
+    clock.passAll();
+    const outcome = await saving;
+    silent.close();
+
+    const [row] = await phone.database.selectAll(phone.database.transactions);
+    expect(outcome).toEqual({ unsent: row.id });
+    expect(row).toMatchObject({ amount: 9, serverId: 0 });
+    expect(await phone.database.transactionsDao.owedCopy(row.id)).toMatchObject({
+      serverId: null,
+      deleted: false,
+    });
+    // Once the server answers, the owed copy goes, once.
+    expect(await phone.bloc().sendOwed()).toBeUndefined();
+    expect(held(phone)).toEqual([[9, 'n9']]);
+  });
+
+  it('ends a sign-in at its time-out with the failure, as no connection does', async () => {
+    const silent = await silentServer();
+    const clock = fakeDeadlines();
+    const phone = await newPhone();
+    const platform = { ...phone.platform, deadline: clock.deadline };
+    const signingIn = emailSignIn(phone.account.email, 'secret-1', {
+      ...phone.services,
+      platform,
+      baseUrl: silent.url,
+    });
+    await vi.waitFor(() => expect(silent.connections).toHaveLength(1));
+    expect(clock.pending.map((p) => p.ms)).toEqual([30_000]);
+    clock.passAll();
+    expect(await signingIn).toEqual({
+      kind: 'refused',
+      message: 'Error During Communication: The server did not answer in time',
+    });
+    silent.close();
+  });
+});
