@@ -338,14 +338,14 @@ describe('the account (en)', () => {
     async ({ language, locale, texts }) => {
       const signedIn = await signedInPhone(language, locale);
       phone = signedIn.phone;
-      // A transaction whose note the server will not take, saved before this build kept notes
-      // of what the server lacks: the start sends it, and the server refuses it.
+      // A saved transaction whose note the server will not take: the start sends it, and the
+      // server refuses it.
       const seeding = await openApp(phone.browser, 'e2e/pages/ledger.html');
       await seeding.waitForFunction(() => window.ready === true);
       await seeding.evaluate(async () => {
-        const { records, newTransaction, database } = window.ledger;
+        const { records, newTransaction } = window.ledger;
         const row = newTransaction({ amount: 42.5, date: new Date(2026, 2, 1) });
-        const db = database();
+        const db = window.ledger.database();
         await db.transactionsDao.createEntry(
           row.copyWith({
             note: records.Value(`Rent for March, paid twice: ${'details '.repeat(700)}`),
