@@ -3,8 +3,9 @@
 
 /**
  * The copies to the server that the server has not confirmed yet, one per local transaction:
- * written in the same transaction as the local change, removed once the server holds what the
- * row holds (or, for a deleted row, no longer holds it). `seq` orders them as they became owed;
+ * written in the same transaction as a change or a deletion (a new row's add is owed as long as
+ * the row has no server id, and written here when it is first sent), removed once the server
+ * holds what the row holds (or, for a deleted row, no longer holds it). `seq` orders them as they became owed;
  * `server_id` is the server's id once known (a deletion needs it after its row is gone);
  * `add_key` travels with the add while no server id is known, so that a repeated add answers
  * with the first copy; `tried` is the content of the last add sent and `held` the content the
