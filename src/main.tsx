@@ -30,13 +30,17 @@ window.addEventListener('unhandledrejection', (event) => {
   crash.recordError(event.reason);
 });
 
+/** The network listener of the current application view; a restart replaces it. */
+let stopCatchUp: (() => void) | undefined;
+
 /**
  * The start tasks of each application view: notifications and push messages, and the owed copies
- * sent each time the network comes back.
+ * sent each time the network comes back (by this view's objects only).
  */
 function appTasks(app: AppObjects): void {
   startTasks(app);
-  catchUpWhenOnline(
+  stopCatchUp?.();
+  stopCatchUp = catchUpWhenOnline(
     { api: app.platform, database: app.database, userState: app.userState },
     app.platform.network,
     (error) => crash.recordError(error),
