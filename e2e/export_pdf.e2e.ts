@@ -2,7 +2,15 @@ import type { Page } from 'playwright-core';
 import ar from '../public/assets/json/ar.json';
 import en from '../public/assets/json/en.json';
 import { restoreAccount, seedRestoreAccount } from '../test/sign_in_fixture';
-import { phonesPerTest, putAwayProfilePrompt, signInWith } from './flows';
+import { maxDrawnPages } from '../src/ui/widgets/pdf_preview';
+import {
+  keepLedger,
+  phonesPerTest,
+  putAwayFirstRunPrompts,
+  putAwayProfilePrompt,
+  signInWith,
+  topPage,
+} from './flows';
 import { openApp, screenshot, seedStorage, standInServer } from './harness';
 
 // The PDF export as a user reaches it: signed in with a restored ledger, the export choice of
@@ -21,11 +29,97 @@ async function exportPage(language: 'en' | 'ar', t: typeof en): Promise<Page> {
   await page.getByTestId('main-page').waitFor({ timeout: 30_000 });
   // The account has no city: the profile prompt comes first.
   await putAwayProfilePrompt(page, t);
+  await openExport(page, t);
+  await page.locator('.pdf-preview canvas').first().waitFor({ timeout: 30_000 });
+  return page;
+}
+
+/** The PDF choice of the transactions tab's export button. */
+async function openExport(page: Page, t: typeof en): Promise<void> {
   await page.locator('.home-screen').getByRole('tab', { name: t.TRANSACTIONS_TITLE }).click();
   await page.getByRole('button', { name: t.EXPORT_REPORT }).click();
   await page.locator('ion-alert').getByRole('button', { name: 'PDF' }).click();
-  await page.locator('.pdf-preview canvas').first().waitFor({ timeout: 30_000 });
+}
+
+let users = 0;
+
+/** A new user with a ledger of `count` transactions on the server, signed in on a new phone. */
+async function signedInWithLedger(language: 'en' | 'ar', t: typeof en, count: number) {
+  const email = `pdf-${++users}@example.com`;
+  const user = await server.createUser({ email, password: 'secret-1', name: 'Ana Pop' });
+  keepLedger(
+    server,
+    user.userId,
+    Array.from({ length: count }, (_, i) => ({
+      amount: String(10 + (i % 97)),
+      trans_date: `2026-0${1 + (i % 3)}-${String(1 + (i % 28)).padStart(2, '0')}`,
+      exp_type: i % 4 === 0 ? '1' : '2',
+      category_id: i % 4 === 0 ? 1 : 4,
+      payment_id: 1,
+    })),
+  );
+  const phone = await phones.launch({ locale: language === 'ar' ? 'ar-SA' : 'en-US' });
+  await seedStorage(phone, { language });
+  const page = await openApp(phone.browser);
+  await signInWith(page, t, email, 'secret-1');
+  await page.getByTestId('home-screen').waitFor({ timeout: 30_000 });
+  await putAwayFirstRunPrompts(page, t);
   return page;
+}
+
+/**
+ * Notes, from now on, at which change of the page each preview page first shows a drawn canvas,
+ * and the most drawn canvases held at once.
+ */
+async function watchDrawing(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const log = { changes: 0, most: 0, drawnAt: {} as Record<string, number> };
+    window.previewLog = log;
+    new MutationObserver(() => {
+      log.changes++;
+      const canvases = document.querySelectorAll<HTMLCanvasElement>('.pdf-preview canvas');
+      log.most = Math.max(log.most, canvases.length);
+      for (const canvas of canvases) {
+        const number = (canvas.parentElement as HTMLElement).dataset.page ?? '?';
+        log.drawnAt[number] ??= log.changes;
+      }
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+}
+
+/** Scrolls the preview down a screen at a time, each time once the pages in view are drawn. */
+async function scrollThrough(page: Page): Promise<void> {
+  for (;;) {
+    await page.waitForFunction(() => {
+      const scroller = document.querySelector('.export-pdf-page ion-content')?.shadowRoot
+        ?.querySelector('.inner-scroll');
+      if (!scroller) return false;
+      const view = scroller.getBoundingClientRect();
+      return [...document.querySelectorAll<HTMLElement>('.pdf-preview-page')]
+        .filter((frame) => {
+          const box = frame.getBoundingClientRect();
+          return box.bottom > view.top && box.top < view.bottom;
+        })
+        .every((frame) => frame.querySelector('canvas'));
+    });
+    const atEnd = await page.evaluate(async () => {
+      const content = document.querySelector<HTMLIonContentElement>(
+        '.export-pdf-page ion-content',
+      )!;
+      const scroller = await content.getScrollElement();
+      const end = scroller.scrollHeight - scroller.clientHeight;
+      if (scroller.scrollTop >= end - 1) return true;
+      scroller.scrollTop = Math.min(end, scroller.scrollTop + scroller.clientHeight);
+      return false;
+    });
+    if (atEnd) return;
+  }
+}
+
+declare global {
+  interface Window {
+    previewLog?: { changes: number; most: number; drawnAt: Record<string, number> };
+  }
 }
 
 /** The page size that the saved "document.pdf" declares. */
@@ -75,4 +169,64 @@ describe('the PDF export', () => {
       await screenshot(page, `export_pdf_letter-${language}`);
     },
   );
+
+  it.each([
+    ['en', en],
+    ['ar', ar],
+  ] as const)(
+    'draws the pages of 1,000 rows as they come into view, a few at a time, in %s',
+    async (language, t) => {
+      const page = await signedInWithLedger(language, t, 1000);
+      await watchDrawing(page);
+      await openExport(page, t);
+      const frames = page.locator('.pdf-preview-page');
+      await frames.first().locator('canvas').waitFor({ timeout: 60_000 });
+      await screenshot(page, `export_pdf_1000-${language}`);
+      // Every page has its frame, of its own shape, before it is drawn.
+      await expect.poll(() => frames.count(), { timeout: 30_000 }).toBeGreaterThan(50);
+      const pages = await frames.count();
+      const first = await frames.first().boundingBox();
+      const last = await frames.last().boundingBox();
+      expect(last).toMatchObject({ width: first!.width, height: first!.height });
+
+      await scrollThrough(page);
+      await frames.last().locator('canvas').waitFor();
+      await screenshot(page, `export_pdf_1000_end-${language}`);
+      const log = (await page.evaluate(() => window.previewLog))!;
+      expect(log.drawnAt['1']).toBeLessThan(log.drawnAt[String(pages)]);
+      expect(log.most).toBeGreaterThan(0);
+      expect(log.most).toBeLessThanOrEqual(maxDrawnPages);
+      // Drawn at the screen's resolution: twice the CSS width on this phone.
+      const canvas = await frames
+        .last()
+        .locator('canvas')
+        .evaluate((c: HTMLCanvasElement) => ({ width: c.width, shown: c.clientWidth }));
+      expect(canvas.width).toBe(Math.floor(canvas.shown * 2));
+    },
+  );
+
+  it('stops drawing quietly when the user leaves or changes the format mid-way', async () => {
+    const page = await signedInWithLedger('en', en, 1000);
+    await openExport(page, en);
+    const preview = page.locator('.pdf-preview');
+    await preview.locator('canvas').first().waitFor({ timeout: 60_000 });
+    // A restart while the frames are still coming: a new document for the new format.
+    await page.locator('ion-segment-button', { hasText: 'Letter' }).click();
+    await page.waitForFunction(() => {
+      const frame = document.querySelector<HTMLElement>('.pdf-preview-page');
+      return frame !== null && frame.style.aspectRatio.startsWith('612');
+    });
+    await page.getByRole('button', { name: en.BACK }).click();
+    await topPage(page).getByTestId('home-screen').waitFor();
+    // Open it again and wait for its first page: the earlier reader has long finished by then.
+    await openExport(page, en);
+    await preview.locator('canvas').first().waitFor({ timeout: 60_000 });
+    await page.getByRole('button', { name: en.BACK }).click();
+    await openExport(page, en);
+    await preview.locator('canvas').first().waitFor({ timeout: 60_000 });
+    const reports = await page.evaluate(() =>
+      window.__e2e!.crash.reports.map((r) => String((r.error as Error).message ?? r.error)),
+    );
+    expect(reports).toEqual([]);
+  });
 });

@@ -1,4 +1,4 @@
-import type { PDFDocumentLoadingTask } from 'pdfjs-dist';
+import type { PDFPageProxy, RenderTask } from 'pdfjs-dist';
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
 import { useEffect, useRef, useState } from 'react';
 
@@ -13,8 +13,32 @@ async function pdfReader() {
 const maxPageWidth = 700;
 
 /**
- * Draws the pages of a PDF document on canvases, each as wide as the screen allows and at most
- * 700. A document that cannot be read shows its error in place of the pages.
+ * The most pages drawn at once: those in view and just beyond. Every other page is an empty
+ * frame of its size, its canvas given back.
+ */
+export const maxDrawnPages = 6;
+
+/** How far beyond the visible part a page is drawn ahead of the scroll: a quarter screen. */
+const drawAhead = '25% 0px';
+
+/** One page of the preview: its frame in the list, and its canvas while it is drawn. */
+interface Slot {
+  page: PDFPageProxy;
+  frame: HTMLDivElement;
+  /** Within the drawn part of the scroller now. */
+  near: boolean;
+  canvas?: HTMLCanvasElement;
+  drawing?: RenderTask;
+}
+
+/** A rejection that only says the preview was closed or moved on. */
+const ignore = () => undefined;
+
+/**
+ * Shows the pages of a PDF document as wide as the screen allows and at most 700, each drawn
+ * at the screen's resolution only while it is in view (or about to be), the first as soon as it
+ * is drawn. A document that cannot be read shows its error in place of the pages. Closing the
+ * preview, or handing it another document, stops its drawing quietly.
  */
 export function PdfPreview(props: { document: Uint8Array }) {
   const host = useRef<HTMLDivElement>(null);
@@ -23,42 +47,117 @@ export function PdfPreview(props: { document: Uint8Array }) {
   useEffect(() => {
     const node = host.current;
     if (!node) return undefined;
-    let cancelled = false;
+    let closed = false;
+    let destroy: (() => Promise<void>) | undefined;
+    let observer: IntersectionObserver | undefined;
+    const slots: Slot[] = [];
+    const byFrame = new Map<Element, Slot>();
+    let busy = false;
     setError(undefined);
-    let task: PDFDocumentLoadingTask | undefined;
+    node.replaceChildren();
+
+    const release = (slot: Slot) => {
+      slot.drawing?.cancel();
+      if (slot.canvas) {
+        // A canvas of no size gives its pixels back at once, without waiting for collection.
+        slot.canvas.width = 0;
+        slot.canvas.height = 0;
+        slot.canvas.remove();
+        slot.canvas = undefined;
+        slot.page.cleanup();
+      }
+    };
+
+    /** Draws the pages near the view one after another, up to the bound. */
+    const drawNext = async () => {
+      if (busy || closed) return;
+      const drawn = slots.filter((s) => s.canvas).length;
+      const slot = slots.find((s) => s.near && !s.canvas);
+      if (!slot || drawn >= maxDrawnPages) return;
+      busy = true;
+      const ratio = window.devicePixelRatio || 1;
+      const cssWidth = slot.frame.clientWidth;
+      const unscaled = slot.page.getViewport({ scale: 1 });
+      const viewport = slot.page.getViewport({ scale: (cssWidth * ratio) / unscaled.width });
+      const canvas = document.createElement('canvas');
+      canvas.width = Math.floor(viewport.width);
+      canvas.height = Math.floor(viewport.height);
+      canvas.className = 'pdf-preview-canvas';
+      try {
+        slot.drawing = slot.page.render({ canvas, viewport });
+        await slot.drawing.promise;
+        if (slot.near && !closed) {
+          slot.canvas = canvas;
+          slot.frame.append(canvas);
+          slot.frame.dataset.drawn = 'true';
+        }
+      } catch {
+        // Cancelled: the page left the view, or the preview closed.
+      } finally {
+        slot.drawing = undefined;
+        if (!slot.canvas) {
+          canvas.width = 0;
+          canvas.height = 0;
+        }
+        busy = false;
+      }
+      void drawNext();
+    };
+
+    const seen: IntersectionObserverCallback = (entries) => {
+      for (const entry of entries) {
+        const slot = byFrame.get(entry.target);
+        if (!slot) continue;
+        slot.near = entry.isIntersecting;
+        if (!slot.near) {
+          release(slot);
+          delete slot.frame.dataset.drawn;
+        }
+      }
+      void drawNext();
+    };
+
     void (async () => {
       try {
-        task = (await pdfReader()).getDocument({ data: props.document.slice() });
-        if (cancelled) {
-          void task.destroy();
+        const task = (await pdfReader()).getDocument({ data: props.document.slice() });
+        destroy = () => task.destroy();
+        // Destroying the task rejects its promise, which no one may be awaiting yet.
+        task.promise.catch(ignore);
+        if (closed) {
+          await task.destroy();
           return;
         }
         const pdf = await task.promise;
-        const canvases: HTMLCanvasElement[] = [];
+        const scroller = await node.closest('ion-content')?.getScrollElement();
+        if (closed) return;
+        observer = new IntersectionObserver(seen, { root: scroller, rootMargin: drawAhead });
         const available = Math.min(maxPageWidth, node.clientWidth || maxPageWidth);
-        for (let n = 1; n <= pdf.numPages && !cancelled; n++) {
+        for (let n = 1; n <= pdf.numPages && !closed; n++) {
           const page = await pdf.getPage(n);
-          const unscaled = page.getViewport({ scale: 1 });
-          const scale = available / unscaled.width;
-          const ratio = window.devicePixelRatio || 1;
-          const viewport = page.getViewport({ scale: scale * ratio });
-          const canvas = document.createElement('canvas');
-          canvas.width = Math.floor(viewport.width);
-          canvas.height = Math.floor(viewport.height);
-          canvas.style.width = `${Math.floor(viewport.width / ratio)}px`;
-          canvas.className = 'pdf-preview-page';
-          canvas.dataset.page = String(n);
-          await page.render({ canvas, viewport }).promise;
-          canvases.push(canvas);
+          if (closed) return;
+          // The frame keeps the page's place and shape whether it is drawn or not.
+          const { width, height } = page.getViewport({ scale: 1 });
+          const frame = document.createElement('div');
+          frame.className = 'pdf-preview-page';
+          frame.dataset.page = String(n);
+          frame.style.width = `${Math.floor(available)}px`;
+          frame.style.aspectRatio = `${width} / ${height}`;
+          const slot: Slot = { page, frame, near: false };
+          slots.push(slot);
+          byFrame.set(frame, slot);
+          node.append(frame);
+          observer.observe(frame);
         }
-        if (!cancelled) node.replaceChildren(...canvases);
       } catch (e) {
-        if (!cancelled) setError(String(e));
+        if (!closed) setError(String(e));
       }
     })();
+
     return () => {
-      cancelled = true;
-      void task?.destroy();
+      closed = true;
+      observer?.disconnect();
+      slots.forEach(release);
+      destroy?.().catch(ignore);
     };
   }, [props.document]);
 
