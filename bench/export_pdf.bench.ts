@@ -4,40 +4,12 @@
 // same table the plainest way.
 import { jsPDF } from 'jspdf';
 import { autoTable } from 'jspdf-autotable';
-import { TransactionEntry } from '../src/database/records';
-import { categoryRecord, modeRecord, typeRecord } from '../src/database/testing_rows';
-import { TransactionComplete } from '../src/model/transaction_complete';
+import type { TransactionComplete } from '../src/model/transaction_complete';
 import { nodeAssets } from '../src/platform/assets.nodejs';
 import { csvRows } from '../src/ui/export_csv';
 import { buildPdf, loadPdfFonts, type PdfFonts } from '../src/ui/export_pdf';
+import { pdfRows } from './pdf_rows';
 import { compare } from './timing';
-
-function rows(count: number): TransactionComplete[] {
-  const category = categoryRecord(1, {
-    nameInEn: 'Groceries',
-    nameInRo: 'Băcănie',
-    nameInAr: 'بقالة',
-  });
-  return Array.from({ length: count }, (_, i) => {
-    const date = new Date(2026, 0, 1 + (i % 365));
-    return new TransactionComplete(
-      new TransactionEntry({
-        id: i + 1,
-        serverId: 0,
-        amount: 10 + (i % 500) / 4,
-        transDate: date,
-        type: i % 3 === 0 ? 1 : 2,
-        category: 1,
-        mode: 1,
-        recurring: 0,
-        createdAt: date,
-      }),
-      category,
-      modeRecord(1),
-      typeRecord(i % 3 === 0 ? 1 : 2),
-    );
-  });
-}
 
 /** The same table through the bare library: one call, the plain theme, the same fonts. */
 function barePdf(transactions: readonly TransactionComplete[], fonts: PdfFonts): Uint8Array {
@@ -58,7 +30,7 @@ function barePdf(transactions: readonly TransactionComplete[], fonts: PdfFonts):
 export default async function run(): Promise<void> {
   const fonts = await loadPdfFonts(nodeAssets());
   for (const count of [1000, 5000]) {
-    const data = rows(count);
+    const data = pdfRows(count);
     await compare(
       `PDF of ${count} transactions, rows to bytes`,
       [

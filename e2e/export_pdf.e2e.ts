@@ -91,8 +91,9 @@ async function watchDrawing(page: Page): Promise<void> {
 async function scrollThrough(page: Page): Promise<void> {
   for (;;) {
     await page.waitForFunction(() => {
-      const scroller = document.querySelector('.export-pdf-page ion-content')?.shadowRoot
-        ?.querySelector('.inner-scroll');
+      const scroller = document
+        .querySelector('.export-pdf-page ion-content')
+        ?.shadowRoot?.querySelector('.inner-scroll');
       if (!scroller) return false;
       const view = scroller.getBoundingClientRect();
       return [...document.querySelectorAll<HTMLElement>('.pdf-preview-page')]
