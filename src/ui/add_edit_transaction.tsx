@@ -42,6 +42,7 @@ import { sendLocalNotification } from './limit_warning';
 import {
   buildRow,
   checkAmount,
+  isPicture,
   keepInvoicePhoto,
   maxTextLength,
   removeUnusedInvoices,
@@ -366,6 +367,10 @@ export function AddEditTransactionPage(props: AddEditTransactionPageProps) {
       try {
         const photo = await picking;
         if (!photo) return;
+        if (!(await isPicture(photo.data))) {
+          if (mounted.current) showErrorSnackbar(t('INVOICE_NOT_A_PICTURE'));
+          return;
+        }
         const path = await keepInvoicePhoto(platform.files, photo.data);
         picked.current.add(path);
         if (mounted.current) setImageFile(path);

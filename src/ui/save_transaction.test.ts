@@ -9,6 +9,7 @@ import { UserStateNotifier } from '../provider/user_state_provider';
 import {
   buildRow,
   checkAmount,
+  isPicture,
   keepInvoicePhoto,
   maxAmount,
   saveTransaction,
@@ -194,6 +195,27 @@ describe('a picked photo', () => {
       );
     }
     expect(second).not.toBe(first);
+  });
+});
+
+describe('a picked file', () => {
+  const bytes = (text: string) => new Blob([Uint8Array.from(text, (c) => c.charCodeAt(0))]);
+  it.each([
+    ['a JPEG photo', '\xff\xd8\xff\xe1\x00\x18Exif', true],
+    ['a PNG picture', '\x89PNG\r\n\x1a\n\x00\x00\x00\rIHDR', true],
+    ['a GIF', 'GIF89a\x01\x00', true],
+    ['a WebP picture', 'RIFF\x24\x00\x00\x00WEBPVP8 ', true],
+    ['a bitmap', 'BM\x36\x00', true],
+    ['a HEIC photo', '\x00\x00\x00\x18ftypheic\x00\x00', true],
+    ['an AVIF picture', '\x00\x00\x00\x1cftypavif\x00\x00', true],
+    ['a text file', 'Invoice 42: 12.50 lei\n', false],
+    ['a PDF', '%PDF-1.7\n', false],
+    ['a video of the same family as HEIC', '\x00\x00\x00\x18ftypmp42\x00\x00', false],
+    ['a WAVE sound, a RIFF of another kind', 'RIFF\x24\x00\x00\x00WAVEfmt ', false],
+    ['a file cut after its first two bytes', '\xff\xd8', false],
+    ['an empty file', '', false],
+  ])('%s is a picture: %s', async (_, head, picture) => {
+    expect(await isPicture(bytes(head))).toBe(picture);
   });
 });
 

@@ -179,3 +179,28 @@ export async function removeUnusedInvoices(
 export async function removeAllInvoices(files: Files): Promise<void> {
   await files.removeFolder(joinPath(await files.documentsDirectory(), invoicesFolder));
 }
+
+/**
+ * The first bytes of the picture formats a phone's web view shows, one character a byte; "?"
+ * is any byte.
+ */
+const pictureSignatures = ['\xff\xd8\xff', '\x89PNG\r\n\x1a\n', 'GIF8', 'RIFF????WEBP', 'BM'];
+
+/** The brands of an ISO media file ("ftyp" box) that hold a still picture: HEIC, HEIF, AVIF. */
+const pictureBrands = new Set('heic heix hevc hevx heim heis mif1 msf1 avif avis'.split(' '));
+
+/**
+ * Whether `data` is a picture, read from its first bytes rather than from its name or the type
+ * the picker claims: anything else would be kept and sent as an invoice that no one can see.
+ */
+export async function isPicture(data: Blob): Promise<boolean> {
+  const head = new Uint8Array(await data.slice(0, 16).arrayBuffer());
+  const text = (from: number, to: number) => String.fromCharCode(...head.subarray(from, to));
+  if (text(4, 8) === 'ftyp') return pictureBrands.has(text(8, 12));
+  const start = text(0, head.length);
+  return pictureSignatures.some(
+    (signature) =>
+      start.length >= signature.length &&
+      [...signature].every((c, i) => c === '?' || start[i] === c),
+  );
+}
