@@ -7,7 +7,8 @@
  *   `dialog(page)` (the modal on top).
  * - `settled(page, selector)` waits until the top page holds `selector` and has slid fully in;
  *   `shot(page, selector, name)` pictures it once its toasts and alerts stand too; `still(page)`
- *   lets slides, fades and chart animations finish before a picture that needs no page class.
+ *   lets slides, fades and chart animations finish before a picture that needs no page class;
+ *   `shotAtBothSizes(page, name)` pictures the page at the phone's size and at 320 x 568.
  * - A signed-in start: `firstStart(phone)` (the reference data arrive, any stored sign-in is
  *   emptied), `storeSignIn(phone, account)` (stored as a sign-in leaves it, the dashboard's
  *   choice of categories made), `putAwayProfilePrompt(page, texts)`; `signedInStart(phone,
@@ -118,6 +119,20 @@ export async function shot(
   await page.mouse.move(0, 0);
   await page.waitForTimeout(800);
   await screenshot(page, name);
+}
+
+/**
+ * Saves the screenshot `name` at the phone's own size, then `name-320` on a small phone of
+ * 320 x 568, once the page has laid itself out again; the phone's size is put back after.
+ */
+export async function shotAtBothSizes(page: Page, name: string): Promise<void> {
+  const size = page.viewportSize();
+  await screenshot(page, name);
+  await page.setViewportSize({ width: 320, height: 568 });
+  await still(page);
+  await screenshot(page, `${name}-320`);
+  if (size) await page.setViewportSize(size);
+  await still(page);
 }
 
 /**

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
-import { dialog, phonesPerTest } from './flows';
+import { dialog, phonesPerTest, shotAtBothSizes, snackbar } from './flows';
 import { openApp, screenshot, seedStorage, standInServer, type Phone } from './harness';
 import type {} from './pages/transaction_form';
 
@@ -80,6 +80,32 @@ async function submitAndConfirm(page: Page, message: string) {
   await alert.getByRole('button', { name: 'Done' }).click();
   await page.getByRole('button', { name: 'add expense' }).waitFor();
 }
+
+/** The translations of `language`. */
+const texts = (language: 'en' | 'ar') =>
+  JSON.parse(
+    readFileSync(
+      resolve(import.meta.dirname, '..', 'public', 'assets', 'json', `${language}.json`),
+      'utf8',
+    ),
+  ) as Record<string, string>;
+
+/** How far the text area of the field `selector` keeps from the edges of its card. */
+const textInsets = (page: Page, selector: string) =>
+  page.locator(selector).evaluate((field: HTMLElement) => {
+    const card = field.closest('.transaction-card')!.getBoundingClientRect();
+    const box = field.getBoundingClientRect();
+    const style = getComputedStyle(field);
+    const left = box.left + parseFloat(style.paddingLeft) - card.left;
+    const right = card.right - (box.right - parseFloat(style.paddingRight));
+    const rtl = style.direction === 'rtl';
+    return {
+      start: Math.round(rtl ? right : left),
+      end: Math.round(rtl ? left : right),
+      top: Math.round(box.top + parseFloat(style.paddingTop) - card.top),
+      bottom: Math.round(card.bottom - (box.bottom - parseFloat(style.paddingBottom))),
+    };
+  });
 
 const amountField = (page: Page) => page.locator('ion-input.amount-input input');
 
@@ -211,18 +237,68 @@ describe('the transaction form against the stand-in server', () => {
   });
 });
 
+describe('an invoice that is not a picture', () => {
+  it.each(['en', 'ar'] as const)(
+    'in %s: a text file is refused with a message, and the transaction goes without it',
+    async (language) => {
+      const user = await signedIn(language);
+      const page = await ledgerPage();
+      const t = texts(language);
+      await page.getByRole('button', { name: 'add expense' }).click();
+      await amountField(page).fill('12');
+      await page
+        .locator('ion-textarea textarea')
+        .fill('Bread, milk, eggs, cheese, apples and coffee\nand a newspaper from the kiosk');
+      await page.getByRole('button', { name: t.SELECT_INVOICE }).click();
+      const chooser = page.waitForEvent('filechooser');
+      await dialog(page).getByRole('button', { name: t.FROM_LIBRARY }).click();
+      await (
+        await chooser
+      ).setFiles({
+        name: 'invoice.jpg',
+        mimeType: 'image/jpeg',
+        buffer: Buffer.from('Invoice 42: 12.00 lei\n'),
+      });
+      await snackbar(page, t.INVOICE_NOT_A_PICTURE).waitFor();
+      await expect.poll(() => page.locator('ion-modal.show-modal').count()).toBe(0);
+      // The amount and a description of several lines keep clear of their cards' edges.
+      expect(await textInsets(page, 'ion-input.amount-input input')).toMatchObject({
+        start: 16,
+        end: 16,
+      });
+      expect(await textInsets(page, 'ion-textarea textarea')).toEqual({
+        start: 16,
+        end: 16,
+        top: 12,
+        bottom: 12,
+      });
+      await shotAtBothSizes(page, `transaction_form-not-a-picture-${language}`);
+      await expect(page.locator('.invoice-thumbnail').count()).resolves.toBe(0);
+      await expect(page.getByRole('button', { name: t.SELECT_INVOICE }).count()).resolves.toBe(1);
+
+      await choose(page, new RegExp(t.SELECT_CATEGORY), language === 'ar' ? 'طعام' : 'Food', t.SET);
+      await choose(
+        page,
+        new RegExp(t.SELECT_PAYMENT_MODE),
+        language === 'ar' ? 'نقدًا' : 'Cash',
+        t.SET,
+      );
+      await page.getByRole('button', { name: t.SUBMIT }).click();
+      await page.locator('ion-alert').getByText(t.TRANSACTION_ADDED).waitFor();
+      const [added] = await listed(user);
+      expect(added).toMatchObject({ amount: '12.0', invoice_path: null });
+      expect(await rows(page)).toMatchObject([{ amount: 12, invoicePath: '' }]);
+    },
+  );
+});
+
 describe('the screens', () => {
   it.each(['en', 'ar'] as const)(
     'in %s: the form, the category dialog, the source sheet, the success dialog, an edit with its photo and the viewer',
     async (language) => {
       await signedIn(language);
       const page = await ledgerPage();
-      const t = JSON.parse(
-        readFileSync(
-          resolve(import.meta.dirname, '..', 'public', 'assets', 'json', `${language}.json`),
-          'utf8',
-        ),
-      ) as Record<string, string>;
+      const t = texts(language);
       await page.getByRole('button', { name: 'add expense' }).click();
       await amountField(page).waitFor();
       await amountField(page).fill('45.5');

@@ -35,11 +35,11 @@ pdfjs.GlobalWorkerOptions.workerSrc = workerUrl;
 
 const made = new Set<HTMLCanvasElement>();
 const create = document.createElement.bind(document);
-document.createElement = ((name: string, options?: ElementCreationOptions) => {
+document.createElement = (name: string, options?: ElementCreationOptions) => {
   const element = create(name, options);
   if (element instanceof HTMLCanvasElement) made.add(element);
   return element;
-});
+};
 
 let bytes = new Uint8Array();
 let root: Root | undefined;
