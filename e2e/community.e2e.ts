@@ -2,7 +2,7 @@ import { postForm } from '../server/testing';
 import type { Page } from 'playwright-core';
 import en from '../public/assets/json/en.json';
 import ar from '../public/assets/json/ar.json';
-import { phonesPerTest, settled as settledPage, signedInStart } from './flows';
+import { phonesPerTest, settled as settledPage, shotAtBothSizes, signedInStart } from './flows';
 import { screenshot, standInServer } from './harness';
 
 // The account and community screens as a signed-in user meets them: the profile, the offers,
@@ -80,6 +80,33 @@ describe.each([
     expect(await page.locator('.my-web-view iframe').getAttribute('src')).toMatch(
       /fuel-saver\.html$/,
     );
+  });
+
+  it('draws each offer picture whole across the width, cut at no side', async () => {
+    const { page } = await signedIn(language, `pictures-${language}@example.com`);
+    await page.locator('.home-screen').getByRole('tab', { name: t.PROMOTIONS_TITLE }).click();
+    const pictures = page.getByTestId('promotions-list').locator('img.loaded');
+    await expect.poll(() => pictures.count()).toBe(3);
+    const drawn = await pictures.evaluateAll((images: HTMLImageElement[]) =>
+      images.map((img) => {
+        const box = img.getBoundingClientRect();
+        const frame = img.parentElement!.getBoundingClientRect();
+        return {
+          width: Math.round(box.width),
+          height: Math.round(box.height),
+          top: Math.round(box.top - frame.top),
+          frame: Math.round(frame.width),
+          shape: Math.round((box.width * img.naturalHeight) / img.naturalWidth),
+        };
+      }),
+    );
+    for (const picture of drawn) {
+      // The stand-in's pictures are 640 x 240: 390 wide, 146 high, 27 below the box's top.
+      expect(picture).toMatchObject({ width: picture.frame, height: picture.shape });
+      expect(picture.top).toBe(Math.round((200 - picture.shape) / 2));
+    }
+    await page.waitForTimeout(400);
+    await shotAtBothSizes(page, `promotions-pictures-${language}`);
   });
 
   it('refers a friend, then copies, shares and redeems the reward', async () => {

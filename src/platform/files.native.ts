@@ -12,7 +12,12 @@ export async function base64Of(data: Blob): Promise<string> {
   return btoa(text);
 }
 
-/** The phone's files through Capacitor: the app's documents directory, reads and writes. */
+/**
+ * The phone's files through Capacitor: the app's documents directory, reads and writes. The
+ * documents directory is the app's private data folder (on iOS its Documents folder): on
+ * Android the shared Documents folder is readable by other apps, refused to the app from
+ * Android 10 on, and no longer the app's own after a reinstall.
+ */
 export function nativeFiles(): Files {
   const isFile = async (path: string) => {
     try {
@@ -23,7 +28,7 @@ export function nativeFiles(): Files {
   };
   return {
     async documentsDirectory() {
-      const { uri } = await Filesystem.getUri({ directory: Directory.Documents, path: '' });
+      const { uri } = await Filesystem.getUri({ directory: Directory.Data, path: '' });
       const path = decodeURIComponent(uri.replace(/^file:\/\//, ''));
       return path.length > 1 ? path.replace(/\/+$/, '') : path;
     },

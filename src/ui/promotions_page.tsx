@@ -84,9 +84,12 @@ export function PromotionsList(props: { promotions: ListPromotion }) {
   );
 }
 
-/** An offer's picture: the list's width, 200 high, blank when it cannot be loaded. */
+/**
+ * An offer's picture in a box as wide as the list and 200 high, scaled to the width; blank when
+ * it cannot be loaded.
+ */
 function getFadeInImage(url: string) {
-  return <NetworkImage url={url} style={{ inlineSize: '100%', blockSize: 200 }} />;
+  return <NetworkImage url={url} fit="width" style={{ inlineSize: '100%', blockSize: 200 }} />;
 }
 
 /** What a completed reply shows: its list, or its refusal when it carries none. */

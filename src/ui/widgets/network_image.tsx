@@ -9,6 +9,11 @@ export interface NetworkImageProps {
   fallback?: ReactNode;
   /** The loading ring's side, in CSS pixels. */
   ringSize?: number;
+  /**
+   * How the image meets its box: `cover` fills it, cutting what overflows (the default);
+   * `width` makes it as wide as the box, centred from top to bottom and cut only there.
+   */
+  fit?: 'cover' | 'width';
 }
 
 /**
@@ -45,10 +50,9 @@ export function NetworkImage(props: NetworkImageProps) {
         </svg>
       )}
       <img
-        className={status === 'loaded' ? 'fade-in-image-img loaded' : 'fade-in-image-img'}
+        className={`fade-in-image-img fit-${props.fit ?? 'cover'}${status === 'loaded' ? ' loaded' : ''}`}
         src={props.url}
         alt=""
-        style={{ inlineSize: '100%', blockSize: '100%' }}
         onLoad={() => setState({ url: props.url, status: 'loaded' })}
         onError={() => setState({ url: props.url, status: 'failed' })}
       />
