@@ -122,6 +122,40 @@ describe('the password change', () => {
     expect(await screen.findByText(en.SUBMIT)).toBeInTheDocument();
   });
 
+  it('shows one success dialog for two accepted changes, whose DONE closes the screen once', async () => {
+    const r = await passwordScreen('google');
+    const held = gate();
+    for (let i = 0; i < 2; i++) {
+      server.answer('change_password', { body: { status: true }, until: held.promise });
+    }
+    await fill({ password: 'new-1', confirmation: 'new-1' });
+    fireEvent.click(submit());
+    fireEvent.click(submit());
+    await waitFor(() => expect(server.calls('change_password')).toHaveLength(2));
+    held.open();
+    await waitFor(() => expect(submit()).toHaveAttribute('aria-busy', 'false'));
+    await shownAlert();
+    expect(document.querySelectorAll('ion-alert')).toHaveLength(1);
+    (await alertButton(en.DONE)).click();
+    await waitFor(() => expect(r.navigator.calls).toEqual([{ op: 'pop' }]));
+    await waitFor(() => expect(document.querySelectorAll('ion-alert')).toHaveLength(0));
+    expect(r.navigator.calls).toEqual([{ op: 'pop' }]);
+  });
+
+  it('shows the success dialog again after a tap outside closed it', async () => {
+    const r = await passwordScreen('google');
+    server.answer('change_password', { body: { status: true } });
+    server.answer('change_password', { body: { status: true } });
+    await fill({ password: 'new-1', confirmation: 'new-1' });
+    fireEvent.click(submit());
+    await (await shownAlert()).dismiss(undefined, 'backdrop');
+    await waitFor(() => expect(document.querySelectorAll('ion-alert')).toHaveLength(0));
+    fireEvent.click(submit());
+    await shownAlert();
+    (await alertButton(en.DONE)).click();
+    await waitFor(() => expect(r.navigator.calls).toEqual([{ op: 'pop' }]));
+  });
+
   it('sends again on a tap while busy', async () => {
     await passwordScreen('google');
     const held = gate();

@@ -1,5 +1,5 @@
 import { useIonAlert } from '@ionic/react';
-import { useCallback } from 'react';
+import { useCallback, useRef } from 'react';
 import { useTranslate } from '../../provider/app_scope';
 
 export interface SuccessDialogOptions {
@@ -13,7 +13,9 @@ export interface SuccessDialogOptions {
 
 /**
  * The success dialog: a title, a message and one "DONE" action, which closes the dialog and
- * then calls `onDone`. A tap outside closes only the dialog.
+ * then calls `onDone`. A tap outside closes only the dialog. While a screen's success dialog
+ * shows, another success of that screen (a second request accepted) shows none: one "DONE"
+ * closes one screen.
  *
  *     const showSuccess = useSuccessDialog();
  *     showSuccess({ message: t('TRANSACTION_ADDED'), onDone: () => void navigator.pop() });
@@ -21,14 +23,18 @@ export interface SuccessDialogOptions {
 export function useSuccessDialog(): (options: SuccessDialogOptions) => void {
   const [present] = useIonAlert();
   const t = useTranslate();
+  const showing = useRef(false);
   return useCallback(
     ({ message, title, onDone }) => {
+      if (showing.current) return;
+      showing.current = true;
       void present({
         cssClass: 'app-dialog',
         header: title ?? t('SUCCESS'),
         message,
         buttons: [{ text: t('DONE'), role: 'confirm' }],
         onDidDismiss: (event) => {
+          showing.current = false;
           if (event.detail.role === 'confirm') onDone();
         },
       });
