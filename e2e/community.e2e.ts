@@ -166,6 +166,22 @@ describe.each([
     await settled(reload, 'refer-page');
   });
 
+  it('copies the invitation where the browser has no share sheet for a text, and says so', async () => {
+    const { page, account } = await signedIn(language, `no-sheet-${language}@example.com`);
+    await page.evaluate(() => {
+      Object.defineProperty(navigator, 'share', { value: undefined });
+    });
+    const code = server.store.userById(account.userId)?.referral_code ?? '';
+    await openMenuEntry(page, t, t.REFER_A_FRIEND);
+    await settled(page, 'refer-page');
+    await page.locator('.refer-page').getByRole('button', { name: t.REFER_NOW }).click();
+    await page.locator('ion-toast').getByText(t.REFER_LINK_COPIED).waitFor();
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    expect(copied).toContain(`id=${code}`);
+    expect(await page.locator('ion-toast').getByText(t.OOPS).count()).toBe(0);
+    await shotAtBothSizes(page, `refer_friend-copied-${language}`);
+  });
+
   it('sends feedback, which the server keeps', async () => {
     const { page, account } = await signedIn(language, `feedback-${language}@example.com`);
     await openMenuEntry(page, t, t.FEEDBACK);

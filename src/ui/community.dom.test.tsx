@@ -42,6 +42,13 @@ describe('the balance that can be redeemed', () => {
     ['NaN', false],
     ['abc', false],
     ['', false],
+    ['12.50', true],
+    ['1e1', false],
+    [' 5 ', false],
+    ['+5', false],
+    ['5.', false],
+    ['0x10', false],
+    ['٥', false],
   ])('%s: %s', (balance, redeemable) => {
     expect(canRedeem(balance)).toBe(redeemable);
   });
@@ -105,6 +112,24 @@ describe('the refer-a-friend screen', () => {
     expect(share.requests[0].text).toMatch(
       /^Check out Quillmint App, register with this link: \n /,
     );
+  });
+
+  it('copies the invitation and says so where nothing can share a text', async () => {
+    const { share, clipboard } = await open();
+    share.outcome = 'unavailable';
+    fireEvent.click(screen.getByText(en.REFER_NOW));
+    await snackbarShows(en.REFER_LINK_COPIED);
+    expect(clipboard.written).toEqual([share.requests[0].text]);
+    expect(clipboard.written[0]).toMatch(/register with this link: \n https:/);
+  });
+
+  it('says OOPS when neither a share sheet nor the clipboard takes the invitation', async () => {
+    const { share, clipboard } = await open();
+    share.outcome = 'unavailable';
+    clipboard.failure = new Error('denied');
+    fireEvent.click(screen.getByText(en.REFER_NOW));
+    await snackbarShows(en.OOPS);
+    expect(clipboard.written).toEqual([]);
   });
 
   it('says OOPS when the link cannot be built', async () => {

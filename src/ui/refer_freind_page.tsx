@@ -1,7 +1,6 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { ticketOutline } from 'ionicons/icons';
 import { byLanguage } from '../blocs/utils_bloc';
-import { readDecimal } from '../extensions/number_text';
 import type { UserData } from '../model/user_data';
 import type { Platform } from '../platform/platform';
 import { useApp, useNavigator, useTranslate } from '../provider/app_scope';
@@ -37,25 +36,39 @@ export function invitationText(link: string): string {
 /** The lowest balance that can be redeemed. */
 const redeemableBalance = 5;
 
-/** Whether the balance text reads as a number of at least 5. */
+/** A balance as the server writes it: digits, and a point with more digits ("12", "5.00"). */
+const balancePattern = /^\d+(?:\.\d+)?$/;
+
+/**
+ * Whether the balance text is a plain decimal number of at least 5. A sign, blanks, an exponent
+ * or any other form is not a balance, whatever number it might be read as.
+ */
 export function canRedeem(balance: string | undefined): boolean {
-  const value = readDecimal(balance ?? '');
-  return value !== undefined && value >= redeemableBalance;
+  if (!balancePattern.test(balance ?? '')) return false;
+  return Number(balance) >= redeemableBalance;
 }
 
-/** Builds the user's referral link and shares the invitation; false when either failed. */
-export async function shareReferral(platform: Platform, code: string): Promise<boolean> {
+/** How an invitation went: to the share sheet, onto the clipboard, or nowhere. */
+export type ReferralOutcome = 'shared' | 'copied' | 'failed';
+
+/**
+ * Builds the user's referral link and shares the invitation; where nothing can share a text (a
+ * browser without a share sheet), the invitation goes onto the clipboard instead.
+ */
+export async function shareReferral(platform: Platform, code: string): Promise<ReferralOutcome> {
   try {
     if (_dynamicLinkService?.links !== platform.referralLinks) {
       const links = platform.referralLinks;
       _dynamicLinkService = { links, service: new DynamicLinkService(links) };
     }
     const link = await _dynamicLinkService.service.createDynamicLink(code);
-    const outcome = await platform.share.share({ text: invitationText(link.href) });
-    return outcome !== 'unavailable';
+    const text = invitationText(link.href);
+    if ((await platform.share.share({ text })) !== 'unavailable') return 'shared';
+    await platform.clipboard.writeText(text);
+    return 'copied';
   } catch (error) {
     platform.crash.recordError(error);
-    return false;
+    return 'failed';
   }
 }
 
@@ -80,8 +93,9 @@ export function ReferAFriend() {
   };
 
   const referNow = () => {
-    void shareReferral(app.platform, userData?.referralCode ?? '').then((shared) => {
-      if (!shared) showErrorSnackbar(t('OOPS'));
+    void shareReferral(app.platform, userData?.referralCode ?? '').then((outcome) => {
+      if (outcome === 'copied') showErrorSnackbar(t('REFER_LINK_COPIED'));
+      else if (outcome === 'failed') showErrorSnackbar(t('OOPS'));
     });
   };
 
