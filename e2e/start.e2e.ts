@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { inject } from 'vitest';
-import { phonesPerTest } from './flows';
+import { phonesPerTest, settled } from './flows';
 import { openApp, screenshot, seedStorage, standInServer, type Phone } from './harness';
 
 // The application's start: the splash screen in each language and direction, push messages
@@ -100,6 +100,34 @@ describe('the start with the test fakes', () => {
     );
     await expect(page.getByTestId('splash-screen').count()).resolves.toBe(1);
   });
+
+  it.each([
+    { name: 'en', stored: undefined, title: 'Budget' },
+    { name: 'ar', stored: 'ar', title: 'الميزانية' },
+  ])(
+    'starts when the device locale cannot be read, in $name, with one record',
+    async ({ name, stored, title }) => {
+      phone = await phones.launch({ locale: 'ar-SA' });
+      if (stored) await seedStorage(phone, { language: stored });
+      const page = await phone.browser.newPage();
+      await page.addInitScript(() => {
+        Object.defineProperty(Navigator.prototype, 'language', {
+          get: () => {
+            throw new Error('no locale setting');
+          },
+        });
+      });
+      await page.goto(inject('appUrl'));
+      expect(await splash(page)).toMatchObject({ title });
+      await page.locator('.login-page').waitFor({ timeout: 30_000 });
+      await settled(page, '.login-page');
+      const reports = await page.evaluate(() =>
+        window.__e2e!.crash.reports.map((r) => (r.error as Error).message),
+      );
+      expect(reports).toEqual(['no locale setting']);
+      await screenshot(page, `start-no-locale-${name}`);
+    },
+  );
 
   it('still shows the splash screen when Firebase fails to start, with one record', async () => {
     phone = await phones.launch();

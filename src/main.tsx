@@ -13,7 +13,7 @@ import { createRoot } from 'react-dom/client';
 import { MyApp, RestartWidget } from './app';
 import { _firebaseMessagingBackgroundHandler, startTasks } from './app_notifications';
 import { _openConnection } from './database/database';
-import { applyLocale, resolveLocale } from './localizations/locale_resolution';
+import { applyLocale, deviceLocaleTag, resolveLocale } from './localizations/locale_resolution';
 import { createPlatform } from './platform';
 import type { AppObjects } from './provider/app_objects';
 import { catchUpWhenOnline } from './services/catch_up';
@@ -59,7 +59,7 @@ async function main(): Promise<void> {
   }
   platform.push.onBackgroundMessage(_firebaseMessagingBackgroundHandler);
   void platform.ads.initialize();
-  applyLocale(resolveLocale(await platform.locale.languageTag()));
+  applyLocale(resolveLocale(await deviceLocaleTag(platform)));
 
   const element = document.getElementById('root');
   if (!element) throw new Error('The page has no #root element');

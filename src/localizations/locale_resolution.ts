@@ -1,4 +1,20 @@
+import type { Platform } from '../platform/platform';
 import { languages, type LanguageCode } from './app_localizations';
+
+/**
+ * The device's locale tag, or none when the platform fails to read it: the failure goes to the
+ * crash reports and the start goes on in the default language.
+ */
+export async function deviceLocaleTag(
+  platform: Pick<Platform, 'locale' | 'crash'>,
+): Promise<string | undefined> {
+  try {
+    return await platform.locale.languageTag();
+  } catch (error) {
+    platform.crash.recordError(error);
+    return undefined;
+  }
+}
 
 /**
  * The locale of the view toolkit's own texts and of the text direction, from the device's
