@@ -3,7 +3,14 @@ import ar from '../public/assets/json/ar.json';
 import en from '../public/assets/json/en.json';
 import ro from '../public/assets/json/ro.json';
 import { inject } from 'vitest';
-import { firstStart, phonesPerTest, putAwayProfilePrompt, shownAlert, storeSignIn } from './flows';
+import {
+  firstStart,
+  phonesPerTest,
+  putAwayProfilePrompt,
+  shotAtBothSizes,
+  shownAlert,
+  storeSignIn,
+} from './flows';
 import { openApp, screenshot, seedStorage, serverUrl, standInServer, type Phone } from './harness';
 
 const server = standInServer();
@@ -339,6 +346,26 @@ try { top.location.href = 'about:blank#escaped'; } catch (e) {}
 });
 
 describe('the shared views', () => {
+  it.each(languages)(
+    'a page that fails to render is recorded once and offers a way back ($language)',
+    async ({ language, locale, texts }) => {
+      const phone = await phones.launch({ locale });
+      const page = await openApp(
+        phone.browser,
+        `e2e/pages/shared_views.html?view=failed&lang=${language}`,
+      );
+      await page.waitForFunction(() => window.ready === true);
+      await page.getByRole('alert').getByText(texts.OOPS).waitFor();
+      await shotAtBothSizes(page, `page_failed-${language}`);
+      const reports = await page.evaluate(() =>
+        window.viewReports!.map((r) => `${r.kind}: ${(r.error as Error).message}`),
+      );
+      expect(reports).toEqual(['view: cannot draw']);
+      await page.getByRole('button', { name: texts.BACK }).click();
+      await page.getByTestId('first-page').waitFor();
+    },
+  );
+
   it.each(['en', 'ar'])('show the empty-list view in both forms (%s)', async (language) => {
     const phone = await phones.launch({ locale: language });
     const page = await openApp(

@@ -17,6 +17,7 @@ import { applyLocale, deviceLocaleTag, resolveLocale } from './localizations/loc
 import { createPlatform } from './platform';
 import type { AppObjects } from './provider/app_objects';
 import { catchUpWhenOnline } from './services/catch_up';
+import { rootErrorOptions } from './ui/widgets/page_error_boundary';
 
 const platform = createPlatform();
 const crash = platform.crash;
@@ -64,11 +65,7 @@ async function main(): Promise<void> {
   const element = document.getElementById('root');
   if (!element) throw new Error('The page has no #root element');
   const connection = _openConnection(platform);
-  createRoot(element, {
-    onUncaughtError: (error, info) => crash.recordViewError(error, info),
-    onCaughtError: (error, info) => crash.recordViewError(error, info),
-    onRecoverableError: (error, info) => crash.recordViewError(error, info),
-  }).render(
+  createRoot(element, rootErrorOptions(crash)).render(
     <StrictMode>
       <RestartWidget child={<MyApp process={{ platform, connection, startTasks: appTasks }} />} />
     </StrictMode>,

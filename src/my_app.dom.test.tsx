@@ -1,5 +1,8 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import ar from '../public/assets/json/ar.json';
+import en from '../public/assets/json/en.json';
+import { renderScreen } from '../test/render_screen';
 import { MyApp, RestartWidget, useRestart, type ProcessServices } from './app';
 import { _openConnection } from './database/database';
 import type { AppObjects } from './provider/app_objects';
@@ -70,22 +73,39 @@ describe('the application view', () => {
 });
 
 describe('a page that fails to render', () => {
-  it('is reported and leaves an empty page, while the rest goes on', async () => {
+  function Broken(): never {
+    throw new Error('cannot draw');
+  }
+  const failing = (crash: MemoryCrashReports) => (
+    <PageErrorBoundary reporter={crash}>
+      <Broken />
+    </PageErrorBoundary>
+  );
+
+  it.each([
+    ['en', en],
+    ['ar', ar],
+  ] as const)(
+    'in %s, is reported once and says so, and its back chevron closes it',
+    async (language, t) => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const crash = new MemoryCrashReports();
+      const { navigator } = await renderScreen(<p>still here</p>, { crash, language });
+      await act(() => navigator.push(failing(crash)));
+      expect(await screen.findByTestId('page-failed')).toHaveTextContent(t.OOPS);
+      expect(crash.reports).toMatchObject([{ kind: 'view', error: new Error('cannot draw') }]);
+      fireEvent.click(screen.getByRole('button', { name: t.BACK }));
+      expect(await screen.findByText('still here')).toBeInTheDocument();
+      expect(navigator.calls.map((c) => c.op)).toEqual(['push', 'pop']);
+      expect(crash.reports).toHaveLength(1);
+    },
+  );
+
+  it('on the only page of the stack, goes back by starting again', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const crash = new MemoryCrashReports();
-    function Broken(): never {
-      throw new Error('cannot draw');
-    }
-    render(
-      <>
-        <PageErrorBoundary reporter={crash}>
-          <Broken />
-        </PageErrorBoundary>
-        <p>still here</p>
-      </>,
-    );
-    expect(await screen.findByTestId('page-failed')).toBeInTheDocument();
-    expect(screen.getByText('still here')).toBeInTheDocument();
-    expect(crash.reports).toMatchObject([{ kind: 'view', error: new Error('cannot draw') }]);
+    const { navigator } = await renderScreen(failing(crash), { crash });
+    fireEvent.click(await screen.findByRole('button', { name: en.BACK }));
+    await waitFor(() => expect(navigator.calls).toEqual([{ op: 'resetToSplash' }]));
   });
 });

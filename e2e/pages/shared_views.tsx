@@ -1,7 +1,9 @@
 // The empty-list view and the fading tab stack in the real browser, for e2e/shell.e2e.ts:
 // `?view=empty&lang=ar` shows both forms of the empty-list view in that language;
 // `?view=stack` three tall pages with a text field each in the stack, and buttons that switch;
-// `?view=web&url=...` the in-app web page given that address.
+// `?view=web&url=...` the in-app web page given that address;
+// `?view=failed&lang=ar` a page that fails to render over a first page, its reports on
+// `window.viewReports`.
 import '@fontsource/roboto/400.css';
 import '@fontsource/roboto/700.css';
 import '@ionic/react/css/core.css';
@@ -16,17 +18,21 @@ import { _openConnection } from '../../src/database/database';
 import { AppLocalizations } from '../../src/localizations/app_localizations';
 import { createWebPlatform } from '../../src/platform/platform.web';
 import { AppObjects } from '../../src/provider/app_objects';
-import { AppScope } from '../../src/provider/app_scope';
+import { AppScope, useApp } from '../../src/provider/app_scope';
+import { MemoryCrashReports } from '../../src/platform/crash_reports.memory';
 import type { Navigator } from '../../src/ui/navigator';
 import { MyWebView } from '../../src/ui/my_web_view';
 import { AnimatedIndexedStack } from '../../src/ui/widgets/animated_indexed_stack';
 import { NoTransactions } from '../../src/ui/widgets/no_transactions';
+import { PageErrorBoundary, rootErrorOptions } from '../../src/ui/widgets/page_error_boundary';
 
 declare global {
   interface Window {
     ready?: boolean;
     /** How often each page of the stack has rendered. */
     stackRenders?: Record<string, number>;
+    /** What the page's root and its boundaries reported. */
+    viewReports?: MemoryCrashReports['reports'];
   }
 }
 
@@ -107,7 +113,38 @@ function Stack() {
   );
 }
 
+const crash = new MemoryCrashReports();
+window.viewReports = crash.reports;
+
+function Broken(): never {
+  throw new Error('cannot draw');
+}
+
+/** A first page and, over it, one that fails to render; the chevron's pop shows the first. */
+function FailedPageView() {
+  const [pages, setPages] = useState<ReactElement[]>([
+    <p key="first" data-testid="first-page">
+      First page
+    </p>,
+    <PageErrorBoundary key="failing" reporter={crash}>
+      <Broken />
+    </PageErrorBoundary>,
+  ]);
+  const stack: Navigator = {
+    ...navigator,
+    pop: async () => setPages((shown) => shown.slice(0, -1)),
+    canGoBack: async () => pages.length > 1,
+  };
+  const app = useApp();
+  return (
+    <AppScope app={app} navigator={stack}>
+      {pages[pages.length - 1]}
+    </AppScope>
+  );
+}
+
 const views: Record<string, ReactElement> = {
+  failed: <FailedPageView />,
   empty: <EmptyViews />,
   stack: <Stack />,
   web: <MyWebView url={params.get('url') ?? ''} title="Web page" />,
@@ -118,7 +155,7 @@ async function start() {
   const localizations = new AppLocalizations({ read: async () => language }, platform.assets);
   await localizations.load();
   const app = new AppObjects(platform, _openConnection(platform), localizations);
-  createRoot(document.getElementById('root')!).render(
+  createRoot(document.getElementById('root')!, rootErrorOptions(crash)).render(
     <IonApp>
       <AppScope app={app} navigator={navigator}>
         {views[params.get('view') ?? 'empty'] ?? <EmptyViews />}
