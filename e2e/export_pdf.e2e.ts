@@ -8,6 +8,7 @@ import {
   phonesPerTest,
   putAwayFirstRunPrompts,
   putAwayProfilePrompt,
+  shotAtBothSizes,
   signInWith,
   topPage,
 } from './flows';
@@ -182,7 +183,7 @@ describe('the PDF export', () => {
       await openExport(page, t);
       const frames = page.locator('.pdf-preview-page');
       await frames.first().locator('canvas').waitFor({ timeout: 60_000 });
-      await screenshot(page, `export_pdf_1000-${language}`);
+      await shotAtBothSizes(page, `export_pdf_1000-${language}`);
       // Every page has its frame, of its own shape, before it is drawn.
       await expect.poll(() => frames.count(), { timeout: 30_000 }).toBeGreaterThan(50);
       const pages = await frames.count();
