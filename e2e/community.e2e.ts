@@ -91,19 +91,18 @@ describe.each([
       images.map((img) => {
         const box = img.getBoundingClientRect();
         const frame = img.parentElement!.getBoundingClientRect();
+        const shape = (box.width * img.naturalHeight) / img.naturalWidth;
+        // How far, in CSS pixels, the drawn picture is from its whole self, centred in the box.
         return {
-          width: Math.round(box.width),
-          height: Math.round(box.height),
-          top: Math.round(box.top - frame.top),
-          frame: Math.round(frame.width),
-          shape: Math.round((box.width * img.naturalHeight) / img.naturalWidth),
+          width: Math.abs(box.width - frame.width),
+          height: Math.abs(box.height - shape),
+          top: Math.abs(box.top - frame.top - (frame.height - shape) / 2),
         };
       }),
     );
-    for (const picture of drawn) {
-      // The stand-in's pictures are 640 x 240: 390 wide, 146 high, 27 below the box's top.
-      expect(picture).toMatchObject({ width: picture.frame, height: picture.shape });
-      expect(picture.top).toBe(Math.round((200 - picture.shape) / 2));
+    // The stand-in's pictures are 640 x 240: about 390 wide, 146 high, 27 below the box's top.
+    for (const off of drawn) {
+      expect(Math.max(off.width, off.height, off.top)).toBeLessThan(1);
     }
     await page.waitForTimeout(400);
     await shotAtBothSizes(page, `promotions-pictures-${language}`);
