@@ -15,9 +15,12 @@
  *   account, texts)` does all three and gives the main page. `signInWith(page, texts, email,
  *   password)` signs in on the sign-in screen; `putAwayFirstRunPrompts(page, texts)` closes both
  *   prompts of a first visit when the choice of categories was not stored.
+ * - `checkScreen(page, { language, picture })`: the screen showing now is in the language's
+ *   direction, has no serious accessibility finding, and is pictured at both phone sizes.
  * - `keepLedger(server, userId, rows)` gives the user a ledger on the stand-in server, as a phone
  *   sent it; `clockAt(phone, '2026-03-09T10:00:00')` sets the app's clock on the phone's pages.
  */
+import axe from 'axe-core';
 import type { Page } from 'playwright-core';
 import { afterEach, expect } from 'vitest';
 import type en from '../public/assets/json/en.json';
@@ -241,4 +244,70 @@ export async function clockAt(phone: Phone, now: string): Promise<void> {
   await phone.browser.addInitScript((now) => {
     window.__e2eSetup = { now };
   }, now);
+}
+
+/** Where a screen's check leaves it: nothing (default), or its pictures at both phone sizes. */
+export interface ScreenCheck {
+  /** "en" or "ar": the document's language, and its direction with it. */
+  language: 'en' | 'ar';
+  /** Saves `<name>-<language>.png` (390 x 844) and `<name>-<language>-320.png` (320 x 568). */
+  picture?: string;
+}
+
+/**
+ * What the accessibility checker leaves to others: the palette's colour contrast (the app's
+ * colours are given), and the date picker's own insides, which are the toolkit's.
+ */
+const axeLeftOut = { rules: ['color-contrast'], inside: ['ion-datetime'] };
+
+/** A serious or critical finding of the accessibility checker: its rule and the elements hit. */
+export interface AxeFinding {
+  rule: string;
+  impact: string;
+  targets: string[];
+}
+
+/** The accessibility checker's serious and critical findings on what `page` shows now. */
+export async function axeFindings(page: Page): Promise<AxeFinding[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) {
+    await page.addScriptTag({ content: axe.source });
+  }
+  const results = await page.evaluate(async (leftOut) => {
+    const checker = (window as unknown as { axe: typeof axe }).axe;
+    const found = await checker.run(
+      { exclude: leftOut.inside.map((selector) => [selector]) },
+      {
+        rules: Object.fromEntries(leftOut.rules.map((rule) => [rule, { enabled: false }])),
+        resultTypes: ['violations'],
+      },
+    );
+    return found.violations.map((v) => ({
+      rule: v.id,
+      impact: v.impact ?? '',
+      targets: v.nodes.map((n) => n.target.join(' ')),
+    }));
+  }, axeLeftOut);
+  if (process.env.AXE_LOG) console.log(JSON.stringify(results));
+  return results.filter((r) => r.impact === 'serious' || r.impact === 'critical');
+}
+
+/**
+ * The check every screen passes, in English and in Arabic: the document in the shown language
+ * and its direction, no serious or critical finding of the accessibility checker, and, when
+ * asked, its pictures at 390 x 844 and 320 x 568.
+ */
+export async function checkScreen(page: Page, check: ScreenCheck): Promise<void> {
+  const { language, picture } = check;
+  expect(
+    await page.evaluate(() => [document.documentElement.lang, document.documentElement.dir]),
+  ).toEqual([language, language === 'ar' ? 'rtl' : 'ltr']);
+  expect(await axeFindings(page)).toEqual([]);
+  if (picture === undefined) return;
+  await still(page);
+  await screenshot(page, `${picture}-${language}`);
+  const size = page.viewportSize() ?? { width: 390, height: 844 };
+  await page.setViewportSize({ width: 320, height: 568 });
+  await still(page);
+  await screenshot(page, `${picture}-${language}-320`);
+  await page.setViewportSize(size);
 }

@@ -11,7 +11,9 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
+import { UtilsBloc } from './blocs/utils_bloc';
 import { appLocalizationsDelegate, type AppLocalizations } from './localizations/app_localizations';
+import { applyLocale } from './localizations/locale_resolution';
 import { AppObjects } from './provider/app_objects';
 import { AppScope } from './provider/app_scope';
 import type { Platform } from './platform/platform';
@@ -73,7 +75,11 @@ export function MyApp(props: { process: ProcessServices }) {
     if (started.current) return;
     started.current = true;
     appLocalizationsDelegate.load(platform.storage, platform.assets).then(
-      (loaded) => setLocalizations(loaded),
+      (loaded) => {
+        // The document reads in the language of the texts before the first of them is drawn.
+        applyLocale(UtilsBloc.currLang);
+        setLocalizations(loaded);
+      },
       (error: unknown) => {
         platform.crash.recordError(error);
         setFailed(true);
@@ -146,7 +152,7 @@ function PageStack(props: { app: AppObjects }) {
 function TextsUnavailable() {
   return (
     <IonPage>
-      <IonContent className="ion-padding" data-testid="texts-unavailable">
+      <IonContent className="ion-padding" data-testid="texts-unavailable" lang="en" dir="ltr">
         <p>
           The application&apos;s texts could not be loaded. Please reinstall or try again later.
         </p>

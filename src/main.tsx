@@ -60,6 +60,7 @@ async function main(): Promise<void> {
   }
   platform.push.onBackgroundMessage(_firebaseMessagingBackgroundHandler);
   void platform.ads.initialize();
+  // The toolkit's locale marks the document until the stored language's texts are loaded.
   applyLocale(resolveLocale(await deviceLocaleTag(platform)));
 
   const element = document.getElementById('root');

@@ -45,3 +45,19 @@ export async function alertButton(text: string): Promise<HTMLButtonElement> {
     return button;
   });
 }
+
+/** The modal dialog or sheet presented now, the newest when several are. */
+export async function shownModal(): Promise<HTMLIonModalElement> {
+  return waitFor(
+    () => {
+      const all = [...document.querySelectorAll('ion-modal.show-modal')];
+      const last = all[all.length - 1] as HTMLIonModalElement | undefined;
+      if (!last) throw new Error('No modal is showing');
+      return last;
+    },
+    { timeout: 3000 },
+  );
+}
+
+/** Whether a modal dialog or sheet is presented now. */
+export const modalShown = () => document.querySelector('ion-modal.show-modal') !== null;

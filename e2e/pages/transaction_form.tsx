@@ -17,7 +17,8 @@ import { useMemo, useRef, type ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { _openConnection, Value } from '../../src/database/database';
 import { appLocalizationsDelegate } from '../../src/localizations/app_localizations';
-import { applyLocale, resolveLocale } from '../../src/localizations/locale_resolution';
+import { applyLocale } from '../../src/localizations/locale_resolution';
+import { UtilsBloc } from '../../src/blocs/utils_bloc';
 import { createPlatform } from '../../src/platform';
 import { webAssets } from '../../src/platform/assets.web';
 import { AppObjects } from '../../src/provider/app_objects';
@@ -112,8 +113,8 @@ async function start() {
   // This page lies two folders below the app's root, where the translation tables are.
   const root = new URL('../../', location.href).href;
   const platform = { ...createPlatform(), assets: webAssets(undefined, () => root) };
-  applyLocale(resolveLocale(await platform.locale.languageTag()));
   const localizations = await appLocalizationsDelegate.load(platform.storage, platform.assets);
+  applyLocale(UtilsBloc.currLang);
   const app = new AppObjects(platform, _openConnection(platform), localizations);
   const outcome = await createStartUp({
     platform,

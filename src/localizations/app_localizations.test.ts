@@ -73,21 +73,25 @@ describe('loading the translation table', () => {
   });
 });
 
-describe('the locale of the toolkit and of the text direction', () => {
+describe("the toolkit's locale", () => {
   it.each([
     [undefined, 'en'],
+    ['', 'en'],
     ['ro', 'ro'],
     ['ar', 'ar'],
     ['mo', 'ro'],
-    ['ro-RO', 'en'],
+    ['ro-RO', 'ro'],
+    ['ar-SA', 'ar'],
+    ['ar-EG', 'ar'],
+    ['ar_EG', 'en'],
     ['en-US', 'en'],
-    ['ar-EG', 'en'],
+    ['fr-FR', 'en'],
     ['not a locale!', 'en'],
   ])('%s resolves to %s', (device, expected) => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     expect(resolveLocale(device)).toBe(expected);
     expect(log.mock.calls.some((c) => c[0] === '*language locale is null!!!')).toBe(
-      device === undefined,
+      device === undefined || device === '',
     );
   });
 });

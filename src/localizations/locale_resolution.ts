@@ -17,10 +17,9 @@ export async function deviceLocaleTag(
 }
 
 /**
- * The locale of the view toolkit's own texts and of the text direction, from the device's
- * locale tag: the first supported locale with the same language and region. The supported
- * locales carry no region, so only a bare language ("ro", "ar", "mo" read as "ro") matches;
- * anything else, and no locale at all, gives "en".
+ * The locale of the view toolkit's own texts, from the device's locale tag: the first supported
+ * locale with the same language, whatever region the phone reports ("ar-SA" gives "ar",
+ * "ro-RO" and "mo" give "ro"); any other language, and no locale at all, gives "en".
  */
 export function resolveLocale(deviceLocale: string | undefined): LanguageCode {
   if (deviceLocale === undefined || deviceLocale === '') {
@@ -33,12 +32,22 @@ export function resolveLocale(deviceLocale: string | undefined): LanguageCode {
   } catch {
     return languages[0].code;
   }
-  const match = languages.find((l) => l.code === locale.language && locale.region === undefined);
+  const match = languages.find((l) => l.code === locale.language);
   return match?.code ?? languages[0].code;
 }
 
-/** Puts the resolved locale on the document: its language and its direction. */
-export function applyLocale(code: LanguageCode, root: HTMLElement = document.documentElement) {
+/** The text direction of a language: Arabic right to left, the others left to right. */
+export function textDirection(code: string): 'rtl' | 'ltr' {
+  return code === 'ar' ? 'rtl' : 'ltr';
+}
+
+/** Marks the document with a language and its direction. */
+export function applyLocale(code: string, root: HTMLElement = document.documentElement) {
   root.lang = code;
-  root.dir = code === 'ar' ? 'rtl' : 'ltr';
+  root.dir = textDirection(code);
+}
+
+/** Whether the document reads right to left now. */
+export function documentIsRtl(root: HTMLElement = document.documentElement): boolean {
+  return root.dir === 'rtl';
 }

@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import en from '../../public/assets/json/en.json';
 import { fakeServer, type FakeServer } from '../../test/fake_server';
-import { alertButton, shownAlert, snackbarText } from '../../test/overlays';
+import { alertButton, shownAlert, snackbarText, modalShown, shownModal } from '../../test/overlays';
 import { renderScreen } from '../../test/render_screen';
 import type { MyDatabase } from '../database/database';
 import { categoryRecord } from '../database/testing';
@@ -46,15 +46,15 @@ const submit = () => screen.getByRole('button', { name: en.SUBMIT });
 const categoryRow = () => screen.getByRole('button', { name: new RegExp(en.SELECT_CATEGORY) });
 
 async function dialogRadio(name: string) {
-  const dialog = await screen.findByRole('dialog', {}, { timeout: 3000 });
+  const dialog = await shownModal();
   return within(dialog).findByRole('radio', { name });
 }
 
 async function choose(name: string) {
   await userEvent.click(categoryRow());
   await userEvent.click(await dialogRadio(name));
-  await userEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: en.SET }));
-  await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+  await userEvent.click(within(await shownModal()).getByRole('button', { name: en.SET }));
+  await waitFor(() => expect(modalShown()).toBe(false));
 }
 
 const typeAmount = (text: string) => {
@@ -72,7 +72,7 @@ describe('the category limit screen', () => {
   it('offers the visible expense categories, children under their parent', async () => {
     await limitScreen();
     await userEvent.click(categoryRow());
-    const dialog = await screen.findByRole('dialog');
+    const dialog = await shownModal();
     expect(
       within(dialog)
         .getAllByRole('radio')
@@ -121,12 +121,12 @@ describe('the category limit screen', () => {
   it('keeps a choice after CANCEL, and SET needs a choice', async () => {
     await limitScreen();
     await userEvent.click(categoryRow());
-    const dialog = await screen.findByRole('dialog');
+    const dialog = await shownModal();
     await userEvent.click(within(dialog).getByRole('button', { name: en.SET }));
-    expect(screen.getByRole('dialog')).toBeInTheDocument();
+    expect(modalShown()).toBe(true);
     await userEvent.click(await dialogRadio('Rent'));
     await userEvent.click(within(dialog).getByRole('button', { name: en.CANCEL }));
-    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await waitFor(() => expect(modalShown()).toBe(false));
     expect(screen.getByRole('button', { name: /Rent/ })).toBeInTheDocument();
   });
 

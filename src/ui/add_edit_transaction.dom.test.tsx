@@ -6,7 +6,7 @@ import { basename, join } from 'node:path';
 import type { ReactElement } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { fakeServer, gate } from '../../test/fake_server';
-import { alertButton, shownAlert, snackbarText } from '../../test/overlays';
+import { alertButton, shownAlert, snackbarText, modalShown, shownModal } from '../../test/overlays';
 import { renderScreen, type MemoryNavigator } from '../../test/render_screen';
 import { Response } from '../blocs/response';
 import { TransactionBloc } from '../blocs/transaction_bloc';
@@ -157,7 +157,7 @@ const typeIn = async (label: string, text: string) => {
 
 /** The radios of the dialog showing now, by name. */
 async function dialogRadio(name: string): Promise<HTMLElement> {
-  const dialog = await screen.findByRole('dialog', {}, { timeout: 3000 });
+  const dialog = await shownModal();
   return within(dialog).findByRole('radio', { name });
 }
 
@@ -165,10 +165,8 @@ async function dialogRadio(name: string): Promise<HTMLElement> {
 async function choose(row: string, name: string) {
   await userEvent.click(screen.getByRole('button', { name: new RegExp(row) }));
   await userEvent.click(await dialogRadio(name));
-  await userEvent.click(
-    within(await screen.findByRole('dialog')).getByRole('button', { name: 'Set' }),
-  );
-  await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+  await userEvent.click(within(await shownModal()).getByRole('button', { name: 'Set' }));
+  await waitFor(() => expect(modalShown()).toBe(false));
 }
 
 /** Taps the type tab labelled `name`. */
@@ -342,12 +340,12 @@ describe('the choices', () => {
   it('CANCEL keeps a tapped choice; SET with none stays open', async () => {
     await openForm({ initialTab: 1 });
     await userEvent.click(screen.getByRole('button', { name: /Select Payment Mode/ }));
-    const dialog = await screen.findByRole('dialog');
+    const dialog = await shownModal();
     await userEvent.click(within(dialog).getByRole('button', { name: 'Set' }));
-    expect(screen.getByRole('dialog')).toBeInTheDocument();
+    expect(modalShown()).toBe(true);
     await userEvent.click(await dialogRadio('Card'));
     await userEvent.click(within(dialog).getByRole('button', { name: 'Cancel' }));
-    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await waitFor(() => expect(modalShown()).toBe(false));
     expect(screen.getByRole('button', { name: /Card/ })).toBeInTheDocument();
   });
 
@@ -355,16 +353,16 @@ describe('the choices', () => {
     await openForm({ initialTab: 1 });
     await userEvent.click(screen.getByRole('button', { name: /Select Category/ }));
     expect(await dialogRadio('Food')).toBeInTheDocument();
-    expect(within(screen.getByRole('dialog')).queryByRole('radio', { name: 'Bakery' })).toBeNull();
-    await userEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Food' }));
+    expect(within(await shownModal()).queryByRole('radio', { name: 'Bakery' })).toBeNull();
+    await userEvent.click(within(await shownModal()).getByRole('button', { name: 'Food' }));
     await userEvent.click(await dialogRadio('Bakery'));
-    await userEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Set' }));
-    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await userEvent.click(within(await shownModal()).getByRole('button', { name: 'Set' }));
+    await waitFor(() => expect(modalShown()).toBe(false));
     expect(screen.getByRole('button', { name: /Bakery/ })).toBeInTheDocument();
 
     await userEvent.click(screen.getByRole('button', { name: /Bakery/ }));
     await dialogRadio('Food');
-    const dialog = screen.getByRole('dialog');
+    const dialog = await shownModal();
     expect(within(dialog).queryByRole('radio', { name: 'Bakery' })).toBeNull();
     await userEvent.click(within(dialog).getByRole('button', { name: 'Food' }));
     const bakery = (await dialogRadio('Bakery')) as HTMLElement & { checked: boolean };

@@ -715,6 +715,7 @@ export function AddEditTransactionPage(props: AddEditTransactionPageProps) {
 
         <DateDialog
           isOpen={dateOpen}
+          label={t('SELECT_DATE')}
           value={selectedDate}
           range={datePickerRange(platform.clock.now(), selectedDate)}
           onPicked={(day) => {
@@ -724,6 +725,7 @@ export function AddEditTransactionPage(props: AddEditTransactionPageProps) {
         />
         <DateDialog
           isOpen={dueDateOpen}
+          label={t('DUE_DATE')}
           value={selectedDueDate ?? platform.clock.now()}
           range={dueDatePickerRange(platform.clock.now(), selectedDueDate)}
           onPicked={(day) => {
@@ -735,6 +737,7 @@ export function AddEditTransactionPage(props: AddEditTransactionPageProps) {
         {deleteDialog}
         <IonModal
           className="source-sheet"
+          aria-label={t('SELECT_INVOICE')}
           isOpen={sheetOpen}
           onDidDismiss={() => setSheetOpen(false)}
         >

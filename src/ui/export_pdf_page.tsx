@@ -131,9 +131,9 @@ export function ExportPdfPage() {
         title={t('EXPORT_REPORT')}
         actions={
           <>
-            {action('Print', printOutline, print)}
-            {action('Share', shareSocialOutline, share)}
-            {action('Save', saveOutline, save)}
+            {action(t('PRINT'), printOutline, print)}
+            {action(t('SHARE'), shareSocialOutline, share)}
+            {action(t('SAVE'), saveOutline, save)}
           </>
         }
       />
@@ -153,7 +153,7 @@ export function ExportPdfPage() {
             </IonSegmentButton>
           </IonSegment>
           {action(
-            format.landscape ? 'Portrait' : 'Landscape',
+            t(format.landscape ? 'PORTRAIT' : 'LANDSCAPE'),
             format.landscape ? phonePortraitOutline : phoneLandscapeOutline,
             () => setFormat((f) => ({ ...f, landscape: !f.landscape })),
           )}

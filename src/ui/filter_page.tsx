@@ -193,6 +193,7 @@ export function FilterPage(props: FilterPageProps) {
       </IonContent>
       <DateDialog
         isOpen={dayOpen}
+        label={t('SELECT_DATE')}
         value={day}
         range={{ min: firstPickerDay, max: platform.clock.now() }}
         onPicked={(picked) => {

@@ -64,10 +64,17 @@ export function HomeScreen() {
   const [presentAlert] = useIonAlert();
   const [tab, setTab] = useState(0);
   const [sheet, setSheet] = useState<number>();
+  // Each tab is the page's main landmark; the promotions' scrolling content is one by itself.
   const [pages] = useState<ReactElement[]>(() => [
-    <DashboardPage key="dashboard" />,
-    <TransactionPage key="transactions" />,
-    <ReportPage key="reports" />,
+    <main key="dashboard" className="home-tab">
+      <DashboardPage />
+    </main>,
+    <main key="transactions" className="home-tab">
+      <TransactionPage />
+    </main>,
+    <main key="reports" className="home-tab">
+      <ReportPage />
+    </main>,
     <PromotionsPage key="promotions" />,
   ]);
 
@@ -178,9 +185,9 @@ export function HomeScreen() {
   return (
     <div className="home-screen" data-testid="home-screen">
       <AppBar title={t(titleKeyOf(tab))} leading={leading} actions={actions} />
-      <main className="home-body">
+      <div className="home-body">
         <AnimatedIndexedStack index={tab}>{pages}</AnimatedIndexedStack>
-      </main>
+      </div>
       <IonFooter className="home-bottom-bar">
         <nav className="home-bottom-bar-items" role="tablist">
           {homeTabs.map((item, index) => (
@@ -200,6 +207,7 @@ export function HomeScreen() {
       </IonFooter>
       <IonModal
         className="home-export-sheet"
+        aria-label={t('EXPORT_REPORT')}
         isOpen={sheet !== undefined}
         initialBreakpoint={0.2}
         breakpoints={[0, 0.2]}

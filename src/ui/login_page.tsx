@@ -131,16 +131,16 @@ export function LoginPage() {
   };
 
   const logos = [
-    { src: 'assets/images/fb_logo.png', name: 'Facebook', flow: fbLogin, shown: true },
+    { src: 'assets/images/fb_logo.png', name: t('FACEBOOK'), flow: fbLogin, shown: true },
     {
       src: 'assets/images/google_logo.png',
-      name: 'Google',
+      name: t('GOOGLE'),
       flow: googleLogin,
       shown: platform.kind === 'android',
     },
     {
       src: 'assets/images/apple_logo.png',
-      name: 'Apple',
+      name: t('APPLE'),
       flow: appleLogIn,
       shown: platform.kind === 'ios',
     },

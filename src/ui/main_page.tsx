@@ -13,6 +13,7 @@ import {
 import { useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactElement } from 'react';
 import { UtilsBloc } from '../blocs/utils_bloc';
 import { facebookPageUrl, instagramPageUrl, makerSiteUrl, youtubeChannelUrl } from '../config';
+import { documentIsRtl } from '../localizations/locale_resolution';
 import { ApiProvider } from '../networking/api_provider';
 import type { ExternalUrls } from '../platform/external_urls';
 import { useApp, useNavigator, useTranslate } from '../provider/app_scope';
@@ -51,8 +52,8 @@ export function policyUrl(page: 'privacy-policy' | 'terms-conditions'): string {
 }
 
 /**
- * The signed-in shell: the side menu, uncovered when the home screen slides to the right and
- * shrinks. It follows the menu flag of the application state; the home screen's bars open the
+ * The signed-in shell: the side menu, uncovered when the home screen slides towards the end edge
+ * (to the right, or to the left in a right-to-left language) and shrinks. It follows the menu flag of the application state; the home screen's bars open the
  * menu, and the tap-catcher over the moved home screen and every entry of the menu close it.
  */
 export function MainPage() {
@@ -87,13 +88,15 @@ export function MainPage() {
 
   // The panel and the menu move with the controller, without building anything again.
   useLayoutEffect(() => {
+    // The menu enters from the start edge: from the right in a right-to-left language.
+    const side = documentIsRtl() ? -1 : 1;
     const draw = () => {
       const t = controller.value;
       if (panel.current) {
-        panel.current.style.transform = `translateX(${65 * t}%) scale(${(1000 - 200 * t) / 1000})`;
+        panel.current.style.transform = `translateX(${side * 65 * t}%) scale(${(1000 - 200 * t) / 1000})`;
       }
       if (menu.current) {
-        menu.current.style.transform = `translateX(${100 * t - 100}%) scale(${(500 + 500 * t) / 1000})`;
+        menu.current.style.transform = `translateX(${side * (100 * t - 100)}%) scale(${(500 + 500 * t) / 1000})`;
       }
     };
     draw();
@@ -191,13 +194,13 @@ export function MainPage() {
               </button>
             </p>
             <div className="main-menu-brands">
-              <button type="button" aria-label="Facebook" onClick={social(1)}>
+              <button type="button" aria-label={t('FACEBOOK')} onClick={social(1)}>
                 <IonIcon icon={logoFacebook} className="brand-facebook" aria-hidden="true" />
               </button>
-              <button type="button" aria-label="Instagram" onClick={social(2)}>
+              <button type="button" aria-label={t('INSTAGRAM')} onClick={social(2)}>
                 <IonIcon icon={logoInstagram} className="brand-instagram" aria-hidden="true" />
               </button>
-              <button type="button" aria-label="YouTube" onClick={social(3)}>
+              <button type="button" aria-label={t('YOUTUBE')} onClick={social(3)}>
                 <IonIcon icon={logoYoutube} className="brand-youtube" aria-hidden="true" />
               </button>
             </div>

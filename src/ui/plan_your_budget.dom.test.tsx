@@ -8,7 +8,7 @@ import {
   type LedgerOptions,
 } from '../../test/budget_ledger';
 import { fakeServer } from '../../test/fake_server';
-import { alertButton } from '../../test/overlays';
+import { alertButton, shownModal } from '../../test/overlays';
 import { UserData } from '../model/user_data';
 import { createMemorySecureStorage } from '../platform/secure_storage.memory';
 import { PlanYourBudgetPage } from './plan_your_budget';
@@ -184,7 +184,7 @@ describe('the budget view', () => {
     await userEvent.click(
       await screen.findByRole('button', { name: new RegExp(en.SELECT_CATEGORY) }),
     );
-    const dialog = await screen.findByRole('dialog', {}, { timeout: 3000 });
+    const dialog = await shownModal();
     await userEvent.click(await within(dialog).findByRole('radio', { name: 'Food' }));
     await userEvent.click(within(dialog).getByRole('button', { name: en.SET }));
     const field = screen.getByLabelText(en.AMOUNT);

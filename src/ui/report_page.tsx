@@ -411,10 +411,10 @@ export function ReportPage(props: ReportPageProps) {
           }}
         >
           <IonSegmentButton value={0}>
-            <IonIcon icon={pieChart} aria-label="Pie chart" />
+            <IonIcon icon={pieChart} aria-label={t('PIE_CHART')} />
           </IonSegmentButton>
           <IonSegmentButton value={1}>
-            <IonIcon icon={barChart} aria-label="Bar chart" />
+            <IonIcon icon={barChart} aria-label={t('BAR_CHART')} />
           </IonSegmentButton>
         </IonSegment>
         <button

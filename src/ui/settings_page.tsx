@@ -196,11 +196,11 @@ export function SettingsPage() {
               <span className="settings-entry-label">{t(entry.key)}</span>
             </button>
           ))}
-          <footer className="settings-footer">
+          <div className="settings-footer">
             <strong className="settings-app-title">{t('APP_TITLE')}</strong>
             <span dir="ltr">{versionLabel}</span>
             <span>{t('ALL_RIGHT_RESERVED')}</span>
-          </footer>
+          </div>
         </div>
       </IonContent>
       {signOutDialog}

@@ -24,8 +24,13 @@ export interface ChoiceDialogProps {
 export function ChoiceDialog(props: ChoiceDialogProps) {
   const t = useTranslate();
   return (
-    <IonModal className="choice-dialog" isOpen={props.isOpen} onDidDismiss={props.onClose}>
-      <div className="choice-dialog-frame" role="dialog" aria-label={props.title}>
+    <IonModal
+      className="choice-dialog"
+      aria-label={props.title}
+      isOpen={props.isOpen}
+      onDidDismiss={props.onClose}
+    >
+      <div className="choice-dialog-frame">
         <div className="choice-dialog-title">{props.title}</div>
         <div className="choice-dialog-list">{props.children}</div>
         <div className="choice-dialog-actions">

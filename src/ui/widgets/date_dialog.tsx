@@ -18,9 +18,14 @@ function fromIsoDay(value: string): Date | undefined {
   return new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
 }
 
-/** The date picker in a dialog: the language's locale, a range, and the day picked or nothing. */
+/**
+ * The date picker in a dialog named `label`: the language's locale, a range, and the day picked
+ * or nothing.
+ */
 export function DateDialog(props: {
   isOpen: boolean;
+  /** The dialog's name, in the shown language. */
+  label: string;
   value: Date;
   range: { min: Date; max: Date };
   onPicked: (day: Date | undefined) => void;
@@ -30,6 +35,7 @@ export function DateDialog(props: {
   return (
     <IonModal
       className="date-dialog"
+      aria-label={props.label}
       isOpen={props.isOpen}
       onWillPresent={() => (picked.current = undefined)}
       onDidDismiss={() => props.onPicked(picked.current)}
