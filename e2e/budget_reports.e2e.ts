@@ -102,7 +102,8 @@ async function segment(scope: Locator, name: string) {
   await scope.locator('ion-segment-button').filter({ hasText: name }).click();
 }
 
-async function chartType(page: Page, name: 'Pie chart' | 'Bar chart') {
+/** Switches the chart to the one named `name` (the translation of "PIE_CHART" or "BAR_CHART"). */
+async function chartType(page: Page, name: string) {
   await reportsTab(page)
     .locator('ion-segment-button')
     .filter({ has: page.getByLabel(name) })
@@ -298,7 +299,7 @@ describe('limits, the budget view and the reports against the stand-in server', 
       .toEqual(['طعام', 500, 'ستصل إلى حد الإنفاق الخاص بك في فئة طعام فئة 550']);
     await still(page);
     await screenshot(page, 'reports-pie-ar');
-    await chartType(page, 'Bar chart');
+    await chartType(page, ar.BAR_CHART);
     await reportsTab(page).locator('.report-line').filter({ hasText: 'طعام' }).click();
     await still(page);
     await screenshot(page, 'reports-bars-ar');

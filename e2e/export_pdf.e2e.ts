@@ -1,3 +1,4 @@
+import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import type { Page } from 'playwright-core';
 import ar from '../public/assets/json/ar.json';
 import en from '../public/assets/json/en.json';
@@ -138,6 +139,25 @@ async function savedMediaBox(page: Page): Promise<number[]> {
   });
 }
 
+/**
+ * The texts of the saved "document.pdf" as a reader gives them back: right-to-left runs in
+ * reading order, so an Arabic date drawn in the wrong order comes back in the wrong order.
+ */
+async function savedTexts(page: Page): Promise<string[]> {
+  const bytes = await page.evaluate(async () => {
+    const files = window.__e2e!.platform.files;
+    const blob = await files.readFile(`${await files.documentsDirectory()}/document.pdf`);
+    return [...new Uint8Array(await blob.arrayBuffer())];
+  });
+  const pdf = await getDocument({ data: new Uint8Array(bytes), useSystemFonts: false }).promise;
+  const texts: string[] = [];
+  for (let n = 1; n <= pdf.numPages; n++) {
+    const content = await (await pdf.getPage(n)).getTextContent();
+    for (const item of content.items) if ('str' in item) texts.push(item.str.normalize('NFKC'));
+  }
+  return texts;
+}
+
 describe('the PDF export', () => {
   beforeAll(async () => {
     await seedRestoreAccount(server);
@@ -155,18 +175,26 @@ describe('the PDF export', () => {
       await page.waitForTimeout(300);
       await screenshot(page, `export_pdf-${language}`);
 
-      await page.getByRole('button', { name: 'Save' }).click();
+      await page.getByRole('button', { name: t.SAVE }).click();
       await expect
         .poll(() => savedMediaBox(page), { timeout: 20_000 })
         .toEqual([0, 0, 595.28, 841.89]);
+      // Each date cell reads day, month, year: from the right in Arabic.
+      const dates = (await savedTexts(page)).filter(
+        (text) => /\d{4}/.test(text) && /\p{L}/u.test(text),
+      );
+      expect(dates.length).toBeGreaterThan(0);
+      const order =
+        language === 'ar' ? /^\d{1,2} \p{Script=Arabic}+ \d{4}$/u : /^[A-Z][a-z]+ \d{1,2}, \d{4}$/;
+      for (const date of dates) expect(date).toMatch(order);
 
       await page.locator('ion-segment-button', { hasText: 'Letter' }).click();
-      await page.getByRole('button', { name: 'Landscape' }).click();
+      await page.getByRole('button', { name: t.LANDSCAPE }).click();
       await page.waitForFunction(() => {
         const canvas = document.querySelector<HTMLCanvasElement>('.pdf-preview canvas');
         return canvas !== null && canvas.width > canvas.height;
       });
-      await page.getByRole('button', { name: 'Save' }).click();
+      await page.getByRole('button', { name: t.SAVE }).click();
       await expect.poll(() => savedMediaBox(page), { timeout: 20_000 }).toEqual([0, 0, 792, 612]);
       await screenshot(page, `export_pdf_letter-${language}`);
     },

@@ -69,9 +69,14 @@ export function usedShare(spent: number, limit: number): { text: string; high: b
   return { text: `${UtilsBloc.getNumberFormatted(share)}%`, high: share > usedShareWarning };
 }
 
-/** The heading: the month of `today` ("MMMM yyyy" in the language's locale). */
+/** The month of `today` as the heading names it ("MMMM yyyy" in the language's locale). */
+export function budgetMonth(today: Date): string {
+  return formatDate(today, 'MMMM yyyy', localeFor(UtilsBloc.currLang));
+}
+
+/** The heading: the month of `today`. */
 export function budgetHeading(today: Date): string {
-  const month = formatDate(today, 'MMMM yyyy', localeFor(UtilsBloc.currLang));
+  const month = budgetMonth(today);
   return byLanguage(`Budget For: ${month}`, `Buget pentru: ${month}`, `${month}ميزانية `);
 }
 

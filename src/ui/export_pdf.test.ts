@@ -11,13 +11,19 @@ afterEach(() => {
   UtilsBloc.currLang = 'en';
 });
 
-const row = (id: number, amount: number, type = 2, names = ['Food', 'Mâncare', 'طعام']) =>
+const row = (
+  id: number,
+  amount: number,
+  type = 2,
+  names = ['Food', 'Mâncare', 'طعام'],
+  date = new Date(2026, 2, 5),
+) =>
   new TransactionComplete(
     new TransactionEntry({
       id,
       serverId: 0,
       amount,
-      transDate: new Date(2026, 2, 5),
+      transDate: date,
       type,
       category: 1,
       mode: 1,
@@ -113,5 +119,16 @@ describe('the PDF document', () => {
       expect(text).toContain(word);
     }
     expect(new TextDecoder('latin1').decode(bytes)).toMatch(/NotoNaskhArabic/);
+  });
+
+  it('writes each Arabic date to read day, month, year from the right', async () => {
+    UtilsBloc.currLang = 'ar';
+    const days = [new Date(2026, 11, 15), new Date(2027, 0, 1)];
+    const rows = days.map((day, i) => row(i + 1, 12, 2, undefined, day));
+    const [page] = await readBack(buildPdf(rows, a4, await loadPdfFonts(nodeAssets())));
+    // The reader gives a right-to-left run back in reading order, as it is drawn.
+    const dates = page.items.map((i) => i.str.normalize('NFKC')).filter((s) => /\d{4}/.test(s));
+    expect(dates).toEqual(['15 ديسمبر 2026', '1 يناير 2027']);
+    expect(dates).toEqual(rows.map((r) => r.getIndex(0)));
   });
 });

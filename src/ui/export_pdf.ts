@@ -100,10 +100,24 @@ function drawBackground(doc: jsPDF): void {
   gradientBar(doc, accentColour, height - 2 * barHeight, width / 4);
 }
 
+/**
+ * How jsPDF lays out a cell holding Arabic: the text in logical order read as a right-to-left
+ * paragraph, so that the figures of a date keep their places around its month name ("15 ديسمبر
+ * 2026" reads day, month, year from the right), then drawn left to right.
+ */
+const arabicTextOptions = {
+  isInputVisual: false,
+  isInputRtl: true,
+  isOutputVisual: true,
+  isOutputRtl: false,
+};
+
 /** Arabic letters are written in the Arabic font, which jsPDF shapes and sets right to left. */
 function useArabicFontFor(data: CellHookData): void {
   const text = data.cell.text.join(' ');
-  if (arabicLetters.test(text)) data.cell.styles.font = 'NotoNaskhArabic';
+  if (!arabicLetters.test(text)) return;
+  data.cell.styles.font = 'NotoNaskhArabic';
+  data.cell.styles.textOptions = arabicTextOptions;
 }
 
 /**

@@ -3,6 +3,7 @@ import { alertCircleOutline } from 'ionicons/icons';
 import { useMemo, useState } from 'react';
 import { byLanguage, UtilsBloc } from '../blocs/utils_bloc';
 import type { Category } from '../database/database';
+import { doubleText } from '../extensions/number_text';
 import type { TransactionComplete } from '../model/transaction_complete';
 import { useApp, useNavigator, useTranslate } from '../provider/app_scope';
 import { useStream, useStreamState } from '../provider/use_stream';
@@ -11,6 +12,7 @@ import {
   budgetFigures,
   budgetFilters,
   budgetHeading,
+  budgetMonth,
   limitLine,
   totalLine,
   usedShare,
@@ -20,6 +22,7 @@ import { PageAppBar } from './widgets/app_bar';
 import { LedgerFailure } from './widgets/ledger_failure';
 import { ExpandablePanel } from './widgets/expandable';
 import { getFadeInImage } from './widgets/fade_in_image';
+import { MixedText } from './widgets/mixed_text';
 import { localizedName } from './widgets/selection';
 import './plan_your_budget.css';
 
@@ -36,7 +39,9 @@ function CategoryCard(props: { category: Category; spent: number }) {
       {getFadeInImage(category.icon, alertCircleOutline, 36)}
       <div className="budget-card-texts">
         <span className="budget-card-name">{localizedName(category)}</span>
-        <span className="budget-card-limit">{limitLine(category.catLimit)}</span>
+        <span className="budget-card-limit">
+          <MixedText text={limitLine(category.catLimit)} figure={doubleText(category.catLimit)} />
+        </span>
       </div>
       <div className="budget-card-share">
         <span className={share.high ? 'budget-share high' : 'budget-share'}>{share.text}</span>
@@ -133,7 +138,12 @@ export function PlanYourBudgetPage() {
 
   const body = (figures: BudgetFigures) => (
     <div className="budget-column">
-      <h2 className="budget-heading">{budgetHeading(platform.clock.now())}</h2>
+      <h2 className="budget-heading">
+        <MixedText
+          text={budgetHeading(platform.clock.now())}
+          figure={budgetMonth(platform.clock.now())}
+        />
+      </h2>
       {figures.limited.length === 0 ? (
         <p className="budget-empty">
           {byLanguage(
@@ -151,7 +161,12 @@ export function PlanYourBudgetPage() {
               spent={figures.spent.get(category.id) ?? 0}
             />
           ))}
-          <div className="budget-total">{totalLine(figures.totalOfLimits)}</div>
+          <div className="budget-total">
+            <MixedText
+              text={totalLine(figures.totalOfLimits)}
+              figure={doubleText(figures.totalOfLimits)}
+            />
+          </div>
         </div>
       )}
       <div className="budget-limit-row">{limitButton}</div>

@@ -74,8 +74,9 @@ export function PromotionsList(props: { promotions: ListPromotion }) {
         >
           {getFadeInImage(offer.imagePath ?? '')}
           <span className="promotion-strip">
-            <span className="promotion-title">{offer.title}</span>
-            <span className="promotion-note">{offer.note}</span>
+            {/* The server's texts, in whatever language they come, each in its own order. */}
+            <bdi className="promotion-title">{offer.title}</bdi>
+            <bdi className="promotion-note">{offer.note}</bdi>
           </span>
         </button>
       ))}
