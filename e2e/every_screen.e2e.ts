@@ -259,6 +259,22 @@ describe('every screen', () => {
       await tab(page, t.REPORTS_TITLE).click();
       await page.locator('.report-budget-button').click();
       await settled(page, '.budget-page');
+      if (language === 'ar') {
+        // The month and the limit keep their order and stand apart from the word after them.
+        for (const selector of ['.budget-heading', '.budget-card-limit']) {
+          const gap = await topPage(page)
+            .locator(selector)
+            .first()
+            .evaluate((element) => {
+              const figure = element.querySelector('bdi');
+              if (!figure?.nextSibling) return undefined;
+              const words = document.createRange();
+              words.selectNodeContents(figure.nextSibling);
+              return figure.getBoundingClientRect().left - words.getBoundingClientRect().right;
+            });
+          expect(gap).toBeGreaterThan(2);
+        }
+      }
       await check('plan_your_budget');
       await topPage(page).getByRole('button', { name: t.ADD_CATEGORY_LIMIT }).click();
       await settled(page, '.category-limit-page');

@@ -287,7 +287,6 @@ export async function axeFindings(page: Page): Promise<AxeFinding[]> {
       targets: v.nodes.map((n) => n.target.join(' ')),
     }));
   }, axeLeftOut);
-  if (process.env.AXE_LOG) console.log(JSON.stringify(results));
   return results.filter((r) => r.impact === 'serious' || r.impact === 'critical');
 }
 
