@@ -267,9 +267,9 @@ describe('every screen', () => {
             .first()
             .evaluate((element) => {
               const figure = element.querySelector('bdi');
-              if (!figure?.nextSibling) return undefined;
+              if (!figure || !element.lastChild) return undefined;
               const words = document.createRange();
-              words.selectNodeContents(figure.nextSibling);
+              words.selectNodeContents(element.lastChild);
               return figure.getBoundingClientRect().left - words.getBoundingClientRect().right;
             });
           expect(gap).toBeGreaterThan(2);
