@@ -12,7 +12,6 @@ import {
   shownAlert,
   signInWith,
   topPage,
-  type ScreenCheck,
 } from './flows';
 import { openApp, seedStorage, standInServer } from './harness';
 
@@ -103,7 +102,7 @@ describe('every screen', () => {
         page.evaluate(() => (window as { firstFrame?: string[] }).firstFrame);
       const pictures = !chosen;
       const check = (picture?: string) =>
-        checkScreen(page, { language, picture: pictures ? picture : undefined } as ScreenCheck);
+        checkScreen(page, { language, picture: pictures ? picture : undefined });
 
       if (chosen) {
         // English first, then Arabic through the flag: right to left at once.

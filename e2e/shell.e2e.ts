@@ -140,16 +140,18 @@ describe('the signed-in shell', () => {
       await appBar(page).getByRole('button', { name: texts.BACK }).click();
       await expectTitle(page, texts.APP_TITLE);
 
-      // The menu: the panel at 0.8 and 65 % to the right.
+      // The menu: the panel at 0.8 and 65 % towards the end edge (to the left in Arabic).
+      const towardsEnd = language === 'ar' ? -1 : 1;
       await appBar(page).getByRole('button', { name: texts.MENU }).click();
       const box = await settledBox(page, panel(page));
       expect(box.width).toBeCloseTo(390 * 0.8, 0);
-      expect(box.x + box.width / 2).toBeCloseTo(195 + 390 * 0.65, 0);
+      expect(box.x + box.width / 2).toBeCloseTo(195 + towardsEnd * 390 * 0.65, 0);
       await page.getByRole('heading', { name: 'Ana Pop' }).waitFor();
       await screenshot(page, `menu-open-${language}`);
 
       // A tap on the panel closes the menu and reaches nothing below.
-      await panel(page).click({ position: { x: 40, y: box.height - 30 } });
+      const shownEdge = towardsEnd > 0 ? 40 : box.width - 40;
+      await panel(page).click({ position: { x: shownEdge, y: box.height - 30 } });
       const closed = await settledBox(page, panel(page));
       expect(closed).toEqual({ x: 0, y: 0, width: 390, height: 844 });
       await expectTitle(page, texts.APP_TITLE);
