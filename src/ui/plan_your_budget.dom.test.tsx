@@ -43,6 +43,7 @@ async function cards() {
 }
 
 const balance = () => document.querySelector('.budget-balance-amount')?.textContent;
+const total = () => document.querySelector('.budget-total')?.textContent;
 
 describe('the budget view', () => {
   it('shows each limited category with the share spent this month', async () => {
@@ -81,7 +82,7 @@ describe('the budget view', () => {
       ['Food', 'Limit : 500.0', '0%', 'green'],
       ['Rent', 'Limit : 250.5', '0%', 'green'],
     ]);
-    expect(screen.getByText('Total: 1750.5')).toBeInTheDocument();
+    expect(total()).toBe('Total: 1750.5');
     // Fuel has no limit: its expense counts only in the balance.
     expect(balance()).toBe('-40');
   });
@@ -194,6 +195,6 @@ describe('the budget view', () => {
     (await alertButton(en.DONE)).click();
     await waitFor(() => expect(navigator.calls.at(-1)).toEqual({ op: 'pop' }));
     await waitFor(async () => expect((await cards()).map((c) => c[0])).toEqual(['Rent']));
-    expect(screen.getByText('Total: 80.0')).toBeInTheDocument();
+    expect(total()).toBe('Total: 80.0');
   });
 });
