@@ -88,7 +88,7 @@ describe('the category limit screen', () => {
   it('draws an arrow only where sub-categories unfold, and the name of one without chooses it', async () => {
     await limitScreen();
     await userEvent.click(categoryRow());
-    const dialog = await screen.findByRole('dialog');
+    const dialog = await shownModal();
     const arrows = () =>
       [...dialog.querySelectorAll('.category-choice')].map((row) => [
         row.querySelector('.selection-tappable')?.textContent,
@@ -106,7 +106,7 @@ describe('the category limit screen', () => {
       ),
     );
     await userEvent.click(within(dialog).getByRole('button', { name: en.SET }));
-    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await waitFor(() => expect(modalShown()).toBe(false));
     expect(categoryRow).toThrow();
     expect(screen.getByRole('button', { name: /Rent/ })).toBeInTheDocument();
   });
