@@ -90,15 +90,24 @@ describe('small phones and the browser', () => {
       await appBar(page).getByRole('button', { name: texts.MENU }).click();
       await still(page);
       // The name at the top and the brand marks at the foot can both be brought into view.
-      expect(await reachable(page, 'YouTube', 'button')).toBe(true);
+      expect(await reachable(page, texts.YOUTUBE, 'button')).toBe(true);
       expect(await reachable(page, 'Alexandrina Popescu-Vasilescu', 'heading')).toBe(true);
+      // The items keep their heights in the scrolling column: the edit button is not squashed.
+      const edit = await page
+        .getByRole('button', { name: texts.UPDATE_PROFILE_TITLE })
+        .boundingBox();
+      expect(edit?.height).toBeGreaterThanOrEqual(36);
       await screenshot(page, `menu-top-320-${language}`);
-      await page.getByRole('button', { name: 'YouTube' }).scrollIntoViewIfNeeded();
+      await page.getByRole('button', { name: texts.YOUTUBE }).scrollIntoViewIfNeeded();
       await screenshot(page, `menu-foot-320-${language}`);
       await page.setViewportSize({ width: 390, height: 844 });
       await still(page);
       await screenshot(page, `menu-390-${language}`);
-      await page.getByTestId('tap-catcher').click({ position: { x: 20, y: 400 } });
+      // A tap on the part of the moved-aside panel that stays on screen (its side depends on the
+      // text direction) closes the menu.
+      const catcher = (await page.getByTestId('tap-catcher').boundingBox())!;
+      const [from, to] = [Math.max(catcher.x, 0), Math.min(catcher.x + catcher.width, 390)];
+      await page.mouse.click((from + to) / 2, catcher.y + catcher.height / 2);
 
       // The transaction form, the reports tab and the PDF export read whole at both sizes.
       await page
