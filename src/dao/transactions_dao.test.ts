@@ -249,7 +249,7 @@ describe('the plans of the reads', () => {
     [
       'the report',
       () => everything(undefined, 101).then((f) => reports(f)),
-      'SELECT SUM',
+      'SELECT transactions.category AS category',
       /transactions_by_group/,
     ],
     [

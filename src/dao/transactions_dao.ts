@@ -5,6 +5,8 @@ import {
   joinedColumns,
   joinedReader,
   readResultValue,
+  rowBefore,
+  runWithBefore,
   type InsertOutcome,
   type GeneratedColumn,
   type Selectable,
@@ -28,6 +30,14 @@ import { TransactionComplete } from '../model/transaction_complete';
 import { onNewDay, type Clock } from '../platform/clock';
 import type { SqlExecutor, SqlRow, SqlValue, WatchOptions } from '../platform/sql';
 import { createStream, type Stream } from '../platform/stream';
+import {
+  beforeOfEvery,
+  KeptGroups,
+  keptSumColumns,
+  readGroup,
+  sumOf,
+  type KeptGroup,
+} from './kept_sums';
 
 /** The total of one transaction type. */
 export class SummeryResult {
@@ -277,6 +287,33 @@ const strayRows =
   'SELECT id FROM transactions WHERE IFNULL(server_id, 0) = 0 ' +
   `AND id NOT IN (SELECT row_id FROM ${owedCopiesTable})`;
 
+/** The groups each delivered list of sums was made from, for the patches of later writes. */
+const keptOf = new WeakMap<readonly unknown[], KeptGroups>();
+
+/** A delivered list of sums, its groups noted. */
+function keeping<L extends readonly unknown[]>(list: L, groups: KeptGroups): L {
+  keptOf.set(list, groups);
+  return list;
+}
+
+/** A copy of the groups of a delivered list, to patch. */
+function keptCopy(last: readonly unknown[]): KeptGroups {
+  const groups = keptOf.get(last);
+  if (!groups) throw new RangeError('The last sums were not kept');
+  return groups.copy();
+}
+
+/** The columns of a transaction that its place in the sums depends on. */
+const SUMMED = 'id, amount, trans_date, type, category, mode';
+
+/** The changed rows as they now are (the gone ones missing), with the columns of `SUMMED`. */
+async function rowsNow(ex: SqlExecutor, ids: ReadonlySet<number>): Promise<SqlRow[]> {
+  const list = [...ids];
+  return ex.select(`SELECT ${SUMMED} FROM transactions WHERE id IN (${placeholders(list)})`, list);
+}
+
+const num = (row: SqlRow, column: string) => Number(row[column]);
+
 /** The data-access object of table transactions: writes, sums and the live lists. */
 export class TransactionsDao extends _$TransactionsDaoMixin {
   /** Inserts the partial row after its check; gives the new row id. */
@@ -293,20 +330,24 @@ export class TransactionsDao extends _$TransactionsDaoMixin {
   }
 
   /** Replaces the row with the partial row's id; true when a row was changed. */
-  updateEntry(entry: TransactionsCompanion): Promise<boolean> {
-    return this.attachedDatabase.replace(this.transactions, entry);
+  async updateEntry(entry: TransactionsCompanion): Promise<boolean> {
+    const update = this.attachedDatabase.replaceWrite(this.transactions, entry);
+    if (!update) return false;
+    const [changed] = await runWithBefore(this.connection, [update]);
+    return changed.changes > 0;
   }
 
   /** Deletes the row with the partial row's id; gives the number of rows deleted. */
-  deleteEntry(entry: TransactionsCompanion): Promise<number> {
-    return this.attachedDatabase.deleteByKey(this.transactions, entry);
+  async deleteEntry(entry: TransactionsCompanion): Promise<number> {
+    const remove = this.attachedDatabase.deleteWrite(this.transactions, entry);
+    return (await runWithBefore(this.connection, [remove]))[0].changes;
   }
 
   /** `updateEntry`, with the changed row's copy to the server marked owed in the same transaction. */
   async updateOwedEntry(entry: TransactionsCompanion): Promise<boolean> {
     const update = this.attachedDatabase.replaceWrite(this.transactions, entry);
     if (!update) return false;
-    const [changed] = await this.connection.runTogether([
+    const [changed] = await runWithBefore(this.connection, [
       update,
       { sql: oweRow, params: [0, entry.id.value] },
     ]);
@@ -319,7 +360,7 @@ export class TransactionsDao extends _$TransactionsDaoMixin {
    */
   async deleteOwedEntry(entry: TransactionsCompanion): Promise<number> {
     const remove = this.attachedDatabase.deleteWrite(this.transactions, entry);
-    const [, deleted] = await this.connection.runTogether([
+    const [, deleted] = await runWithBefore(this.connection, [
       { sql: oweRow, params: [1, entry.id.value] },
       remove,
     ]);
@@ -387,7 +428,7 @@ export class TransactionsDao extends _$TransactionsDaoMixin {
         'UPDATE transactions SET server_id = ? WHERE id = ?',
         [serverId, rowId],
         ['transactions'],
-        [rowId],
+        await rowBefore(tx, 'transactions', 'id', rowId),
       );
       await tx.run(
         `UPDATE ${owedCopiesTable} SET server_id = ?, add_key = NULL, tried = NULL, held = ? ` +
@@ -416,13 +457,15 @@ export class TransactionsDao extends _$TransactionsDaoMixin {
    * true when the row was there.
    */
   async updateServerId(id: number, serverId: number): Promise<boolean> {
-    const changed = await this.customWrite(
-      'UPDATE transactions SET server_id = ? WHERE id = ?',
-      [serverId, id],
-      ['transactions'],
-      [id],
+    const result = await this.connection.transaction(async (tx) =>
+      tx.run(
+        'UPDATE transactions SET server_id = ? WHERE id = ?',
+        [serverId, id],
+        ['transactions'],
+        await rowBefore(tx, 'transactions', 'id', id),
+      ),
     );
-    return changed > 0;
+    return result.changes > 0;
   }
 
   /** The server id of every row (null where it has none), by row id. */
@@ -458,13 +501,51 @@ export class TransactionsDao extends _$TransactionsDaoMixin {
     });
   }
 
+  /** The number of transactions; a write of known rows counts the rows it added and took. */
   watchAllCount(): Stream<number> {
-    return this._countTransactions().watchSingle();
+    const count = this._countTransactions();
+    return this.connection.watch(['transactions'], (ex) => count.getSingle(ex), {
+      key: `count\n${count.sql}`,
+      patch: {
+        table: 'transactions',
+        async apply(ex, last, ids, before) {
+          const gone = beforeOfEvery(ids, before).filter((row) => row !== null).length;
+          return last - gone + (await rowsNow(ex, ids)).length;
+        },
+      },
+    });
   }
 
-  /** The total of each type over every transaction. */
+  /**
+   * The total of each type over every transaction, by type code. The totals are kept: a write
+   * of known rows takes their old amounts out and adds their new ones.
+   */
   summery(): Stream<SummeryResult[]> {
-    return this._summery().watch();
+    const sql = `SELECT type, ${keptSumColumns('amount')} FROM transactions GROUP BY type`;
+    const listed = (groups: KeptGroups) =>
+      keeping(
+        groups.sorted().map((g) => new SummeryResult(Number(g.key[0]), sumOf(g.units))),
+        groups,
+      );
+    return this.connection.watch(
+      ['transactions'],
+      async (ex) =>
+        listed(new KeptGroups((await ex.select(sql)).map((r) => readGroup(r, [r.type])))),
+      {
+        key: `totals\n${sql}`,
+        patch: {
+          table: 'transactions',
+          async apply(ex, last, ids, before) {
+            const groups = keptCopy(last);
+            for (const row of beforeOfEvery(ids, before)) {
+              if (row) groups.remove([row.type], num(row, 'amount'));
+            }
+            for (const row of await rowsNow(ex, ids)) groups.add([row.type], num(row, 'amount'));
+            return listed(groups);
+          },
+        },
+      },
+    );
   }
 
   /** The tables of the transaction list and the reports, in join order. */
@@ -476,12 +557,30 @@ export class TransactionsDao extends _$TransactionsDaoMixin {
    * The joins, condition and bound values the transaction list and the reports share. The ids
    * are the filter's at the call; `params` takes the period's bounds as they stand at each run.
    */
-  private filtered(filter: FilterModel): { from: string; where: string; params: () => SqlValue[] } {
+  private filtered(filter: FilterModel): {
+    from: string;
+    where: string;
+    params: () => SqlValue[];
+    /** Whether a row of transactions (its type, category, mode and date) meets the condition. */
+    matches: (row: SqlRow) => boolean;
+  } {
     const { duration } = filter;
     const types = filter.getTypesIds();
     const categories = filter.getCategoriesIds();
     const modes = filter.getModesIds();
+    const bounds = () => periodBounds(duration, this.attachedDatabase.clock).map(dateToSql);
     return {
+      matches: (row) => {
+        const [start, end] = bounds();
+        const date = num(row, 'trans_date');
+        return (
+          types.includes(num(row, 'type')) &&
+          categories.includes(num(row, 'category')) &&
+          modes.includes(num(row, 'mode')) &&
+          date >= start &&
+          date <= end
+        );
+      },
       from:
         'FROM transactions ' +
         'LEFT OUTER JOIN categories ON categories.id = transactions.category ' +
@@ -492,12 +591,7 @@ export class TransactionsDao extends _$TransactionsDaoMixin {
         `AND transactions.category IN (${placeholders(categories)}) ` +
         `AND transactions.mode IN (${placeholders(modes)}) ` +
         'AND transactions.trans_date >= ? AND transactions.trans_date <= ?',
-      params: () => [
-        ...types,
-        ...categories,
-        ...modes,
-        ...periodBounds(duration, this.attachedDatabase.clock).map(dateToSql),
-      ],
+      params: () => [...types, ...categories, ...modes, ...bounds()],
     };
   }
 
@@ -548,28 +642,83 @@ export class TransactionsDao extends _$TransactionsDaoMixin {
   /**
    * The filter's sums grouped by category (101, or none), payment mode (102) or type (103),
    * the group with the latest transaction first. The transactions are summed by category, mode
-   * and type first, so the joins see one row per such group instead of one per transaction.
+   * and type first, and those sums are kept: a write of known rows takes their old amounts out
+   * and adds their new ones. The joins then see one row per such group instead of one per
+   * transaction.
    */
   watchReportsWithFilter(filter: FilterModel): Stream<ReportsFilterResult[]> {
-    const { where, params } = this.filtered(filter);
+    const { where, params, matches } = this.filtered(filter);
     const g = this.grouping(filter.reportsBy);
     const tables = this.joined;
     const sums =
       'SELECT transactions.category AS category, transactions.mode AS mode, ' +
-      'transactions.type AS type, SUM(transactions.amount) AS amount, ' +
+      `transactions.type AS type, ${keptSumColumns('transactions.amount')}, ` +
       `MAX(transactions.trans_date) AS trans_date FROM transactions ${where} ` +
       'GROUP BY transactions.category, transactions.mode, transactions.type';
-    const sql =
-      `SELECT ${reportColumns(g)} FROM (${sums}) AS transactions ` +
+    // The kept groups come back as a table of the same name, each with its place in the list.
+    const lines =
+      'WITH transactions (part, category, mode, type, trans_date) AS (SELECT ' +
+      [0, 1, 2, 3, 4].map((i) => `json_extract(value, '$[${i}]')`).join(', ') +
+      ' FROM json_each(?)) ' +
+      `SELECT group_concat(transactions.part) AS report_parts, ${g.name.ref} AS report_name, ` +
+      `${g.limit.ref} AS report_limit, ${g.icon.ref} AS report_icon, ${g.id.ref} AS report_id ` +
+      'FROM transactions ' +
       'LEFT OUTER JOIN categories ON categories.id = transactions.category ' +
       'LEFT OUTER JOIN modes ON modes.id = transactions.mode ' +
       'LEFT OUTER JOIN types ON types.type = transactions.type ' +
       `GROUP BY ${g.group.ref} ORDER BY MAX(transactions.trans_date) DESC, ${g.group.ref}`;
+    const latest =
+      'SELECT trans_date FROM transactions WHERE category = ? AND mode = ? AND type = ? ' +
+      'AND trans_date >= ? AND trans_date <= ? ORDER BY trans_date DESC LIMIT 1';
+    const report = async (ex: SqlExecutor, groups: KeptGroups) => {
+      const kept = groups.sorted();
+      if (kept.length === 0) return keeping([], groups);
+      const json = JSON.stringify(kept.map((k, i) => [i, ...k.key, k.latest]));
+      const rows = await ex.select(lines, [json]);
+      const list = rows.map((row) => {
+        const parts = String(row.report_parts).split(',');
+        const units = parts.reduce((total, part) => total + kept[Number(part)].units, 0n);
+        return reportLine({ ...row, report_amount: sumOf(units) });
+      });
+      return keeping(list, groups);
+    };
     return this.watchOverPeriod(
       filter.duration,
       tables.map((t) => t.actualTableName),
-      async (ex) => (await ex.select(sql, params())).map(reportLine),
-      { key: `report\n${sql}\n${JSON.stringify(params())}` },
+      async (ex) => {
+        const rows = await ex.select(sums, params());
+        const read = (r: SqlRow) =>
+          readGroup(r, [r.category, r.mode, r.type], num(r, 'trans_date'));
+        return report(ex, new KeptGroups(rows.map(read), JSON.stringify(params())));
+      },
+      {
+        key: `report\n${sums}\n${lines}\n${JSON.stringify(params())}`,
+        patch: {
+          table: this.transactions.actualTableName,
+          async apply(ex, last, ids, before) {
+            const groups = keptCopy(last);
+            // Sums of a period that has moved on since are summed again.
+            if (groups.basis !== JSON.stringify(params())) throw new RangeError('A new period');
+            const keyOf = (row: SqlRow) => [row.category, row.mode, row.type];
+            const stale = new Set<KeptGroup>();
+            for (const row of beforeOfEvery(ids, before)) {
+              if (!row || !matches(row)) continue;
+              const group = groups.remove(keyOf(row), num(row, 'amount'), num(row, 'trans_date'));
+              if (group) stale.add(group);
+            }
+            for (const row of await rowsNow(ex, ids)) {
+              if (matches(row)) groups.add(keyOf(row), num(row, 'amount'), num(row, 'trans_date'));
+            }
+            const bounds = params().slice(-2);
+            for (const group of stale) {
+              if (group.rows === 0) continue;
+              const found = await ex.select(latest, [...group.key, ...bounds]);
+              group.latest = num(found[0], 'trans_date');
+            }
+            return report(ex, groups);
+          },
+        },
+      },
     );
   }
 

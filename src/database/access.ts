@@ -1,6 +1,14 @@
 import { formatDate } from '../extensions/date_format';
 import { doubleText } from '../extensions/number_text';
-import type { SqlConnection, SqlExecutor, SqlRow, SqlValue, Write } from '../platform/sql';
+import type {
+  RowIds,
+  RunResult,
+  SqlConnection,
+  SqlExecutor,
+  SqlRow,
+  SqlValue,
+  Write,
+} from '../platform/sql';
 import type { Stream } from '../platform/stream';
 
 /**
@@ -485,6 +493,42 @@ function rowIdOf(key: SqlValue): readonly number[] | undefined {
   return typeof key === 'number' && Number.isSafeInteger(key) ? [key] : undefined;
 }
 
+/**
+ * The row `id` of `table` as it stands (null when it is not there), as the announcement of a
+ * write about to change it: read inside the write's transaction.
+ */
+export async function rowBefore(
+  ex: SqlExecutor,
+  table: string,
+  keyColumn: string,
+  id: number,
+): Promise<RowIds> {
+  const rows = await ex.select(`SELECT * FROM ${table} WHERE ${keyColumn} = ?`, [id]);
+  return { before: new Map([[id, rows[0] ?? null]]) };
+}
+
+/**
+ * Runs `writes` in one transaction, each write of one named row announced with what that row
+ * (by `keyColumn`) held before it, read first in the same transaction; gives their results.
+ */
+export function runWithBefore(
+  connection: SqlConnection,
+  writes: readonly Write[],
+  keyColumn = 'id',
+): Promise<RunResult[]> {
+  return connection.transaction(async (tx) => {
+    const results: RunResult[] = [];
+    for (const w of writes) {
+      const one = Array.isArray(w.rows) && w.rows.length === 1 && w.writes?.length === 1;
+      const rows = one
+        ? await rowBefore(tx, w.writes![0], keyColumn, (w.rows as number[])[0])
+        : w.rows;
+      results.push(await tx.run(w.sql, w.params, w.writes, rows));
+    }
+    return results;
+  });
+}
+
 /** What inserting one row of a batch gave: the new row id, or why the row was left out. */
 export type InsertOutcome = { readonly id: number } | { readonly error: unknown };
 
@@ -691,7 +735,7 @@ export abstract class DatabaseAccessor<D extends GeneratedDatabase> {
     sql: string,
     params: readonly SqlValue[],
     updates: readonly string[],
-    rows?: readonly number[],
+    rows?: RowIds,
   ): Promise<number> {
     const written = rows
       ? this.connection.run(sql, params, updates, rows)

@@ -39,11 +39,16 @@ export interface SqlDriver {
 /** Makes a driver for the database file at `path` without opening it. */
 export type SqlDriverFactory = (path: string) => SqlDriver;
 
+/** A row's values just before a write changed it, as the writer read them; null: not there. */
+export type BeforeImage = SqlRow | null;
+
 /**
- * Which rows of the tables it writes a statement changes, by row id: the ids given, or the row
- * it inserts. A write that names none may have changed any row.
+ * Which rows of the tables it writes a statement changes, by row id: the ids given, the row it
+ * inserts (which was not there before), or the rows it replaces with what they held before. A
+ * write that names none may have changed any row.
  */
-export type RowIds = readonly number[] | 'inserted';
+export type RowIds =
+  readonly number[] | 'inserted' | { readonly before: ReadonlyMap<number, BeforeImage> };
 
 /** One statement of several run together: what `run` takes. */
 export interface Write {
@@ -80,8 +85,21 @@ export type OpenHook = (db: SqlExecutor) => Promise<void>;
 /** The changed rows of each table whose every write named them, by row id. */
 export type ChangedRows = ReadonlyMap<string, ReadonlySet<number>>;
 
-/** Told of every completed write: the tables it changed, and the rows where they are known. */
-export type TablesListener = (tables: ReadonlySet<string>, rows: ChangedRows) => void;
+/**
+ * What the changed rows of each table held before the write, for the rows whose first write
+ * said so.
+ */
+export type BeforeImages = ReadonlyMap<string, ReadonlyMap<number, BeforeImage>>;
+
+/**
+ * Told of every completed write: the tables it changed, the rows where they are known, and the
+ * values those rows held before it where the writes said.
+ */
+export type TablesListener = (
+  tables: ReadonlySet<string>,
+  rows: ChangedRows,
+  before: BeforeImages,
+) => void;
 
 /** More changed rows than this in one table count as a change of the whole table. */
 const MAX_CHANGED_ROWS = 256;
@@ -91,25 +109,67 @@ class WriteLog {
   readonly tables = new Set<string>();
   /** Row ids by table while every write to it named them; null once one did not. */
   private readonly rows = new Map<string, Set<number> | null>();
+  /** By table, what each changed row held before the first write to it, where it said. */
+  private readonly before = new Map<string, Map<number, BeforeImage>>();
 
-  note(tables: readonly string[], ids?: Iterable<number>): void {
+  /**
+   * Notes the writes of `tables`, of the rows `ids` where known, with what `before` says the
+   * rows held before them; a row written earlier in the job keeps its earlier values.
+   */
+  note(
+    tables: readonly string[],
+    ids?: Iterable<number>,
+    before?: ReadonlyMap<number, BeforeImage>,
+  ): void {
     for (const t of tables) {
       this.tables.add(t);
       const held = this.rows.get(t);
       if (held === null) continue;
       if (!ids) {
         this.rows.set(t, null);
+        this.before.delete(t);
         continue;
       }
       const set = held ?? new Set<number>();
-      for (const id of ids) set.add(id);
-      this.rows.set(t, set.size > MAX_CHANGED_ROWS ? null : set);
+      let images = this.before.get(t);
+      for (const id of ids) {
+        if (set.has(id)) continue;
+        set.add(id);
+        const image = before?.get(id);
+        if (image === undefined) continue;
+        if (!images) this.before.set(t, (images = new Map()));
+        images.set(id, image);
+      }
+      if (set.size <= MAX_CHANGED_ROWS) {
+        this.rows.set(t, set);
+      } else {
+        this.rows.set(t, null);
+        this.before.delete(t);
+      }
+    }
+  }
+
+  /** Notes one completed statement that wrote `tables`, as its `rows` say. */
+  noteRun(tables: readonly string[], rows: RowIds | undefined, result: RunResult): void {
+    if (rows === 'inserted') {
+      const id = result.lastInsertRowId;
+      this.note(tables, [id], new Map([[id, null]]));
+    } else if (rows && 'before' in rows) {
+      this.note(tables, rows.before.keys(), rows.before);
+    } else {
+      this.note(tables, rows);
     }
   }
 
   /** Takes in the writes of a committed transaction. */
   merge(other: WriteLog): void {
-    for (const t of other.tables) this.note([t], other.rows.get(t) ?? undefined);
+    for (const t of other.tables) {
+      this.note([t], other.rows.get(t) ?? undefined, other.before.get(t));
+    }
+  }
+
+  beforeImages(): BeforeImages {
+    return this.before;
   }
 
   changedRows(): ChangedRows {
@@ -126,8 +186,17 @@ class WriteLog {
 export interface RowPatch<T> {
   /** The table whose changed rows `apply` takes in; any other change runs the query again. */
   readonly table: string;
-  /** The last result with the rows `ids` as they now are (gone, changed or new). */
-  apply(ex: SqlExecutor, last: T, ids: ReadonlySet<number>): Promise<T>;
+  /**
+   * The last result with the rows `ids` as they now are (gone, changed or new). `before` holds
+   * what the rows held when the last result was made, for the rows whose every write since
+   * said so. A patch that throws gives way to a full run.
+   */
+  apply(
+    ex: SqlExecutor,
+    last: T,
+    ids: ReadonlySet<number>,
+    before: ReadonlyMap<number, BeforeImage>,
+  ): Promise<T>;
 }
 
 export interface WatchOptions<T> {
@@ -220,9 +289,7 @@ class DirectExecutor implements SqlExecutor {
     const result = driver.runNow
       ? driver.runNow(b.sql, b.params)
       : await driver.run(b.sql, b.params);
-    if (writes.length > 0) {
-      this.written.note(writes, rows === 'inserted' ? [result.lastInsertRowId] : rows);
-    }
+    if (writes.length > 0) this.written.noteRun(writes, rows, result);
     return result;
   }
 
@@ -312,7 +379,8 @@ export class SqlConnection implements SqlExecutor {
   private announce(written: WriteLog) {
     const tables = new Set(written.tables);
     const rows = written.changedRows();
-    for (const listener of [...this.listeners]) listener(tables, rows);
+    const before = written.beforeImages();
+    for (const listener of [...this.listeners]) listener(tables, rows, before);
   }
 
   /** Listens to the tables changed by every completed write. */
@@ -343,7 +411,7 @@ export class SqlConnection implements SqlExecutor {
       const result = driver.runNow(b.sql, b.params);
       if (writes.length > 0 && this.listeners.size > 0) {
         const written = new WriteLog();
-        written.note(writes, rows === 'inserted' ? [result.lastInsertRowId] : rows);
+        written.noteRun(writes, rows, result);
         this.announce(written);
       }
       return result;
@@ -393,7 +461,7 @@ export class SqlConnection implements SqlExecutor {
           const result = driver.runNow(b.sql, b.params);
           results.push(result);
           if (s.writes && s.writes.length > 0) {
-            written.note(s.writes, s.rows === 'inserted' ? [result.lastInsertRowId] : s.rows);
+            written.noteRun(s.writes, s.rows, result);
           }
         }
         driver.runNow('COMMIT', []);
@@ -494,6 +562,8 @@ class LiveQuery<T> {
   private last: Outcome<T> | undefined;
   /** The pending run: none, a full one, or a patch with the rows changed so far. */
   private pending: false | 'full' | Set<number> = false;
+  /** What the rows of a pending patch held at the last result, where every write said. */
+  private before = new Map<number, BeforeImage>();
   private off: (() => void) | undefined;
 
   constructor(
@@ -506,7 +576,9 @@ class LiveQuery<T> {
 
   add(sink: Sink<T>): void {
     if (!this.off) {
-      this.off = this.connection.onTablesChanged((tables, rows) => this.changed(tables, rows));
+      this.off = this.connection.onTablesChanged((tables, rows, before) =>
+        this.changed(tables, rows, before),
+      );
       this.sinks.add(sink);
       this.schedule('full');
       return;
@@ -536,10 +608,11 @@ class LiveQuery<T> {
     this.off = undefined;
     this.last = undefined;
     this.pending = false;
+    this.before.clear();
     this.onIdle(this);
   }
 
-  private changed(tables: ReadonlySet<string>, rows: ChangedRows): void {
+  private changed(tables: ReadonlySet<string>, rows: ChangedRows, before: BeforeImages): void {
     let touched = false;
     let patchable = this.patch !== undefined && this.last !== undefined && 'value' in this.last;
     for (const t of tables) {
@@ -549,14 +622,28 @@ class LiveQuery<T> {
     }
     if (!touched) return;
     const ids = this.patch && patchable ? rows.get(this.patch.table) : undefined;
-    this.schedule(ids ?? 'full');
+    this.schedule(ids ?? 'full', this.patch && before.get(this.patch.table));
   }
 
-  private schedule(change: 'full' | ReadonlySet<number>): void {
+  private schedule(
+    change: 'full' | ReadonlySet<number>,
+    images?: ReadonlyMap<number, BeforeImage>,
+  ): void {
     const queued = this.pending !== false;
-    if (change === 'full') this.pending = 'full';
-    else if (this.pending === false) this.pending = new Set(change);
-    else if (this.pending !== 'full') for (const id of change) this.pending.add(id);
+    if (change === 'full') {
+      this.pending = 'full';
+      this.before.clear();
+    } else if (this.pending !== 'full') {
+      const pending = this.pending || new Set<number>();
+      this.pending = pending;
+      // A row already pending keeps what it held at the last result, or stays unknown.
+      for (const id of change) {
+        if (pending.has(id)) continue;
+        pending.add(id);
+        const image = images?.get(id);
+        if (image !== undefined) this.before.set(id, image);
+      }
+    }
     if (queued) return;
     const off = this.off;
     this.connection
@@ -564,9 +651,11 @@ class LiveQuery<T> {
         // Every listener left since this run was queued: a later job serves any that came back.
         if (this.off !== off) return;
         const what = this.pending;
+        const before = this.before;
         this.pending = false;
+        this.before = new Map();
         if (what === false) return;
-        this.last = await this.run(ex, what);
+        this.last = await this.run(ex, what, before);
         deliver(this.sinks, this.last);
       })
       .catch((error: unknown) => {
@@ -574,17 +663,22 @@ class LiveQuery<T> {
         // why; the next write or listener tries the opening again and runs the query in full.
         if (this.off !== off) return;
         this.pending = false;
+        this.before.clear();
         this.last = undefined;
         deliver(this.sinks, { error });
       });
   }
 
-  private async run(ex: SqlExecutor, what: 'full' | Set<number>): Promise<Outcome<T>> {
+  private async run(
+    ex: SqlExecutor,
+    what: 'full' | Set<number>,
+    before: ReadonlyMap<number, BeforeImage>,
+  ): Promise<Outcome<T>> {
     try {
       const last = this.last;
       if (what !== 'full' && this.patch && last && 'value' in last) {
         try {
-          return { value: await this.patch.apply(ex, last.value, what) };
+          return { value: await this.patch.apply(ex, last.value, what, before) };
         } catch {
           // A patch that cannot be applied gives way to a full run, which says why if it fails.
         }
