@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import { vi } from 'vitest';
 import { build } from 'esbuild';
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
@@ -7,6 +8,8 @@ import { join, resolve } from 'node:path';
 import { acknowledged, crashColumns, lostRows, sequence, type Acknowledged } from './crash_writes';
 import { databaseFileName, openDatabase } from './database';
 import { recordingPlatform, version1File } from './testing';
+import { createTestPlatform } from '../platform/platform.memory';
+import { firstValue } from '../platform/stream';
 
 // Kills a process writing the ledger at random moments (SIGKILL: no chance to tidy up) and
 // checks after every kill that the file is intact and holds every row whose commit had been
@@ -98,6 +101,38 @@ interface Check {
   lost: Acknowledged[];
 }
 
+/**
+ * The ledger's kept sums (the totals by type and the count) as the ledger's code delivers them
+ * after reopening the file, and the same sums as bare SQLite gives them.
+ */
+async function keptSums(documents: string) {
+  // The ledger prints its opening.
+  const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  const db = openDatabase(createTestPlatform({ documents }));
+  try {
+    const dao = db.transactionsDao;
+    const totals = (await firstValue(dao.summery())).map((t) => [t.type, t.amount]);
+    return { kept: { totals, count: await firstValue(dao.watchAllCount()) } };
+  } finally {
+    await db.connection.close();
+    log.mockRestore();
+  }
+}
+
+function freshSums(path: string) {
+  const db = new Database(path, { readonly: true });
+  try {
+    const totals = db
+      .prepare('SELECT type, SUM(amount) FROM transactions GROUP BY type ORDER BY type')
+      .raw()
+      .all();
+    const count = db.prepare('SELECT COUNT(*) FROM transactions').pluck().get();
+    return { kept: { totals, count } };
+  } finally {
+    db.close();
+  }
+}
+
 /** Opens the file apart from the ledger's code and checks it against the acknowledged rows. */
 function check(path: string, rows: readonly Acknowledged[]): Check {
   const db = new Database(path);
@@ -121,7 +156,7 @@ function check(path: string, rows: readonly Acknowledged[]): Check {
 
 describe('a writer killed at random moments', () => {
   it(`keeps the file intact and every acknowledged row, over ${KILLS} kills`, async () => {
-    const totals = { kills: 0, checked: 0, lost: 0, integrity: [] as string[] };
+    const totals = { kills: 0, checked: 0, lost: 0, sums: 0, integrity: [] as string[] };
     const lane = async (laneNo: number) => {
       const random = sequence(laneNo + 1);
       let documents = '';
@@ -144,18 +179,31 @@ describe('a writer killed at random moments', () => {
         expect(await child.exited).toBe('SIGKILL');
         totals.kills++;
         held = [...held, ...acknowledged(child.lines, round)];
-        const { integrity, lost } = check(join(documents, databaseFileName), held);
+        const path = join(documents, databaseFileName);
+        const { integrity, lost } = check(path, held);
         if (integrity !== 'ok') totals.integrity.push(integrity);
         totals.checked += held.length;
         totals.lost += lost.length;
+        if (integrity === 'ok' && held.length > 0) {
+          expect(await keptSums(documents)).toEqual(freshSums(path));
+          totals.sums++;
+        }
       }
     };
     await Promise.all(Array.from({ length: LANES }, (_, i) => lane(i)));
     console.info(
-      `Crash simulation: ${totals.kills} kills, ${totals.checked} rows checked, rows lost: ${totals.lost}`,
+      `Crash simulation: ${totals.kills} kills, ${totals.checked} rows checked, rows lost: ` +
+        `${totals.lost}, kept sums checked after ${totals.sums} reopenings`,
     );
-    expect(totals).toEqual({ kills: KILLS, checked: totals.checked, lost: 0, integrity: [] });
+    expect(totals).toEqual({
+      kills: KILLS,
+      checked: totals.checked,
+      lost: 0,
+      sums: totals.sums,
+      integrity: [],
+    });
     expect(totals.checked).toBeGreaterThan(0);
+    expect(totals.sums).toBeGreaterThan(0);
   }, 600_000);
 });
 

@@ -1,8 +1,8 @@
 // The writing process of the crash tests (crash.test.ts), run by Node and killed at random.
 //
-//   writer <documents> <round> <seed>   opens the ledger in <documents>, prints "ready", and
-//                                       writes without end (crash_writes.ts), printing its
-//                                       acknowledgements.
+//   writer <documents> <round> <seed>   opens the ledger in <documents>, listens to its kept
+//                                       sums, prints "ready", and writes without end
+//                                       (crash_writes.ts), printing its acknowledgements.
 //   migrate <documents> <k>             opens the ledger (a version-1 file) and kills itself just
 //                                       before the k-th statement of the opening; prints "opened"
 //                                       when the opening had fewer statements.
@@ -28,6 +28,10 @@ const print = (line: string) => process.stdout.write(`${line}\n`);
 async function write(documents: string, round: number, seed: number): Promise<never> {
   const db = openDatabase(createTestPlatform({ documents }));
   await db.connection.userVersion();
+  // The kept sums follow every write, as the home screen's do.
+  const ignore = () => undefined;
+  db.transactionsDao.summery().listen(ignore, ignore);
+  db.transactionsDao.watchAllCount().listen(ignore, ignore);
   print('ready');
   return writeWithoutEnd(db, round, seed, print);
 }

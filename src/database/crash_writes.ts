@@ -62,9 +62,11 @@ export function sequence(seed: number): () => number {
 }
 
 /**
- * Writes without end: single inserts awaited one by one, inserts started without waiting, and
- * batches in one transaction. After each acknowledged commit it prints "ack <id>:<n> ..." for
- * the rows that commit holds ("x:<n>" for a row its batch left out).
+ * Writes without end: single inserts awaited one by one, inserts started without waiting,
+ * batches in one transaction, and writes over acknowledged rows that keep their checked values
+ * (a server id written back, a row replaced by its own values), which announce what they
+ * replaced. After each acknowledged commit it prints "ack <id>:<n> ..." for the rows that commit
+ * holds ("x:<n>" for a row its batch left out).
  */
 export async function writeWithoutEnd(
   db: MyDatabase,
@@ -75,15 +77,25 @@ export async function writeWithoutEnd(
   const random = sequence(seed);
   const dao = db.transactionsDao;
   let n = 0;
+  const written: [id: number, n: number][] = [];
+  const ack = (id: number, mine: number) => {
+    written.push([id, mine]);
+    return `${id}:${mine}`;
+  };
   for (;;) {
     const pick = random();
-    if (pick < 0.4) {
+    const [id, mine] = written[Math.floor(random() * written.length)] ?? [];
+    if (pick < 0.1 && id !== undefined) {
+      await dao.updateServerId(id, 1 + mine);
+    } else if (pick < 0.2 && id !== undefined) {
+      await dao.updateEntry(companion(round, mine).copyWith({ id: Value(id) }));
+    } else if (pick < 0.4) {
       const id = await dao.createEntry(companion(round, n));
-      print(`ack ${id}:${n++}`);
+      print(`ack ${ack(id, n++)}`);
     } else if (pick < 0.6) {
       const started = Array.from({ length: 2 + Math.floor(random() * 9) }, () => {
         const mine = n++;
-        return dao.createEntry(companion(round, mine)).then((id) => print(`ack ${id}:${mine}`));
+        return dao.createEntry(companion(round, mine)).then((id) => print(`ack ${ack(id, mine)}`));
       });
       await Promise.all(started);
     } else {
@@ -92,7 +104,7 @@ export async function writeWithoutEnd(
         companion(round, n++),
       );
       const outcomes = await dao.createEntries(rows);
-      const acks = outcomes.map((o, i) => ('id' in o ? `${o.id}:${first + i}` : `x:${first + i}`));
+      const acks = outcomes.map((o, i) => ('id' in o ? ack(o.id, first + i) : `x:${first + i}`));
       print(`ack ${acks.join(' ')}`);
     }
   }
