@@ -43,6 +43,8 @@ const someRow = (): TransactionsCompanion =>
 const period = (start: Date, end: Date) => new FilterDuration(0, 'custom', '', start, end);
 
 let db: MyDatabase;
+/** Every statement the views' connection ran. */
+let statements: string[];
 /** A second connection on the same file: the fresh runs, sharing nothing with the views. */
 let fresh: MyDatabase;
 
@@ -50,6 +52,7 @@ beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   const p = recordingPlatform();
   db = openDatabase(p.platform);
+  statements = p.statements;
   for (let id = 1; id <= 5; id++) await db.categoriesDao.createEntry(category(id));
   for (let id = 1; id <= 3; id++) await db.modesDao.createEntry(mode(id));
   await db.typesDao.createEntry(type(1));
@@ -148,6 +151,29 @@ async function storedIds(): Promise<number[]> {
   return (await db.selectAll(db.transactions)).map((r) => r.id);
 }
 
+/** The row with the latest date (the largest id among them): the last of its report group. */
+async function latestId(): Promise<number> {
+  const rows = await db.selectAll(db.transactions);
+  const time = (r: (typeof rows)[number]) => r.transDate.getTime();
+  return rows.reduce((a, b) => (time(b) > time(a) || (time(b) === time(a) && b.id > a.id) ? b : a))
+    .id;
+}
+
+/** The whole statements of the kept sums: the totals by type, the count, the report groups. */
+const keptSumsInFull =
+  /GROUP BY type|COUNT\(\*\) FROM transactions;|GROUP BY transactions\.category, transactions\.mode/;
+
+/** The writes that name the rows they change and what those held: kept sums take them in. */
+const ofKnownRows = new Set([
+  'insert',
+  'replace',
+  'replace of a row that is not there',
+  'delete',
+  'latest deleted',
+  'server id written back',
+  'writes started without waiting',
+]);
+
 type Write = (ids: number[]) => Promise<unknown>;
 
 const writes: Record<string, Write> = {
@@ -156,6 +182,8 @@ const writes: Record<string, Write> = {
   'replace of a row that is not there': () =>
     db.transactionsDao.updateEntry(someRow().copyWith({ id: Value(1_000_000) })),
   delete: (ids) => db.transactionsDao.deleteEntry(someRow().copyWith({ id: Value(pick(ids)) })),
+  'latest deleted': async () =>
+    db.transactionsDao.deleteEntry(someRow().copyWith({ id: Value(await latestId()) })),
   'server id written back': (ids) => db.transactionsDao.updateServerId(pick(ids), 1 + int(999)),
   batch: () => db.transactionsDao.createEntries(Array.from({ length: 2 + int(20) }, someRow)),
   'category renamed': () =>
@@ -178,10 +206,17 @@ describe('live views after random writes', () => {
     const done: string[] = [];
     for (let step = 0; step < STEPS; step++) {
       const name = pick(Object.keys(writes));
-      await writes[name](await storedIds());
+      const ids = await storedIds();
+      const from = statements.length;
+      await writes[name](ids);
       done.push(name);
       // Every re-run the write caused has been queued before this read, and ends before it.
       await db.connection.select('SELECT 1');
+      if (ofKnownRows.has(name)) {
+        expect({ name, ran: statements.slice(from).filter((s) => keptSumsInFull.test(s)) }).toEqual(
+          { name, ran: [] },
+        );
+      }
       const expected = new Map<string, string>();
       for (const v of views) {
         if (!expected.has(v.query)) expected.set(v.query, JSON.stringify(await v.afresh()));
