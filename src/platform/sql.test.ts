@@ -249,7 +249,7 @@ describe('SqlConnection', () => {
       /** Counts the rows of a, and how often it ran in full and how often it was patched. */
       async function patched(failing = false) {
         const { conn } = await setUp();
-        const runs = { full: 0, patched: 0, ids: [] as number[][] };
+        const runs = { full: 0, patched: 0, ids: [] as number[][], before: [] as object[] };
         const count = async (ex: SqlExecutor) =>
           Number((await ex.select('SELECT COUNT(*) AS n FROM a'))[0].n);
         const seen: number[] = [];
@@ -263,10 +263,11 @@ describe('SqlConnection', () => {
             {
               patch: {
                 table: 'a',
-                async apply(ex, _last, ids) {
+                async apply(ex, _last, ids, before) {
                   if (failing) throw new Error('cannot patch');
                   runs.patched++;
                   runs.ids.push([...ids]);
+                  runs.before.push(Object.fromEntries(before));
                   return count(ex);
                 },
               },
@@ -300,6 +301,32 @@ describe('SqlConnection', () => {
         await conn.select('SELECT 1');
         expect(runs.ids.flat().sort()).toEqual([1, 2, 3]);
         expect(seen.at(-1)).toBe(3);
+      });
+
+      it('gives the patch what each row held at its last result, where every write said', async () => {
+        const { conn, runs } = await patched();
+        const held = (id: number, n: number) => ({ before: new Map([[id, { n }]]) });
+        await Promise.all([
+          // Row 1 was not there; a later write of it does not say what the result held.
+          conn.run('INSERT INTO a VALUES (1)', [], ['a'], 'inserted'),
+          conn.run('UPDATE a SET n = 2 WHERE n = 1', [], ['a'], held(1, 1)),
+          // Row 2's write does not say.
+          conn.run('INSERT INTO a VALUES (3)', [], ['a'], [2]),
+          // Inside one transaction, the first write of a row says what it held before.
+          conn.transaction(async (tx) => {
+            await tx.run('UPDATE a SET n = 4 WHERE n = 9', [], ['a'], held(3, 9));
+            await tx.run('UPDATE a SET n = 5 WHERE n = 4', [], ['a'], held(3, 4));
+          }),
+        ]);
+        await conn.select('SELECT 1');
+        expect({ ids: runs.ids, before: runs.before }).toEqual({
+          ids: [[1, 2, 3]],
+          before: [{ 1: null, 3: { n: 9 } }],
+        });
+        // A write of a row that does not say leaves the next patch without it.
+        await conn.run('UPDATE a SET n = 6', [], ['a'], [1]);
+        await conn.select('SELECT 1');
+        expect(runs.before.at(-1)).toEqual({});
       });
 
       it('runs in full when the patch fails', async () => {
