@@ -49,6 +49,31 @@ interface FileConnection {
   db: Database;
   handles: number;
   owner: number | undefined;
+  /** Prepared statements by SQL text, least recently used first. */
+  statements: Map<string, PreparedStatement>;
+}
+
+type PreparedStatement = ReturnType<Database['prepare']>;
+
+/** How many prepared statements a file keeps for reuse. */
+const STATEMENT_CACHE_SIZE = 64;
+
+/** The file's prepared statement of `sql`, made once and kept while it is used. */
+function prepared(file: FileConnection, sql: string): PreparedStatement {
+  const { statements } = file;
+  let stmt = statements.get(sql);
+  if (stmt) {
+    statements.delete(sql);
+  } else {
+    stmt = file.db.prepare(sql);
+    if (statements.size >= STATEMENT_CACHE_SIZE) {
+      const [oldest, unused] = statements.entries().next().value as [string, PreparedStatement];
+      statements.delete(oldest);
+      unused.finalize();
+    }
+  }
+  statements.set(sql, stmt);
+  return stmt;
 }
 const files = new Map<string, FileConnection>();
 const open = new Map<number, { file: FileConnection; path: string }>();
@@ -125,7 +150,7 @@ function openFile(sahPool: SAHPoolUtil, path: string): FileConnection {
     db.close();
     throw error;
   }
-  return { db, handles: 0, owner: undefined };
+  return { db, handles: 0, owner: undefined, statements: new Map() };
 }
 
 /** What a statement gives back: labelled rows, value arrays, or the write's outcome. */
@@ -141,7 +166,7 @@ async function execute(
   const file = connection(handle);
   checkNotLocked(file, handle);
   const { db } = file;
-  const stmt = db.prepare(sql);
+  const stmt = prepared(file, sql);
   try {
     if (stmt.parameterCount !== params.length) {
       throw new SqlFailure(
@@ -167,7 +192,12 @@ async function execute(
       lastInsertRowId: Number(sqlite3.capi.sqlite3_last_insert_rowid(db)),
     };
   } finally {
-    stmt.finalize();
+    // Reset whatever the step gave: a failed step's error has been thrown already.
+    try {
+      stmt.reset(true);
+    } catch {
+      // The statement is reset all the same.
+    }
     file.owner = sqlite3.capi.sqlite3_get_autocommit(db) ? undefined : handle;
   }
 }
@@ -203,6 +233,7 @@ async function handleRequest(request: SqlRequest): Promise<Outcome> {
       }
       if (--file.handles === 0) {
         files.delete(path);
+        for (const stmt of file.statements.values()) stmt.finalize();
         file.db.close();
       }
       return null;
