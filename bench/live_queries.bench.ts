@@ -39,8 +39,36 @@ import {
 import { withBenchPage } from './browser';
 import { compare, printFigures, type Variant } from './timing';
 
-const SIZES = [1_000, 10_000, 30_000];
+const SIZES = [1_000, 10_000, 30_000, 100_000];
 const ROUNDS = 11;
+
+/** The home screen's write (no budget view) by where it ran and size: ledger and bare medians. */
+const homeScreen: { where: string; size: number; ms: number; bareMs: number }[] = [];
+
+/**
+ * The home screen's write at each size, side by side, with the largest size's figure over the
+ * smallest's: a write should cost the same whatever the ledger holds.
+ */
+function printGrowth(): void {
+  for (const where of new Set(homeScreen.map((f) => f.where))) {
+    const figures = homeScreen.filter((f) => f.where === where);
+    const first = figures[0];
+    const last = figures[figures.length - 1];
+    console.log(
+      `\n${where}: a write through TransactionBloc to every home-screen view delivered, by size`,
+    );
+    for (const f of figures) {
+      console.log(
+        `  ${f.size.toLocaleString('en').padStart(8)} transactions  ${f.ms.toFixed(2).padStart(7)} ms` +
+          `  (bare ${f.bareMs.toFixed(2)} ms, x${(f.ms / f.bareMs).toFixed(2)})`,
+      );
+    }
+    console.log(
+      `  ${last.size.toLocaleString('en')} over ${first.size.toLocaleString('en')}: ` +
+        `x${(last.ms / first.ms).toFixed(2)}`,
+    );
+  }
+}
 /** Fills an empty ledger file: reference rows and `size` transactions over the last years. */
 function seed(path: string, size: number): void {
   const db = new Database(path);
@@ -66,11 +94,11 @@ async function quietly<T>(body: () => Promise<T>): Promise<T> {
   }
 }
 
-/** One live query of the dashboard: how it is made, and the statement it runs, once known. */
+/** One live query of the dashboard: how it is made, and the statements of its first run. */
 interface Query {
   label: string;
   make(db: MyDatabase): Stream<unknown>;
-  statement?: Statement;
+  statements?: Statement[];
 }
 
 export default async function liveQueriesBench(): Promise<void> {
@@ -81,6 +109,7 @@ export default async function liveQueriesBench(): Promise<void> {
     rmSync(folder, { recursive: true, force: true });
   }
   await inChromium();
+  printGrowth();
 }
 
 /**
@@ -97,6 +126,9 @@ async function inChromium(): Promise<void> {
           withBudget,
           ROUNDS,
         ] as const);
+        if (!withBudget) {
+          homeScreen.push({ where: 'Chromium', size, ms: figure.ledgerMs, bareMs: figure.bareMs });
+        }
         printFigures(
           `Chromium, ${size.toLocaleString('en')} transactions: a write through TransactionBloc ` +
             `to every home-screen view delivered${withBudget ? ', budget view open' : ''} ` +
@@ -158,13 +190,12 @@ async function benchSize(folder: string, size: number): Promise<void> {
     { label: 'totals by type (summery)', make: () => dao.summery() },
     { label: 'count (watchAllCount)', make: () => dao.watchAllCount() },
   ];
-  // The statement of each live query, as its first run gives it to the driver.
+  // The statements of each live query, as its first run gives them to the driver.
   for (const q of queries) {
     seen.length = 0;
     const l = await quietly(() => listen(q.make(db)));
     l.cancel();
-    if (seen.length !== 1) throw new Error(`${q.label} ran ${seen.length} statements`);
-    q.statement = seen[0];
+    q.statements = [...seen];
   }
   /** The statements the ledger runs for one insert while `which` listen. */
   const statementsOfOneWrite = async (which: readonly Query[]): Promise<Statement[]> => {
@@ -220,7 +251,7 @@ async function benchSize(folder: string, size: number): Promise<void> {
           throughLedger(which),
           onBare(
             'better-sqlite3, insert and every whole statement again',
-            which.map((q) => q.statement as Statement),
+            which.flatMap((q) => q.statements ?? []),
           ),
           onBare(`better-sqlite3, insert and the ${same.length} statements the ledger ran`, same),
         ],
@@ -228,7 +259,8 @@ async function benchSize(folder: string, size: number): Promise<void> {
       );
     }
     for (const withBudget of [false, true]) {
-      await homeScreenWrite(db, seen, bare, rows, withBudget);
+      const [ms, bareMs] = await homeScreenWrite(db, seen, bare, rows, withBudget);
+      if (!withBudget) homeScreen.push({ where: 'Node', size, ms, bareMs });
     }
   } finally {
     await db.connection.close();
@@ -247,7 +279,7 @@ async function homeScreenWrite(
   bare: Database.Database,
   rows: string,
   withBudget: boolean,
-): Promise<void> {
+): Promise<number[]> {
   const views = await quietly(() => homeScreenViews(db, withBudget));
   const bloc = new TransactionBloc({
     ...createTestPlatform(),
@@ -275,7 +307,7 @@ async function homeScreenWrite(
 
   const insert = bare.prepare(INSERT);
   const waited = views.filter((v) => v.followsWrites).length;
-  await compare(
+  return compare(
     `${rows}: a write through TransactionBloc to every home-screen view delivered` +
       (withBudget ? ', budget view open' : '') +
       ` (${views.length} views; ${ran.length} statements for the ${waited} that read transactions)`,
