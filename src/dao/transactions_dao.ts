@@ -603,24 +603,12 @@ export class TransactionsDao extends _$TransactionsDaoMixin {
    */
   watchTransactionsWithFilter(filter: FilterModel): Stream<TransactionComplete[]> {
     console.log(`mFilter : ${filter.toString()}`);
-    const { from, where, params } = this.filtered(filter);
+    const { params } = this.filtered(filter);
     const tables = this.joined;
-    const select = `SELECT ${joinedColumns(tables)} ${from} ${where}`;
+    const select = this.listSelect(filter);
     const order = ' ORDER BY transactions.trans_date DESC, transactions.id DESC';
-    const read = async (ex: SqlExecutor, sql: string, values: readonly SqlValue[]) => {
-      const result = await ex.selectArrays(sql, values);
-      // Category, mode and type rows repeat across transactions: one record each per run.
-      const reader = joinedReader(tables, result.columns, tables.slice(1));
-      return result.rows.map((row) => {
-        const r = reader(row);
-        return new TransactionComplete(
-          r.readTable(this.transactions),
-          r.readTableOrNull(this.categories) ?? undefined,
-          r.readTableOrNull(this.modes) ?? undefined,
-          r.readTableOrNull(this.types) ?? undefined,
-        );
-      });
-    };
+    const read = (ex: SqlExecutor, sql: string, values: readonly SqlValue[]) =>
+      this.readListed(ex, sql, values);
     return this.watchOverPeriod(
       filter.duration,
       tables.map((t) => t.actualTableName),
@@ -637,6 +625,46 @@ export class TransactionsDao extends _$TransactionsDaoMixin {
         },
       },
     );
+  }
+
+  /**
+   * The first `count` rows of the filter in the order the transaction list shows them (the
+   * later date first, then the later creation, then the larger id), read once: what the list
+   * shows while its whole live result is on its way.
+   */
+  firstTransactionsWithFilter(filter: FilterModel, count: number): Promise<TransactionComplete[]> {
+    const { params } = this.filtered(filter);
+    const order =
+      ' ORDER BY transactions.trans_date DESC, transactions.created_at DESC, transactions.id DESC' +
+      ' LIMIT ?';
+    return this.readListed(this.connection, this.listSelect(filter) + order, [...params(), count]);
+  }
+
+  /** The list's statement without its order: every column of the joined tables, filtered. */
+  private listSelect(filter: FilterModel): string {
+    const { from, where } = this.filtered(filter);
+    return `SELECT ${joinedColumns(this.joined)} ${from} ${where}`;
+  }
+
+  /** The rows of a statement of the list, each with its category, payment mode and type. */
+  private async readListed(
+    ex: SqlExecutor,
+    sql: string,
+    values: readonly SqlValue[],
+  ): Promise<TransactionComplete[]> {
+    const tables = this.joined;
+    const result = await ex.selectArrays(sql, values);
+    // Category, mode and type rows repeat across transactions: one record each per run.
+    const reader = joinedReader(tables, result.columns, tables.slice(1));
+    return result.rows.map((row) => {
+      const r = reader(row);
+      return new TransactionComplete(
+        r.readTable(this.transactions),
+        r.readTableOrNull(this.categories) ?? undefined,
+        r.readTableOrNull(this.modes) ?? undefined,
+        r.readTableOrNull(this.types) ?? undefined,
+      );
+    });
   }
 
   /**

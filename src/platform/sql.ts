@@ -137,7 +137,7 @@ class WriteLog {
         set.add(id);
         const image = before?.get(id);
         if (image === undefined) continue;
-        if (!images) this.before.set(t, (images = new Map()));
+        if (!images) this.before.set(t, (images = new Map<number, BeforeImage>()));
         images.set(id, image);
       }
       if (set.size <= MAX_CHANGED_ROWS) {

@@ -7,7 +7,10 @@ import { localDateTimeText } from '../database/access';
 import { formatDate, localeFor } from '../extensions/date_format';
 import type { TransactionComplete } from '../model/transaction_complete';
 import { useApp, useNavigator, useTranslate } from '../provider/app_scope';
-import { useFilteredTransactionsState } from '../provider/use_filtered_transactions';
+import {
+  useFilteredTransactionsState,
+  useFirstScreen,
+} from '../provider/use_filtered_transactions';
 import { AddEditTransactionPage } from './add_edit_transaction';
 import { dashboardTotals } from './dashboard_figures';
 import { searchTransactions, sortTransactions, startsDay } from './transaction_search';
@@ -78,7 +81,9 @@ function TransactionRow(props: { row: TransactionComplete; onTap: () => void }) 
 export function TransactionPage() {
   const navigator = useNavigator();
   const t = useTranslate();
-  // The last rows stay on show while a new filter's query runs.
+  // The first screen of rows shows while the whole result is read; the last rows stay on show
+  // while a new filter's query runs.
+  const firstScreen = useFirstScreen();
   const { value: result, error } = useFilteredTransactionsState();
   const [text, setText] = useState('');
   const { totalIncome, totalExpense } = useTotals();
@@ -88,10 +93,12 @@ export function TransactionPage() {
   }, [result]);
 
   const allTransactions = useMemo(() => sortTransactions([...(result ?? [])]), [result]);
-  const shownTransactions = useMemo(
-    () => searchTransactions(allTransactions, text),
-    [allTransactions, text],
-  );
+  // The search waits for the whole result: until then a search text shows no rows.
+  const shownTransactions =
+    useMemo(
+      () => (result ? searchTransactions(allTransactions, text) : text === '' ? firstScreen : []),
+      [result, allTransactions, firstScreen, text],
+    ) ?? [];
 
   if (result === undefined && error !== undefined) {
     return (
@@ -100,7 +107,7 @@ export function TransactionPage() {
       </div>
     );
   }
-  if (allTransactions.length === 0) {
+  if ((result ? allTransactions : (firstScreen ?? [])).length === 0) {
     return (
       <div className="transaction-page">
         <NoTransactions />
