@@ -1,6 +1,8 @@
-// The Transactions tab over a ledger of `?rows=` transactions in the browser's own SQLite, for
-// bench/transaction_list_scroll.bench.ts: the reference rows and the transactions written in one
-// batch, the filter filled as the start-up fills it, then the page alone on the screen.
+// The Transactions tab over a ledger of `?rows=` (or the body's `data-rows`) transactions in the
+// browser's own SQLite, for bench/transaction_list_scroll.bench.ts: the reference rows and the
+// transactions written in one batch, the filter filled as the start-up fills it, then the page
+// alone on the screen. With the body's `data-mode` "tap" (list_opening.html, for
+// bench/transaction_list_open.bench.ts) the page is opened, searched and closed on request.
 import '@fontsource/roboto/400.css';
 import '@fontsource/roboto/700.css';
 import '@ionic/react/css/core.css';
@@ -9,7 +11,8 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '../../src/theme.css';
 import { IonApp, setupIonicReact } from '@ionic/react';
-import { createRoot } from 'react-dom/client';
+import type { JSX } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
 import {
   _openConnection,
   CategoriesCompanion,
@@ -30,6 +33,18 @@ import { TransactionPage } from '../../src/ui/transaction_page';
 declare global {
   interface Window {
     ready?: boolean;
+    /** Opens the tab; gives the milliseconds until its first row is laid out. */
+    openList(): Promise<number>;
+    /** Gives the milliseconds until every row has come (the whole result drawn). */
+    wholeList(): Promise<number>;
+    /**
+     * Types `text` into the search field as one keystroke; gives the milliseconds until laid
+     * out. With `quiet`, the console lines are not written.
+     */
+    keystroke(text: string, quiet: boolean): number;
+    closeList(): void;
+    /** The first screen's read alone, without the page: milliseconds. */
+    firstScreenStatement(): Promise<number>;
   }
 }
 
@@ -52,7 +67,9 @@ async function start() {
   const localizations = await appLocalizationsDelegate.load(platform.storage, platform.assets);
   const app = new AppObjects(platform, _openConnection(platform), localizations);
   const db = app.database;
-  const size = Number(new URLSearchParams(location.search).get('rows') ?? '30000');
+  const size = Number(
+    new URLSearchParams(location.search).get('rows') ?? document.body.dataset.rows ?? '30000',
+  );
   if ((await db.typesDao.getListOfTypes).length === 0) {
     for (const [code, en] of [
       [1, 'Income'],
@@ -115,14 +132,81 @@ async function start() {
     await db.transactionsDao.createEntries(rows);
   }
   await initializeFilter(db, app, platform.clock);
-  createRoot(document.getElementById('root')!).render(
+  const page = (
     <IonApp>
       <AppScope app={app} navigator={navigator}>
         <TransactionPage />
       </AppScope>
-    </IonApp>,
+    </IonApp>
   );
+  if (document.body.dataset.mode === 'tap') onRequest(app, page, size);
+  else createRoot(document.getElementById('root')!).render(page);
   window.ready = true;
+}
+
+/** The first element matching `selector` (and `check`), once it is there: milliseconds since `start`. */
+function appeared(selector: string, start: number, check = () => true): Promise<number> {
+  return new Promise((resolve) => {
+    const look = () => {
+      if (!document.querySelector(selector) || !check()) return false;
+      document.body.getBoundingClientRect();
+      resolve(performance.now() - start);
+      return true;
+    };
+    if (look()) return;
+    const observer = new MutationObserver(() => {
+      if (look()) observer.disconnect();
+    });
+    observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+  });
+}
+
+function onRequest(app: AppObjects, page: JSX.Element, size: number) {
+  let root: Root | undefined;
+  let opened = 0;
+  // The page writes "transaction list count : n" when the whole result has come.
+  let whole: Promise<number> = Promise.resolve(0);
+  const log = console.log.bind(console);
+  window.openList = () => {
+    root = createRoot(document.getElementById('root')!);
+    opened = performance.now();
+    whole = new Promise((resolve) => {
+      console.log = (...args: unknown[]) => {
+        if (args[0] === `transaction list count : ${size}`) resolve(performance.now() - opened);
+        log(...args);
+      };
+    });
+    root.render(page);
+    return appeared('.transaction-card', opened);
+  };
+  window.wholeList = () => whole;
+  window.keystroke = (text, quiet) => {
+    const input = document.querySelector<HTMLInputElement>('.transaction-search-field')!;
+    // The value set as typing sets it, under React's own tracking of the field.
+    const value = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value');
+    const writing = console.log.bind(console);
+    if (quiet) console.log = () => undefined;
+    const start = performance.now();
+    value?.set?.call(input, text);
+    // A discrete event: React draws its update before the dispatch returns.
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+    document.body.getBoundingClientRect();
+    const ms = performance.now() - start;
+    console.log = writing;
+    return ms;
+  };
+  window.closeList = () => {
+    root?.unmount();
+    root = undefined;
+    console.log = log;
+  };
+  window.firstScreenStatement = async () => {
+    const dao = app.database.transactionsDao;
+    const filter = app.transactionsFilter.filterModel;
+    const start = performance.now();
+    await dao.firstTransactionsWithFilter(filter, 30);
+    return performance.now() - start;
+  };
 }
 
 void start();

@@ -1,0 +1,90 @@
+// Opening the Transactions tab in headless Chromium at 390 x 844 over a ledger of 100,000
+// transactions in the browser's SQLite: from the tap (the page made) to its first row laid out,
+// and to the whole result drawn; then a search keystroke over the whole list until the list is
+// laid out again, with the list's console line per row searched as the app writes it and without
+// it (what that line costs). Beside them: the first screen's read alone, without the page, and
+// the same keystroke's search done the best way (a plain loop over texts lowered beforehand).
+import { withBenchPage } from './browser';
+import { printFigures } from './timing';
+
+const ROWS = 100_000;
+const ROUNDS = 5;
+/** A search typed letter by letter, then cleared. */
+const KEYS = ['f', 'fr', 'fri', 'frie', 'frien', 'friend', ''];
+
+const median = (times: number[]) => [...times].sort((a, b) => a - b)[Math.floor(times.length / 2)];
+
+export default async function transactionListOpenBench(): Promise<void> {
+  await withBenchPage('list_opening', async (page) => {
+    page.setDefaultTimeout(600_000);
+    const first: number[] = [];
+    const whole: number[] = [];
+    const read: number[] = [];
+    const typed: number[] = [];
+    const quiet: number[] = [];
+    for (let r = 0; r < ROUNDS; r++) {
+      read.push(await page.evaluate(() => window.firstScreenStatement()));
+      first.push(await page.evaluate(() => window.openList()));
+      whole.push(await page.evaluate(() => window.wholeList()));
+      // The whole list drawn and settled before the search.
+      await page.waitForTimeout(300);
+      for (const quietly of [false, true]) {
+        for (const text of KEYS) {
+          const ms = await page.evaluate(([t, q]) => window.keystroke(t, q), [
+            text,
+            quietly,
+          ] as const);
+          (quietly ? quiet : typed).push(ms);
+        }
+      }
+      await page.evaluate(() => window.closeList());
+    }
+    const bareSearch = await page.evaluate(
+      ([rows, keys]) => {
+        // A plain loop over texts lowered beforehand, as the search over the same number of rows.
+        const texts = Array.from({ length: rows }, (_, n) => [
+          n % 3 === 0 ? `note ${n}` : '',
+          n % 5 === 0 ? 'friends' : '',
+          'restaurants',
+          'restaurante',
+        ]);
+        const times: number[] = [];
+        let found = 0;
+        for (const q of keys) {
+          const start = performance.now();
+          const kept = texts.filter(
+            ([note, tags, en, ro]) =>
+              q === '' ||
+              (note !== '' && note.includes(q)) ||
+              (tags !== '' && (tags.includes(q) || q.includes(tags))) ||
+              en.includes(q) ||
+              ro.includes(q),
+          );
+          times.push(performance.now() - start);
+          found += kept.length;
+        }
+        return found >= 0 ? times : [];
+      },
+      [ROWS, KEYS] as const,
+    );
+    const rows = `${ROWS.toLocaleString('en')} transactions`;
+    printFigures(
+      `Chromium, ${rows}: the Transactions tab opened to its first row laid out`,
+      ROUNDS,
+      [
+        { label: 'tap to the first row (goal under 100 ms)', ms: median(first) },
+        { label: 'tap to the whole result drawn', ms: median(whole) },
+        { label: "the first screen's read alone, without the page", ms: median(read) },
+      ],
+    );
+    printFigures(
+      `Chromium, ${rows}: one search keystroke over the whole list, until laid out (goal 16 ms)`,
+      typed.length,
+      [
+        { label: 'with the console line per row searched, as the app', ms: median(typed) },
+        { label: 'without that console line', ms: median(quiet) },
+        { label: 'a plain loop over texts lowered beforehand', ms: median(bareSearch) },
+      ],
+    );
+  });
+}
