@@ -199,7 +199,7 @@ function placeOf(list: readonly TransactionComplete[], row: TransactionComplete)
 /**
  * A new list: the last one without the rows of `ids`, with `fresh` (those rows as they now
  * are, in list order) each in its place. The rows are found by id and placed by their order,
- * so a change costs a copy of the list, not a visit of every row; a list that holds an id
+ * so a change costs one copy of the list, not a visit of every row; a list that holds an id
  * twice (a type code stored twice repeats its transactions) is rebuilt row by row.
  */
 function spliced(
@@ -215,19 +215,41 @@ function spliced(
   if (byId.size !== last.length || new Set(fresh.map((r) => r.entry.id)).size !== fresh.length) {
     return rebuilt();
   }
-  const out = last.slice();
+  // The places in the last list of the rows that go, and of the rows that come (before the
+  // row at that place); a row that comes stands before any that goes at the same place.
+  const gone: number[] = [];
   for (const id of ids) {
     const old = byId.get(id);
     if (!old) continue;
-    const at = placeOf(out, old);
-    if (out[at] !== old) return rebuilt();
-    out.splice(at, 1);
+    const at = placeOf(last, old);
+    if (last[at] !== old) return rebuilt();
+    gone.push(at);
+  }
+  gone.sort((a, b) => a - b);
+  const coming = fresh.map((row) => placeOf(last, row));
+  let out: TransactionComplete[];
+  if (gone.length + coming.length === 1) {
+    out = gone.length === 1 ? last.toSpliced(gone[0], 1) : last.toSpliced(coming[0], 0, fresh[0]);
+  } else {
+    out = [];
+    let from = 0;
+    let g = 0;
+    let c = 0;
+    while (g < gone.length || c < coming.length) {
+      const next = Math.min(gone[g] ?? Infinity, coming[c] ?? Infinity);
+      for (let i = from; i < next; i++) out.push(last[i]);
+      from = next;
+      if (c < coming.length && coming[c] === next) {
+        out.push(fresh[c++]);
+      } else {
+        g++;
+        from = next + 1;
+      }
+    }
+    for (let i = from; i < last.length; i++) out.push(last[i]);
   }
   for (const id of ids) byId.delete(id);
-  for (const row of fresh) {
-    out.splice(placeOf(out, row), 0, row);
-    byId.set(row.entry.id, row);
-  }
+  for (const row of fresh) byId.set(row.entry.id, row);
   rowsById.delete(last);
   rowsById.set(out, byId);
   return out;
