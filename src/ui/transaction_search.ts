@@ -9,20 +9,38 @@ export function sortTransactions(list: TransactionComplete[]): TransactionComple
   );
 }
 
+/** The texts of a row the search tries, lower-cased; the English and Romanian names when it has a category. */
+interface Searched {
+  note: string;
+  tags: string;
+  names?: readonly [en: string, ro: string];
+}
+
+/** The searched texts of each row, lower-cased once: a row stays the same object across results. */
+const searchedTexts = new WeakMap<TransactionComplete, Searched>();
+
+function searched(row: TransactionComplete): Searched {
+  let texts = searchedTexts.get(row);
+  if (!texts) {
+    const c = row.category;
+    texts = {
+      note: (row.entry.note ?? '').toLowerCase(),
+      tags: (row.entry.tags ?? '').toLowerCase(),
+      names: c && [c.nameInEn.toLowerCase(), c.nameInRo.toLowerCase()],
+    };
+    searchedTexts.set(row, texts);
+  }
+  return texts;
+}
+
 /** Whether one row passes the search text `q` (already lower-cased). */
 function matches(row: TransactionComplete, q: string): boolean {
-  const note = row.entry.note ?? '';
-  const tags = row.entry.tags ?? '';
-  const category = row.category;
-  console.log(`${q} ${category?.nameInEn ?? ''}`);
-  if (note !== '' && note.toLowerCase().includes(q)) return true;
-  if (tags !== '') {
-    const lowerTags = tags.toLowerCase();
-    // Either way round: "food" is found by "Food shop" as well as by "foo".
-    if (lowerTags.includes(q) || q.includes(lowerTags)) return true;
-  }
-  if (!category) return false;
-  return category.nameInEn.toLowerCase().includes(q) || category.nameInRo.toLowerCase().includes(q);
+  const { note, tags, names } = searched(row);
+  console.log(`${q} ${row.category?.nameInEn ?? ''}`);
+  if (note !== '' && note.includes(q)) return true;
+  // Either way round: "food" is found by "Food shop" as well as by "foo".
+  if (tags !== '' && (tags.includes(q) || q.includes(tags))) return true;
+  return names !== undefined && (names[0].includes(q) || names[1].includes(q));
 }
 
 /**
