@@ -61,7 +61,9 @@ describe('the reports', () => {
       transactions: [{ amount: 70, date: new Date(2026, 3, 28) }],
     });
     await waitFor(() =>
-      expect(statements.some((s) => s.includes('SUM(transactions.amount)'))).toBe(true),
+      expect(
+        statements.some((s) => s.includes('GROUP BY transactions.category, transactions.mode')),
+      ).toBe(true),
     );
     expect(screen.getByTestId('no-transactions')).toBeInTheDocument();
     expect(screen.queryByText(en.CATEGORY_TAB)).toBeNull();
@@ -269,7 +271,9 @@ describe('the reports', () => {
         { amount: 100, date: may(4), category: 8 },
       ],
     });
-    const runs = () => statements.filter((s) => s.includes('SUM(transactions.amount)')).length;
+    const runs = () =>
+      statements.filter((s) => s.includes('GROUP BY transactions.category, transactions.mode'))
+        .length;
     const before = runs();
     expect(before).toBeGreaterThan(0);
     await userEvent.click(screen.getByText('Rent'));
