@@ -8,7 +8,7 @@ import { withBenchPage } from './browser';
 import { printFigures } from './timing';
 
 const ROWS = 100_000;
-const ROUNDS = 5;
+const ROUNDS = 3;
 /** A search typed letter by letter, then cleared. */
 const KEYS = ['f', 'fr', 'fri', 'frie', 'frien', 'friend', ''];
 
@@ -79,7 +79,7 @@ export default async function transactionListOpenBench(): Promise<void> {
     );
     printFigures(
       `Chromium, ${rows}: one search keystroke over the whole list, until laid out (goal 16 ms)`,
-      typed.length,
+      quiet.length,
       [
         { label: 'with the console line per row searched, as the app', ms: median(typed) },
         { label: 'without that console line', ms: median(quiet) },
