@@ -9,6 +9,7 @@ import { FilterDuration } from '../model/duration';
 import { FilterModel, type ReportsBy } from '../model/filter_model';
 import { SettableClock } from '../platform/clock';
 import { firstValue } from '../platform/stream';
+import { sortTransactions } from '../ui/transaction_search';
 
 const day = (y: number, m: number, d: number, h = 0) => new Date(y, m - 1, d, h);
 
@@ -221,6 +222,40 @@ describe('the records of the filtered list', () => {
     const again = await firstValue(db.transactionsDao.watchTransactionsWithFilter(filter));
     expect(again[0].category).not.toBe(rows[0].category);
     expect(again[0].category?.equals(rows[0].category)).toBe(true);
+  });
+});
+
+describe('the first screen of the list', () => {
+  /** Rows over three days, created in an order unlike their ids, some at the same moment. */
+  async function rowsOfFewDays() {
+    for (let n = 0; n < 40; n++) {
+      const date = day(2024, 5, 1 + (n % 3));
+      await db.transactionsDao.createEntry(
+        transaction({ amount: n, date }).copyWith({
+          createdAt: Value(new Date(date.getTime() + ((n * 7) % 5) * 60_000)),
+        }),
+      );
+    }
+  }
+
+  it('is the first rows of the whole list in the order the list shows them', async () => {
+    await rowsOfFewDays();
+    const filter = await everything();
+    const dao = db.transactionsDao;
+    const ids = (rows: { entry: { id: number } }[]) => rows.map((r) => r.entry.id);
+    const whole = sortTransactions([
+      ...(await firstValue(dao.watchTransactionsWithFilter(filter))),
+    ]);
+    for (const count of [1, 7, 30, 100]) {
+      expect(ids(await dao.firstTransactionsWithFilter(filter, count))).toEqual(
+        ids(whole.slice(0, count)),
+      );
+    }
+    const narrow = await everything(
+      new FilterDuration(0, 'one day', '', day(2024, 5, 2), day(2024, 5, 2)),
+    );
+    const day2 = sortTransactions([...(await firstValue(dao.watchTransactionsWithFilter(narrow)))]);
+    expect(ids(await dao.firstTransactionsWithFilter(narrow, 5))).toEqual(ids(day2.slice(0, 5)));
   });
 });
 

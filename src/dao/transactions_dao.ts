@@ -579,7 +579,10 @@ export class TransactionsDao extends _$TransactionsDaoMixin {
    * The joins, condition and bound values the transaction list and the reports share. The ids
    * are the filter's at the call; `params` takes the period's bounds as they stand at each run.
    */
-  private filtered(filter: FilterModel): {
+  private filtered(
+    filter: FilterModel,
+    source = 'transactions',
+  ): {
     from: string;
     where: string;
     params: () => SqlValue[];
@@ -604,7 +607,7 @@ export class TransactionsDao extends _$TransactionsDaoMixin {
         );
       },
       from:
-        'FROM transactions ' +
+        `FROM ${source} ` +
         'LEFT OUTER JOIN categories ON categories.id = transactions.category ' +
         'LEFT OUTER JOIN modes ON modes.id = transactions.mode ' +
         'LEFT OUTER JOIN types ON types.type = transactions.type',
@@ -655,16 +658,18 @@ export class TransactionsDao extends _$TransactionsDaoMixin {
    * shows while its whole live result is on its way.
    */
   firstTransactionsWithFilter(filter: FilterModel, count: number): Promise<TransactionComplete[]> {
+    // Read along the dates: the planner would otherwise take the groups' index and sort all.
     const { params } = this.filtered(filter);
+    const select = this.listSelect(filter, 'transactions INDEXED BY transactions_by_date');
     const order =
       ' ORDER BY transactions.trans_date DESC, transactions.created_at DESC, transactions.id DESC' +
       ' LIMIT ?';
-    return this.readListed(this.connection, this.listSelect(filter) + order, [...params(), count]);
+    return this.readListed(this.connection, select + order, [...params(), count]);
   }
 
   /** The list's statement without its order: every column of the joined tables, filtered. */
-  private listSelect(filter: FilterModel): string {
-    const { from, where } = this.filtered(filter);
+  private listSelect(filter: FilterModel, source?: string): string {
+    const { from, where } = this.filtered(filter, source);
     return `SELECT ${joinedColumns(this.joined)} ${from} ${where}`;
   }
 
