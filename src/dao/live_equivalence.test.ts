@@ -171,6 +171,9 @@ const ofKnownRows = new Set([
   'delete',
   'latest deleted',
   'server id written back',
+  'replace owed to the server',
+  'delete owed to the server',
+  'server copy held',
   'writes started without waiting',
 ]);
 
@@ -185,6 +188,11 @@ const writes: Record<string, Write> = {
   'latest deleted': async () =>
     db.transactionsDao.deleteEntry(someRow().copyWith({ id: Value(await latestId()) })),
   'server id written back': (ids) => db.transactionsDao.updateServerId(pick(ids), 1 + int(999)),
+  'replace owed to the server': (ids) =>
+    db.transactionsDao.updateOwedEntry(someRow().copyWith({ id: Value(pick(ids)) })),
+  'delete owed to the server': (ids) =>
+    db.transactionsDao.deleteOwedEntry(someRow().copyWith({ id: Value(pick(ids)) })),
+  'server copy held': (ids) => db.transactionsDao.serverHolds(pick(ids), 1 + int(999), null),
   batch: () => db.transactionsDao.createEntries(Array.from({ length: 2 + int(20) }, someRow)),
   'category renamed': () =>
     db.categoriesDao.updateEntry(
