@@ -68,19 +68,6 @@ export abstract class _$TransactionsDaoMixin extends DatabaseAccessor<MyDatabase
     return this.customCount('SELECT COUNT(*) FROM transactions;', 'transactions');
   }
 
-  protected _summery(): Selectable<SummeryResult> {
-    return this.customSelect(
-      'SELECT type, Sum(amount) As Amount FROM transactions Group By type;',
-      [],
-      ['transactions'],
-      (row) =>
-        new SummeryResult(
-          readResultValue('integer', row, 'type') as number,
-          readResultValue('real', row, 'Amount') as number,
-        ),
-    );
-  }
-
   protected async _deleteAll(ex: SqlExecutor = this.connection): Promise<number> {
     return (await ex.run('DELETE FROM transactions', [], ['transactions'])).changes;
   }
