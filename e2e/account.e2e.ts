@@ -410,7 +410,7 @@ describe.each(languages)('the social sign-in ($language)', ({ language, locale, 
       window.__e2e!.socialSignIn.facebook.login = { status: 'loggedIn', accessToken: token };
     }, `fb-${language}`);
     await shot(page, '.login-page', `login-ios-${language}`);
-    await page.getByRole('button', { name: 'Facebook' }).click();
+    await page.getByRole('button', { name: texts.FACEBOOK }).click();
     await page.getByTestId('home-screen').waitFor({ timeout: 20_000 });
     const user = server.store.userByEmail(`fb-${language}@example.com`);
     expect(user?.provider).toBe('facebook');

@@ -287,8 +287,9 @@ describe('the ledger on the browser adapter', () => {
         };
       });
       expect(result.count).toBe(0);
-      expect(result.names).toEqual(['transactions', 'categories', 'modes', 'types']);
-      expect(result.schema).toEqual(result.expected);
+      // The four tables, then the phone's own record of the copies the server still owes.
+      expect(result.names).toEqual(['transactions', 'categories', 'modes', 'types', 'owed_copies']);
+      expect(result.schema.slice(0, 4)).toEqual(result.expected);
       expect(result.version).toBe(2);
       expect(console).toEqual([
         '_openConnection',

@@ -104,7 +104,7 @@ describe('the reports tab', () => {
 
       await reports
         .locator('ion-segment-button')
-        .filter({ has: page.getByLabel('Bar chart') })
+        .filter({ has: page.getByLabel(texts.BAR_CHART) })
         .click();
       await page.getByTestId('report-bar-0').waitFor();
       await still(page);

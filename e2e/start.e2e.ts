@@ -25,13 +25,14 @@ async function splash(page: Page) {
 describe('the splash screen', () => {
   it.each([
     { name: 'en', locale: 'en-US', stored: undefined, title: 'Budget', lang: 'en', dir: 'ltr' },
-    { name: 'ro', locale: 'en-US', stored: 'ro', title: 'Buget', lang: 'en', dir: 'ltr' },
+    { name: 'ro', locale: 'en-US', stored: 'ro', title: 'Buget', lang: 'ro', dir: 'ltr' },
     { name: 'ar', locale: 'ar', stored: 'ar', title: 'الميزانية', lang: 'ar', dir: 'rtl' },
+    { name: 'ar-on-en', locale: 'en-US', stored: 'ar', title: 'الميزانية', lang: 'ar', dir: 'rtl' },
   ])('in $name', async ({ name, locale, stored, title, lang, dir }) => {
     phone = await phones.launch({ locale });
     if (stored) await seedStorage(phone, { language: stored });
     const page = await openApp(phone.browser);
-    // Texts follow the stored language; the direction follows the device's locale.
+    // Texts, the document's language and its direction follow the stored language.
     expect(await splash(page)).toEqual({ title, lang, dir, pageTitle: title });
     await screenshot(page, `splash-${name}`);
   });
