@@ -132,6 +132,8 @@ describe('every screen', () => {
       await check('forgot_password');
       await page.getByRole('button', { name: t.BACK_TO_LOGIN }).click();
       await settled(page, '.login-page');
+      // The reset page, with an e-mail field of its own, leaves the stack once the slide ends.
+      await page.locator('.forgot-password-page').waitFor({ state: 'detached' });
 
       // The first visit: its two prompts, then the four tabs.
       await signInWith(page, t, email, 'secret-1');
