@@ -3,6 +3,7 @@ import {
   Value,
   type MyDatabase,
   type TransactionEntry,
+  type TransactionsFields,
 } from '../database/database';
 import { formatDate } from '../extensions/date_format';
 import { plainDecimalText } from '../extensions/number_text';
@@ -48,8 +49,27 @@ class DateTextError extends Error {
   }
 }
 
-const dayPattern = /^(\d+)-(\d+)-(\d+)/;
-const dateTimePattern = /^(\d+)-(\d+)-(\d+) (\d+):(\d+):(\d+)/;
+/**
+ * The numbers of a date text laid out as `separators` says: a run of decimal digits, each
+ * separator in turn followed by another run; text after the last run is ignored. Undefined when
+ * the text does not start so.
+ */
+function dateNumbers(text: string, separators: string): number[] | undefined {
+  const numbers: number[] = [];
+  let i = 0;
+  for (let field = 0; field <= separators.length; field++) {
+    if (field > 0 && text[i++] !== separators[field - 1]) return undefined;
+    const start = i;
+    let value = 0;
+    for (let c = text.charCodeAt(i); c >= 48 && c <= 57; c = text.charCodeAt(++i)) {
+      value = value * 10 + (c - 48);
+    }
+    if (i === start) return undefined;
+    // Past 15 digits the running value may have lost precision: read the run as a whole.
+    numbers.push(i - start > 15 ? Number(text.slice(start, i)) : value);
+  }
+  return numbers;
+}
 
 /**
  * A server date text as a local date-time, leniently: each number is the run of digits at its
@@ -57,12 +77,13 @@ const dateTimePattern = /^(\d+)-(\d+)-(\d+) (\d+):(\d+):(\d+)/;
  * next unit. The hour is on the 24-hour clock.
  */
 function readDateText(key: string, text: string, withTime: boolean): Date {
-  const match = (withTime ? dateTimePattern : dayPattern).exec(text);
-  if (match) {
-    const [year, month, day, hours = 0, minutes = 0, seconds = 0] = match.slice(1).map(Number);
-    const date = new Date(2000, 0, 1);
-    date.setFullYear(year, month - 1, day);
-    date.setHours(hours, minutes, seconds, 0);
+  const numbers = dateNumbers(text, withTime ? '-- ::' : '--');
+  if (numbers) {
+    const [year, month, day, hours = 0, minutes = 0, seconds = 0] = numbers;
+    // The constructor reads a year below 100 as one of the 1900s.
+    const date = year < 100 ? new Date(2000, 0, 1) : new Date(year, month - 1, day);
+    if (year < 100) date.setFullYear(year, month - 1, day);
+    if (withTime || year < 100) date.setHours(hours, minutes, seconds, 0);
     if (!Number.isNaN(date.getTime())) return date;
   }
   throw new DateTextError(key, text, withTime ? 'yyyy-MM-dd HH:mm:ss' : 'yyyy-MM-dd');
@@ -83,20 +104,27 @@ function required<T>(value: T | undefined, key: string): T {
   return value;
 }
 
+/** The day text of `key`, read, when given. */
+const dayOf = (key: string, text: string | undefined) =>
+  given(text) ? Value(readDateText(key, text, false)) : undefined;
+
+/** The date-time text of `key`, read, when given. */
+const momentOf = (key: string, text: string | undefined) =>
+  given(text) ? Value(readDateText(key, text, true)) : undefined;
+
+/** The fields of a downloaded transaction's row, its id set once it is known. */
+type DownloadedFields = { -readonly [F in keyof TransactionsFields]?: TransactionsFields[F] };
+
 /**
- * The local row of a downloaded transaction, without its id. Fails, naming the field, when the
- * entry cannot be stored: a type that is no integer text, a date that cannot be read, or a
- * missing category, payment mode, day or creation time.
+ * The fields of the local row of a downloaded transaction, all but its id. Fails, naming the
+ * field, when the entry cannot be stored: a type that is no integer text, a date that cannot be
+ * read, or a missing category, payment mode, day or creation time.
  */
-function downloadedRow(t: Trans): TransactionsCompanion {
+function downloadedFields(t: Trans): DownloadedFields {
   const type = readIntegerText(t.expType);
   if (type === undefined)
     throw new Error(`"exp_type" ${JSON.stringify(t.expType ?? null)} is no integer`);
-  const day = (key: string, text: string | undefined) =>
-    given(text) ? Value(readDateText(key, text, false)) : undefined;
-  const moment = (key: string, text: string | undefined) =>
-    given(text) ? Value(readDateText(key, text, true)) : undefined;
-  return new TransactionsCompanion({
+  return {
     serverId: Value(t.id ?? null),
     amount: Value(t.amount),
     type: Value(type),
@@ -106,11 +134,11 @@ function downloadedRow(t: Trans): TransactionsCompanion {
     invoicePath: Value(t.invoicePath ?? null),
     note: given(t.note) ? Value(t.note) : undefined,
     tags: given(t.tags) ? Value(t.tags) : undefined,
-    transDate: required(day('trans_date', t.transDate), 'trans_date'),
-    dueDate: day('due_date', t.dueDate),
-    createdAt: required(moment('created_at', t.createdAt), 'created_at'),
-    updatedAt: moment('updated_at', t.updatedAt),
-  });
+    transDate: required(dayOf('trans_date', t.transDate), 'trans_date'),
+    dueDate: dayOf('due_date', t.dueDate),
+    createdAt: required(momentOf('created_at', t.createdAt), 'created_at'),
+    updatedAt: momentOf('updated_at', t.updatedAt),
+  };
 }
 
 /**
@@ -443,9 +471,9 @@ export class TransactionBloc {
     const landing: { row: TransactionsCompanion; t: Trans }[] = [];
     for (const t of added) {
       if (t.deviceId === undefined) continue;
-      let row: TransactionsCompanion;
+      let fields: DownloadedFields;
       try {
-        row = downloadedRow(t);
+        fields = downloadedFields(t);
       } catch (error) {
         console.log(`Transaction ${t.id ?? 'null'} not downloaded: ${failureText(error)}`);
         continue;
@@ -458,7 +486,8 @@ export class TransactionBloc {
         id = next++;
       }
       held.set(id, serverId);
-      landing.push({ row: row.copyWith({ id: Value(id) }), t });
+      fields.id = Value(id);
+      landing.push({ row: new TransactionsCompanion(fields), t });
     }
     if (landing.length > 0) void this.insertDownloaded(landing);
   }

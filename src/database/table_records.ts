@@ -12,7 +12,7 @@ import {
   type TableDef,
   type GeneratedColumn,
   type GeneratedDatabase,
-  type Value,
+  Value,
 } from './access';
 
 /**
@@ -103,7 +103,9 @@ export function partialRow<const Cs extends Columns>(companionName: string, colu
   class Companion extends UpdateCompanion {
     constructor(fields: Partial<CompanionFields<Cs>> = {}) {
       super();
-      Object.assign(this, fieldValues(columns, fields));
+      const out = this as unknown as Record<string, Value<unknown>>;
+      const given = fields as Record<string, Value<unknown> | undefined>;
+      for (const c of columns) out[c.field] = given[c.field] ?? Value.absent();
     }
 
     protected get companionName() {
