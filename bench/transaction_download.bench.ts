@@ -1,7 +1,9 @@
-// The download after a sign-in: a "listtransactions" reply of 5,000 transactions, from the
-// decoded JSON to the last row landed in the local table, through TransactionBloc (with and
-// without the dashboard's live queries listening), beside bare better-sqlite3 inserting the same
-// rows with one prepared statement in one transaction, on a table with the ledger's indexes.
+// The download after a sign-in: a "listtransactions" reply of 5,000 transactions, and the restore
+// of a heavy user's 100,000, from the decoded JSON to the last row landed in the local table,
+// through TransactionBloc (with and without the dashboard's live queries listening), beside bare
+// better-sqlite3 inserting the same rows with one prepared statement in one transaction, on a
+// table with the ledger's indexes. One untimed download on each first, so that every variant
+// is timed with its code warmed up.
 import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -14,10 +16,13 @@ import { ListTransaction } from '../src/networking/model/list_transaction_respon
 import { createTestPlatform } from '../src/platform/platform.memory';
 import type { Stream, Subscription } from '../src/platform/stream';
 import { UserStateNotifier } from '../src/provider/user_state_provider';
-import { compare, type Variant } from './timing';
+import { compare, medianMs, type Variant } from './timing';
 
-const ENTRIES = 5_000;
-const ROUNDS = 3;
+/** The sizes timed, each with what it stands for and its number of rounds. */
+const SIZES = [
+  { entries: 5_000, what: 'Download', rounds: 7 },
+  { entries: 100_000, what: 'Restore of ten years of a heavy user', rounds: 3 },
+];
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const day = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
@@ -47,15 +52,16 @@ function entry(n: number) {
   };
 }
 
-const reply = {
+/** The reply listing `entries` transactions. */
+const replyOf = (entries: number) => ({
   status: true,
   message: 'Transactions.',
   data: {
-    added: Array.from({ length: ENTRIES }, (_, i) => entry(i + 1)),
+    added: Array.from({ length: entries }, (_, i) => entry(i + 1)),
     updated: [],
     deleted: [],
   },
-};
+});
 
 // The statement the ledger database builds for a downloaded entry with a note.
 const INSERT =
@@ -83,7 +89,7 @@ export default async function transactionDownloadBench(): Promise<void> {
     return { bloc, database };
   };
 
-  const viaBloc = (listening: boolean): Variant => ({
+  const viaBloc = (reply: object, listening: boolean): Variant => ({
     label: `TransactionBloc, ${listening ? 'count and totals listening' : 'nothing listening'}`,
     prepare: async () => {
       const { bloc, database } = await phone();
@@ -101,10 +107,10 @@ export default async function transactionDownloadBench(): Promise<void> {
         });
       if (listening) {
         await Promise.all([listen(dao.watchAllCount(), 'count'), listen(dao.summery(), 'totals')]);
-        deliveries.downloads++;
       }
       return {
         run: async () => {
+          if (listening) deliveries.downloads++;
           await bloc.insertAllTransaction(ListTransaction.fromJson(reply));
           // The connection runs jobs in issue order: this one ends after the last insert.
           await database.connection.userVersion();
@@ -118,50 +124,53 @@ export default async function transactionDownloadBench(): Promise<void> {
     },
   });
 
+  const bare = (reply: ReturnType<typeof replyOf>): Variant => ({
+    label: 'better-sqlite3, one prepared INSERT in one transaction',
+    prepare: async () => {
+      const db = new Database(join(newFolder(), 'bench.sqlite'));
+      db.pragma('journal_mode = WAL');
+      db.pragma('synchronous = NORMAL');
+      db.exec(createTableStatement(transactionsTable.name, transactionsTable.columns));
+      for (const [, sql] of transactionIndexes) db.exec(sql);
+      const stmt = db.prepare(INSERT);
+      const seconds = (text: string) => Math.trunc(new Date(text).getTime() / 1000);
+      const insertAll = db.transaction(() => {
+        for (const e of reply.data.added) {
+          const at = seconds(e.created_at);
+          stmt.run(
+            e.device_id,
+            e.id,
+            Number(e.amount),
+            seconds(e.trans_date),
+            Number(e.exp_type),
+            e.note,
+            e.category_id,
+            e.payment_id,
+            0,
+            e.invoice_path,
+            at,
+            at,
+          );
+        }
+      });
+      return {
+        run: () => insertAll(),
+        close: () => db.close(),
+      };
+    },
+  });
+
   try {
-    await compare(
-      `Download of ${ENTRIES.toLocaleString('en')} transactions, reply to last row landed`,
-      [
-        viaBloc(true),
-        viaBloc(false),
-        {
-          label: 'better-sqlite3, one prepared INSERT in one transaction',
-          prepare: async () => {
-            const db = new Database(join(newFolder(), 'bench.sqlite'));
-            db.pragma('journal_mode = WAL');
-            db.pragma('synchronous = NORMAL');
-            db.exec(createTableStatement(transactionsTable.name, transactionsTable.columns));
-            for (const [, sql] of transactionIndexes) db.exec(sql);
-            const stmt = db.prepare(INSERT);
-            const seconds = (text: string) => Math.trunc(new Date(text).getTime() / 1000);
-            const insertAll = db.transaction(() => {
-              for (const e of reply.data.added) {
-                const at = seconds(e.created_at);
-                stmt.run(
-                  e.device_id,
-                  e.id,
-                  Number(e.amount),
-                  seconds(e.trans_date),
-                  Number(e.exp_type),
-                  e.note,
-                  e.category_id,
-                  e.payment_id,
-                  0,
-                  e.invoice_path,
-                  at,
-                  at,
-                );
-              }
-            });
-            return {
-              run: () => insertAll(),
-              close: () => db.close(),
-            };
-          },
-        },
-      ] satisfies Variant[],
-      ROUNDS,
-    );
+    for (const { entries, what, rounds } of SIZES) {
+      const reply = replyOf(entries);
+      const variants = [viaBloc(reply, true), viaBloc(reply, false), bare(reply)];
+      if (entries === SIZES[0].entries) for (const v of variants) await medianMs(v, 1);
+      await compare(
+        `${what}: ${entries.toLocaleString('en')} transactions, reply to last row landed`,
+        variants,
+        rounds,
+      );
+    }
     const per = (n: number) => (n / deliveries.downloads).toFixed(1);
     console.log(
       `  live-query deliveries per download after the first value: ` +
