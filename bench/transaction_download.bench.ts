@@ -89,7 +89,7 @@ export default async function transactionDownloadBench(): Promise<void> {
     return { bloc, database };
   };
 
-  const viaBloc = (reply: object, listening: boolean): Variant => ({
+  const viaBloc = (reply: ReturnType<typeof replyOf>, listening: boolean): Variant => ({
     label: `TransactionBloc, ${listening ? 'count and totals listening' : 'nothing listening'}`,
     prepare: async () => {
       const { bloc, database } = await phone();

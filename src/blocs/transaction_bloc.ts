@@ -104,13 +104,33 @@ function required<T>(value: T | undefined, key: string): T {
   return value;
 }
 
-/** The day text of `key`, read, when given. */
-const dayOf = (key: string, text: string | undefined) =>
-  given(text) ? Value(readDateText(key, text, false)) : undefined;
+/**
+ * The date texts of one download, each distinct text read once: a ledger holds many entries of
+ * one day, and an entry's update time is often its creation time.
+ */
+class DateTexts {
+  /** The instants read, by text: the day texts', and the date-time texts'. */
+  private readonly days = new Map<string, number>();
+  private readonly moments = new Map<string, number>();
 
-/** The date-time text of `key`, read, when given. */
-const momentOf = (key: string, text: string | undefined) =>
-  given(text) ? Value(readDateText(key, text, true)) : undefined;
+  /** The day text of `key`, read, when given. */
+  day(key: string, text: string | undefined): Value<Date> | undefined {
+    return this.read(key, text, false);
+  }
+
+  /** The date-time text of `key`, read, when given. */
+  moment(key: string, text: string | undefined): Value<Date> | undefined {
+    return this.read(key, text, true);
+  }
+
+  private read(key: string, text: string | undefined, withTime: boolean) {
+    if (!given(text)) return undefined;
+    const known = withTime ? this.moments : this.days;
+    let time = known.get(text);
+    if (time === undefined) known.set(text, (time = readDateText(key, text, withTime).getTime()));
+    return Value(new Date(time));
+  }
+}
 
 /** The fields of a downloaded transaction's row, its id set once it is known. */
 type DownloadedFields = { -readonly [F in keyof TransactionsFields]?: TransactionsFields[F] };
@@ -120,7 +140,7 @@ type DownloadedFields = { -readonly [F in keyof TransactionsFields]?: Transactio
  * field, when the entry cannot be stored: a type that is no integer text, a date that cannot be
  * read, or a missing category, payment mode, day or creation time.
  */
-function downloadedFields(t: Trans): DownloadedFields {
+function downloadedFields(t: Trans, dates: DateTexts): DownloadedFields {
   const type = readIntegerText(t.expType);
   if (type === undefined)
     throw new Error(`"exp_type" ${JSON.stringify(t.expType ?? null)} is no integer`);
@@ -134,10 +154,10 @@ function downloadedFields(t: Trans): DownloadedFields {
     invoicePath: Value(t.invoicePath ?? null),
     note: given(t.note) ? Value(t.note) : undefined,
     tags: given(t.tags) ? Value(t.tags) : undefined,
-    transDate: required(dayOf('trans_date', t.transDate), 'trans_date'),
-    dueDate: dayOf('due_date', t.dueDate),
-    createdAt: required(momentOf('created_at', t.createdAt), 'created_at'),
-    updatedAt: momentOf('updated_at', t.updatedAt),
+    transDate: required(dates.day('trans_date', t.transDate), 'trans_date'),
+    dueDate: dates.day('due_date', t.dueDate),
+    createdAt: required(dates.moment('created_at', t.createdAt), 'created_at'),
+    updatedAt: dates.moment('updated_at', t.updatedAt),
   };
 }
 
@@ -469,11 +489,12 @@ export class TransactionBloc {
     for (const t of added) if (t.deviceId !== undefined) next = Math.max(next, t.deviceId + 1);
 
     const landing: { row: TransactionsCompanion; t: Trans }[] = [];
+    const dates = new DateTexts();
     for (const t of added) {
       if (t.deviceId === undefined) continue;
       let fields: DownloadedFields;
       try {
-        fields = downloadedFields(t);
+        fields = downloadedFields(t, dates);
       } catch (error) {
         console.log(`Transaction ${t.id ?? 'null'} not downloaded: ${failureText(error)}`);
         continue;
