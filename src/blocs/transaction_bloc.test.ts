@@ -393,14 +393,41 @@ describe('download after sign-in', () => {
     );
   });
 
+  /** The local date-time of a year the date constructor would read as one of the 1900s. */
+  const early = (year: number, ...rest: [number, number, number, number, number]) => {
+    const date = new Date(2000, 0, 1);
+    date.setFullYear(year, rest[0], rest[1]);
+    date.setHours(rest[2], rest[3], rest[4], 0);
+    return date;
+  };
+
   it.each([
     ['2021-02-30 25:61:00 trailing', new Date(2021, 2, 3, 2, 1, 0)],
     ['2021-3-4 7:5:9', new Date(2021, 2, 4, 7, 5, 9)],
     ['2021-03-04 00:30:00', new Date(2021, 2, 4, 0, 30, 0)],
+    ['0099-03-04 07:05:09', early(99, 2, 4, 7, 5, 9)],
+    ['00002021-03-04 07:05:09', new Date(2021, 2, 4, 7, 5, 9)],
   ])('reads the time %j leniently, on the 24-hour clock', async (createdAt, expected) => {
     const { bloc, database } = phone();
     const [row] = await download(database, bloc, [entry(60, { created_at: createdAt })]);
     expect(row.createdAt).toEqual(expected);
+  });
+
+  it('reads a text that serves as a day and as a date-time in each way apart', async () => {
+    const { bloc, database } = phone();
+    const landed = await download(database, bloc, [
+      entry(64, { trans_date: '2021-03-04 10:00:00', created_at: '2021-03-04 10:00:00' }),
+      entry(65, { trans_date: '2021-03-04', created_at: '2021-03-04' }),
+      entry(66, { updated_at: '2021-03-04 10:00:00' }),
+    ]);
+    expect(landed.map((r) => [r.id, r.transDate, r.createdAt, r.updatedAt])).toEqual([
+      [64, new Date(2021, 2, 4), new Date(2021, 2, 4, 10), new Date(2021, 2, 5, 11)],
+      [66, new Date(2021, 2, 4), new Date(2021, 2, 4, 10), new Date(2021, 2, 4, 10)],
+    ]);
+    expect(lines.filter((line) => line.includes('not downloaded'))).toEqual([
+      'Transaction 65 not downloaded: DateTextError: "created_at" "2021-03-04" is not of the form ' +
+        'yyyy-MM-dd HH:mm:ss',
+    ]);
   });
 
   it('a reply with "status" false gives its message and inserts nothing', async () => {

@@ -80,10 +80,15 @@ function readDateText(key: string, text: string, withTime: boolean): Date {
   const numbers = dateNumbers(text, withTime ? '-- ::' : '--');
   if (numbers) {
     const [year, month, day, hours = 0, minutes = 0, seconds = 0] = numbers;
-    // The constructor reads a year below 100 as one of the 1900s.
-    const date = year < 100 ? new Date(2000, 0, 1) : new Date(year, month - 1, day);
-    if (year < 100) date.setFullYear(year, month - 1, day);
-    if (withTime || year < 100) date.setHours(hours, minutes, seconds, 0);
+    let date: Date;
+    if (year >= 100) {
+      date = new Date(year, month - 1, day);
+    } else {
+      // The constructor would read a year below 100 as one of the 1900s.
+      date = new Date(2000, 0, 1);
+      date.setFullYear(year, month - 1, day);
+    }
+    if (withTime) date.setHours(hours, minutes, seconds, 0);
     if (!Number.isNaN(date.getTime())) return date;
   }
   throw new DateTextError(key, text, withTime ? 'yyyy-MM-dd HH:mm:ss' : 'yyyy-MM-dd');
