@@ -49,15 +49,25 @@ export interface JsonRecordClass<F extends JsonFields> {
 /** The base class of the records described by `fields`. */
 export function jsonRecord<const F extends JsonFields>(fields: F): JsonRecordClass<F> {
   const names = Object.keys(fields);
+  const table = names.map((name) => [name, fields[name]] as const);
+  /** Set while `read` makes a record: every field is then set by its reading instead. */
+  let reading = false;
   class JsonRecord {
     constructor() {
+      if (reading) return;
       const record = this as unknown as Record<string, unknown>;
-      for (const name of names) record[name] = fields[name].initial;
+      for (const [name, field] of table) record[name] = field.initial;
     }
 
     static read<R>(this: new () => R, json: JsonObject): R {
-      const record = new this() as Record<string, unknown>;
-      for (const name of names) record[name] = fields[name].read(json);
+      reading = true;
+      let record: Record<string, unknown>;
+      try {
+        record = new this() as Record<string, unknown>;
+      } finally {
+        reading = false;
+      }
+      for (const [name, field] of table) record[name] = field.read(json);
       return record as R;
     }
 
