@@ -110,13 +110,16 @@ function required<T>(value: T | undefined, key: string): T {
 }
 
 /**
- * The date texts of one download, each distinct text read once: a ledger holds many entries of
- * one day, and an entry's update time is often its creation time.
+ * The date texts of one download, a text read again only when it differs from the last one of
+ * its kind: the entries of one day come together, and an entry's update time is often its
+ * creation time.
  */
 class DateTexts {
-  /** The instants read, by text: the day texts', and the date-time texts'. */
-  private readonly days = new Map<string, number>();
-  private readonly moments = new Map<string, number>();
+  /** The last text read of each kind, and its instant; no text is empty. */
+  private readonly last = {
+    day: { text: '', time: 0 },
+    moment: { text: '', time: 0 },
+  };
 
   /** The day text of `key`, read, when given. */
   day(key: string, text: string | undefined): Value<Date> | undefined {
@@ -130,10 +133,12 @@ class DateTexts {
 
   private read(key: string, text: string | undefined, withTime: boolean) {
     if (!given(text)) return undefined;
-    const known = withTime ? this.moments : this.days;
-    let time = known.get(text);
-    if (time === undefined) known.set(text, (time = readDateText(key, text, withTime).getTime()));
-    return Value(new Date(time));
+    const last = withTime ? this.last.moment : this.last.day;
+    if (text !== last.text) {
+      last.time = readDateText(key, text, withTime).getTime();
+      last.text = text;
+    }
+    return Value(new Date(last.time));
   }
 }
 
