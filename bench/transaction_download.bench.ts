@@ -2,8 +2,8 @@
 // of a heavy user's 100,000, from the decoded JSON to the last row landed in the local table,
 // through TransactionBloc (with and without the dashboard's live queries listening), beside bare
 // better-sqlite3 inserting the same rows with one prepared statement in one transaction, on a
-// table with the ledger's indexes. One untimed download on each first, so that every variant
-// is timed with its code warmed up.
+// table with the ledger's indexes. A few untimed downloads on each first, so that every variant
+// is timed with its code compiled.
 import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -17,6 +17,9 @@ import { createTestPlatform } from '../src/platform/platform.memory';
 import type { Stream, Subscription } from '../src/platform/stream';
 import { UserStateNotifier } from '../src/provider/user_state_provider';
 import { compare, medianMs, type Variant } from './timing';
+
+/** The untimed downloads of 5,000 each variant runs first. */
+const WARM_UP = 3;
 
 /** The sizes timed, each with what it stands for and its number of rounds. */
 const SIZES = [
@@ -164,7 +167,7 @@ export default async function transactionDownloadBench(): Promise<void> {
     for (const { entries, what, rounds } of SIZES) {
       const reply = replyOf(entries);
       const variants = [viaBloc(reply, true), viaBloc(reply, false), bare(reply)];
-      if (entries === SIZES[0].entries) for (const v of variants) await medianMs(v, 1);
+      if (entries === SIZES[0].entries) for (const v of variants) await medianMs(v, WARM_UP);
       await compare(
         `${what}: ${entries.toLocaleString('en')} transactions, reply to last row landed`,
         variants,
