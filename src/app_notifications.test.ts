@@ -14,7 +14,6 @@ import { PushMessage } from './platform/push_token';
 import { MemoryPushToken } from './platform/push_token.memory';
 
 afterEach(() => {
-  UtilsBloc.currLang = 'en';
   vi.restoreAllMocks();
 });
 

@@ -1,6 +1,7 @@
 import '@testing-library/jest-dom/vitest';
 import { configure } from '@testing-library/react';
 import { setupIonicReact } from '@ionic/react';
+import { startInEnglish } from './language';
 
 if (!window.matchMedia) {
   Object.defineProperty(window, 'matchMedia', {
@@ -22,3 +23,5 @@ setupIonicReact({ mode: 'md' });
 
 // Waiting for what a screen shows next: generous, since the machine may be busy.
 configure({ asyncUtilTimeout: 10_000 });
+
+startInEnglish();

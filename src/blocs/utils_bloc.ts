@@ -1,19 +1,19 @@
 import { connectivityHost } from '../config';
+import { currentLanguage, setCurrentLanguage } from '../localizations/current_language';
 import { SocketException, type Network } from '../platform/network';
-
-/** One of three values by the current language: "en" English, "ro" Romanian, any other Arabic. */
-export function byLanguage<T>(en: T, ro: T, other: T): T {
-  if (UtilsBloc.currLang === 'en') return en;
-  if (UtilsBloc.currLang === 'ro') return ro;
-  return other;
-}
 
 /** The current language code, the network check and the display form of amounts. */
 export class UtilsBloc {
   private constructor() {}
 
   /** The current language code: "en", "ro" or "ar"; "en" until the translations load. */
-  static currLang = 'en';
+  static get currLang(): string {
+    return currentLanguage();
+  }
+
+  static set currLang(code: string) {
+    setCurrentLanguage(code);
+  }
 
   /**
    * Whether the network is usable: looks the well-known host up through `network`. A socket

@@ -1,5 +1,4 @@
 import { vi } from 'vitest';
-import { UtilsBloc } from '../blocs/utils_bloc';
 import { openDatabase, type MyDatabase } from '../database/database';
 import { category, mode, recordingPlatform, transaction, type } from '../database/testing';
 import { DataModel } from '../model/data_model';
@@ -19,7 +18,6 @@ let db: MyDatabase;
 
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  UtilsBloc.currLang = 'en';
   clock = new SettableClock(at(2024, 1, 31, 23, 50));
   db = openDatabase(recordingPlatform().platform, clock);
   await db.categoriesDao.createEntry(category(1));

@@ -19,7 +19,6 @@ let recording: ReturnType<typeof recordingPlatform>;
 
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  UtilsBloc.currLang = 'en';
   clock = new SettableClock(day(2024, 5, 15, 12));
   recording = recordingPlatform();
   db = openDatabase(recording.platform, clock);
@@ -32,7 +31,6 @@ beforeEach(async () => {
 });
 afterEach(() => {
   vi.restoreAllMocks();
-  UtilsBloc.currLang = 'en';
 });
 
 /** A filter over every stored type, category and payment mode, in a period. */

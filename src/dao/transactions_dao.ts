@@ -1,4 +1,4 @@
-import { byLanguage } from '../blocs/utils_bloc';
+import { byLanguage } from '../localizations/current_language';
 import {
   DatabaseAccessor,
   dateToSql,

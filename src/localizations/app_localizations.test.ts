@@ -20,7 +20,6 @@ const tables = {
 };
 
 afterEach(() => {
-  UtilsBloc.currLang = 'en';
   vi.restoreAllMocks();
 });
 

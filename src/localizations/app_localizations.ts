@@ -1,4 +1,4 @@
-import { UtilsBloc } from '../blocs/utils_bloc';
+import { setCurrentLanguage } from './current_language';
 import { storageKeys, type SecureStorage } from '../platform/secure_storage';
 
 /** Reads a text file of the application's bundled assets; fails when it cannot be read. */
@@ -42,14 +42,14 @@ export class AppLocalizations {
   async load(): Promise<boolean> {
     const stored = await this.storage.read(storageKeys.userLang);
     const code = stored === undefined || stored === '' ? 'en' : stored;
-    UtilsBloc.currLang = code;
+    setCurrentLanguage(code);
     console.log('current local : ' + code);
     let text: string;
     try {
       text = await this.assets.loadString(tablePath(code));
     } catch (error) {
       console.log(String(error));
-      UtilsBloc.currLang = 'en';
+      setCurrentLanguage('en');
       text = await this.assets.loadString(tablePath('en'));
     }
     const decoded: unknown = JSON.parse(text);

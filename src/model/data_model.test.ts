@@ -31,10 +31,6 @@ function periodsAt(y: number, m: number, d: number, h = 12, min = 0): FilterDura
 
 const bounds = (periods: FilterDuration[]) => periods.map((p) => [p.id, ymd(p.start), ymd(p.end)]);
 
-afterEach(() => {
-  UtilsBloc.currLang = 'en';
-});
-
 describe('DataModel.getDurations', () => {
   it.each([
     [

@@ -1,4 +1,4 @@
-import { byLanguage, UtilsBloc } from '../blocs/utils_bloc';
+import { byLanguage, currentLanguage } from '../localizations/current_language';
 import type { DataClass } from '../database/access';
 import { Type, type Category, type PaymentMode } from '../database/records';
 import { formatDate, localeFor } from '../extensions/date_format';
@@ -89,7 +89,7 @@ export class DataModel {
     const day = (month: number, date: number) => new Date(y, month, date);
     const today = () => day(m, d);
     const weekday = ((now.getDay() + 6) % 7) + 1; // Monday 1 to Sunday 7
-    const locale = localeFor(UtilsBloc.currLang);
+    const locale = localeFor(currentLanguage());
     const text = (date: Date, pattern: string) => formatDate(date, pattern, locale);
     const days = (start: Date, end: Date) => `${text(start, 'dd MMM')} - ${text(end, 'dd MMM')}`;
     const monthOf = (start: Date) => text(start, 'MMM yyyy');

@@ -23,10 +23,6 @@ const expenseType = typeRecord(2);
 const joined = (type = 2, amount = 100) =>
   new TransactionComplete(entry(type, amount), category, mode, expenseType);
 
-afterEach(() => {
-  UtilsBloc.currLang = 'en';
-});
-
 describe('TransactionComplete.getIndex', () => {
   it.each([
     ['en', 0, 2, 'March 5, 2024'],

@@ -1,4 +1,4 @@
-import { byLanguage, UtilsBloc } from '../blocs/utils_bloc';
+import { byLanguage, currentLanguage } from '../localizations/current_language';
 import type { Category, PaymentMode, TransactionEntry, Type } from '../database/records';
 import { formatDate, localeFor } from '../extensions/date_format';
 import { doubleText } from '../extensions/number_text';
@@ -22,7 +22,7 @@ export class TransactionComplete {
   getIndex(index: number): string {
     switch (index) {
       case 0:
-        return formatDate(this.entry.transDate, 'yMMMMd', localeFor(UtilsBloc.currLang));
+        return formatDate(this.entry.transDate, 'yMMMMd', localeFor(currentLanguage()));
       case 1: {
         const c = this.category;
         return c ? byLanguage(c.nameInEn, c.nameInRo, c.nameInAr) : '';

@@ -92,13 +92,9 @@ describe('headers as the stand-in server receives them', () => {
     const endpoint = route === 'form' ? 'metadata' : 'addtransaction';
     server.answerNext(endpoint, { status: 200, body: { status: true } });
     const before = server.requests.length;
-    try {
-      await (route === 'form'
-        ? provider.post(endpoint, { timestamp: '0' }, token)
-        : provider.dioMultiPart(endpoint, { amount: '1' }, token));
-    } finally {
-      UtilsBloc.currLang = 'en';
-    }
+    await (route === 'form'
+      ? provider.post(endpoint, { timestamp: '0' }, token)
+      : provider.dioMultiPart(endpoint, { amount: '1' }, token));
     const received = server.requests.slice(before);
     expect(received.map((r) => r.path)).toEqual([`/api/${endpoint}`]);
     const sent = received[0].headers

@@ -24,7 +24,6 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   await capture.close();
-  UtilsBloc.currLang = 'en';
 });
 
 function provider(

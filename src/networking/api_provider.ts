@@ -1,4 +1,4 @@
-import { UtilsBloc } from '../blocs/utils_bloc';
+import { currentLanguage } from '../localizations/current_language';
 import { serverUrl } from '../config';
 import { joinPath, type Files } from '../platform/files';
 import type { Platform } from '../platform/platform';
@@ -87,7 +87,7 @@ export class ApiProvider {
             ['Devicetype', this.deviceType],
             ['Deviceuuid', ''],
             ['Appversion', '1'],
-            ['Userlanguage', UtilsBloc.currLang],
+            ['Userlanguage', currentLanguage()],
             ['authorization', `Bearer ${token ?? 'null'}`],
             ['Content-Type', 'application/x-www-form-urlencoded; charset=utf-8'],
           ],

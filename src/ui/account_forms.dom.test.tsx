@@ -6,7 +6,6 @@ import en from '../../public/assets/json/en.json';
 import { GetUserBloc } from '../blocs/get_user_bloc';
 import { RedeemBloc } from '../blocs/redeem_bloc';
 import { Response } from '../blocs/response';
-import { UtilsBloc } from '../blocs/utils_bloc';
 import { UserData } from '../model/user_data';
 import { FeedbackResponse } from '../networking/model/feedback_response';
 import { RedeemResponse } from '../networking/model/redeem_response';
@@ -16,7 +15,6 @@ import { RedeemPage } from './redeem_page';
 import { UpdateProfile } from './update_profile';
 
 afterEach(() => {
-  UtilsBloc.currLang = 'en';
   vi.restoreAllMocks();
 });
 

@@ -10,7 +10,6 @@ import { alertButton, shownAlert, snackbarText, modalShown, shownModal } from '.
 import { renderScreen, type MemoryNavigator } from '../../test/render_screen';
 import { Response } from '../blocs/response';
 import { TransactionBloc } from '../blocs/transaction_bloc';
-import { UtilsBloc } from '../blocs/utils_bloc';
 import { Value, type MyDatabase, type TransactionEntry } from '../database/database';
 import { categoryRecord, modeRecord, transaction, type } from '../database/testing';
 import { TransactionComplete } from '../model/transaction_complete';
@@ -40,7 +39,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.restoreAllMocks();
-  UtilsBloc.currLang = 'en';
 });
 
 /** The page the form is opened from, as the dashboard and the list push it. */

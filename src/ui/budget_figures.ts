@@ -1,4 +1,5 @@
-import { byLanguage, UtilsBloc } from '../blocs/utils_bloc';
+import { UtilsBloc } from '../blocs/utils_bloc';
+import { byLanguage } from '../localizations/current_language';
 import type { Category } from '../database/database';
 import { formatDate, localeFor } from '../extensions/date_format';
 import { doubleText } from '../extensions/number_text';

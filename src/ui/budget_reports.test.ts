@@ -31,7 +31,6 @@ import {
 } from './report_lines';
 
 afterEach(() => {
-  UtilsBloc.currLang = 'en';
   vi.restoreAllMocks();
 });
 

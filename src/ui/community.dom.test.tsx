@@ -17,7 +17,6 @@ import { RedeemPage } from './redeem_page';
 import { canRedeem, invitationText, ReferAFriend, userData } from './refer_freind_page';
 
 afterEach(() => {
-  UtilsBloc.currLang = 'en';
   vi.restoreAllMocks();
 });
 

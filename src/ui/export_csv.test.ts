@@ -36,10 +36,6 @@ const row = (
     typeRecord(values.type ?? 2),
   );
 
-afterEach(() => {
-  UtilsBloc.currLang = 'en';
-});
-
 describe('the CSV writer', () => {
   it.each([
     ['plain', 'plain'],

@@ -3,7 +3,7 @@ import { bookOutline, mailOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { GetUserBloc } from '../blocs/get_user_bloc';
 import { Status } from '../blocs/response';
-import { byLanguage } from '../blocs/utils_bloc';
+import { byLanguage } from '../localizations/current_language';
 import { useApp, useTranslate } from '../provider/app_scope';
 import { PageAppBar } from './widgets/app_bar';
 import { useBusyFlag } from './widgets/busy_flag';

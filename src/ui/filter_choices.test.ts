@@ -29,10 +29,6 @@ function setup(durationId = 201, reportsBy?: 101) {
   return { data, filter, choices };
 }
 
-afterEach(() => {
-  UtilsBloc.currLang = 'en';
-});
-
 describe('the first choices', () => {
   it('of a filter after start-up: the "All" type, everything ticked, its period, today', () => {
     const { data, choices } = setup(204);

@@ -1,4 +1,4 @@
-import { byLanguage } from '../blocs/utils_bloc';
+import { byLanguage } from '../localizations/current_language';
 import type { Category, PaymentMode, Type } from '../database/records';
 import { formatDate } from '../extensions/date_format';
 import { DataModel } from '../model/data_model';

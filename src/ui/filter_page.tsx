@@ -1,7 +1,7 @@
 import { IonCheckbox, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { calendarOutline, caretDown, checkmark } from 'ionicons/icons';
 import { useReducer, useRef, type ReactElement } from 'react';
-import { byLanguage } from '../blocs/utils_bloc';
+import { byLanguage } from '../localizations/current_language';
 import { useApp, useNavigator, useTranslate } from '../provider/app_scope';
 import {
   emptyChoices,

@@ -7,7 +7,6 @@ import en from '../../public/assets/json/en.json';
 import ro from '../../public/assets/json/ro.json';
 import { alertButton, shownAlert } from '../../test/overlays';
 import { renderScreen } from '../../test/render_screen';
-import { UtilsBloc } from '../blocs/utils_bloc';
 import type { JsonObject } from '../networking/json_fields';
 import { UserData } from '../model/user_data';
 import { storageKeys } from '../platform/secure_storage';
@@ -73,7 +72,6 @@ const pushed = (navigator: Awaited<ReturnType<typeof home>>['navigator']) =>
   navigator.calls.filter((c) => c.op === 'push').map((c) => ('page' in c ? c.page : undefined));
 
 afterEach(() => {
-  UtilsBloc.currLang = 'en';
   csvPages.made = 0;
 });
 

@@ -13,11 +13,9 @@ let lines: string[];
 beforeEach(() => {
   lines = [];
   vi.spyOn(console, 'log').mockImplementation((line: unknown) => void lines.push(String(line)));
-  UtilsBloc.currLang = 'en';
 });
 afterEach(() => {
   vi.restoreAllMocks();
-  UtilsBloc.currLang = 'en';
 });
 
 const groceries = (limit: number) =>

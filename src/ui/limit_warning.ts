@@ -1,5 +1,6 @@
 import { standardNotificationSettings } from '../app_notifications';
-import { byLanguage, UtilsBloc } from '../blocs/utils_bloc';
+import { UtilsBloc } from '../blocs/utils_bloc';
+import { byLanguage } from '../localizations/current_language';
 import type { Category } from '../database/database';
 import { failureText } from '../blocs/response';
 import { doubleText } from '../extensions/number_text';

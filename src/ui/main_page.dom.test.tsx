@@ -3,7 +3,6 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import en from '../../public/assets/json/en.json';
 import ro from '../../public/assets/json/ro.json';
 import { renderScreen } from '../../test/render_screen';
-import { UtilsBloc } from '../blocs/utils_bloc';
 import { facebookPageUrl, instagramPageUrl, makerSiteUrl, youtubeChannelUrl } from '../config';
 import type { JsonObject } from '../networking/json_fields';
 import { ApiProvider } from '../networking/api_provider';
@@ -40,7 +39,6 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   log.mockRestore();
-  UtilsBloc.currLang = 'en';
 });
 
 interface Options {

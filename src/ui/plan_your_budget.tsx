@@ -1,7 +1,8 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { alertCircleOutline } from 'ionicons/icons';
 import { useMemo, useState } from 'react';
-import { byLanguage, UtilsBloc } from '../blocs/utils_bloc';
+import { UtilsBloc } from '../blocs/utils_bloc';
+import { byLanguage } from '../localizations/current_language';
 import type { Category } from '../database/database';
 import { doubleText } from '../extensions/number_text';
 import type { TransactionComplete } from '../model/transaction_complete';

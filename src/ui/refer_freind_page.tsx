@@ -1,6 +1,6 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { ticketOutline } from 'ionicons/icons';
-import { byLanguage } from '../blocs/utils_bloc';
+import { byLanguage } from '../localizations/current_language';
 import type { UserData } from '../model/user_data';
 import type { Platform } from '../platform/platform';
 import { useApp, useNavigator, useTranslate } from '../provider/app_scope';

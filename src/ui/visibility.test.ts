@@ -20,11 +20,9 @@ beforeEach(() => {
   lines = [];
   vi.spyOn(console, 'log').mockImplementation((line: unknown) => void lines.push(String(line)));
   server.requests.length = 0;
-  UtilsBloc.currLang = 'en';
 });
 afterEach(() => {
   vi.restoreAllMocks();
-  UtilsBloc.currLang = 'en';
 });
 
 /**

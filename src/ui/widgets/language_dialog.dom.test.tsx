@@ -9,7 +9,6 @@ import en from '../../../public/assets/json/en.json';
 import { changeLocal, currentLanguageLabel, useLanguageDialog } from './language_dialog';
 
 afterEach(() => {
-  UtilsBloc.currLang = 'en';
   vi.restoreAllMocks();
 });
 

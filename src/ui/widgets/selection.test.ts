@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { UtilsBloc } from '../../blocs/utils_bloc';
 import { categoryRecord, modeRecord, typeRecord } from '../../database/testing_rows';
 import { FilterDuration } from '../../model/duration';
@@ -100,11 +100,6 @@ describe('toggleTicked', () => {
 });
 
 describe('localizedName', () => {
-  const saved = UtilsBloc.currLang;
-  afterEach(() => {
-    UtilsBloc.currLang = saved;
-  });
-
   it.each([
     { lang: 'en', name: 'Income' },
     { lang: 'ro', name: 'Venit' },

@@ -1,4 +1,4 @@
-import { byLanguage } from '../../blocs/utils_bloc';
+import { byLanguage } from '../../localizations/current_language';
 import { DataClass } from '../../database/access';
 
 // The rules the selection groups share: which item counts as the choice, how a tick list

@@ -1,7 +1,7 @@
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState, type ReactElement, type ReactNode } from 'react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { UtilsBloc } from '../../blocs/utils_bloc';
 import type { Category, PaymentMode } from '../../database/records';
 import { categoryRecord, modeRecord, typeRecord } from '../../database/testing_rows';
@@ -14,11 +14,6 @@ import { ModeCheckBoxGroup } from './mode_check_box_group';
 import { ModeRadioGroup } from './mode_radio_group';
 import { RadioGroup } from './radio_group';
 import type { RadioItemBuilder } from './selection_group';
-
-const savedLang = UtilsBloc.currLang;
-afterEach(() => {
-  UtilsBloc.currLang = savedLang;
-});
 
 const day = new Date(2026, 0, 1);
 const period = (id: number, name: string) => new FilterDuration(id, name, '', day, day);
