@@ -1,7 +1,7 @@
 import { existsSync, mkdtempSync, readdirSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
-import { standardNotificationSettings } from '../app_notifications';
+import { standardNotificationSettings } from '../services/notification_settings';
 import { startTestServer, type TestServer } from '../../server/testing';
 import { Value } from '../database/access';
 import { openDatabase } from '../database/database';

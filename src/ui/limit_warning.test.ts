@@ -1,4 +1,4 @@
-import { standardNotificationSettings } from '../app_notifications';
+import { standardNotificationSettings } from '../services/notification_settings';
 import { UtilsBloc } from '../blocs/utils_bloc';
 import { openDatabase, type Category, type MyDatabase } from '../database/database';
 import { categoryRecord, transaction } from '../database/testing';

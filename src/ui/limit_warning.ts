@@ -1,4 +1,4 @@
-import { standardNotificationSettings } from '../app_notifications';
+import { standardNotificationSettings } from '../services/notification_settings';
 import { UtilsBloc } from '../blocs/utils_bloc';
 import { byLanguage } from '../localizations/current_language';
 import type { Category } from '../database/database';
