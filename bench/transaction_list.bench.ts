@@ -17,8 +17,8 @@ import { nodeFiles } from '../src/platform/files.nodejs';
 import { MemoryShare } from '../src/platform/share.memory';
 import { nodeSqlDriver } from '../src/platform/sql.nodejs';
 import { firstValue } from '../src/platform/stream';
-import { exportCsv } from '../src/ui/export_csv';
-import { searchTransactions, sortTransactions } from '../src/ui/transaction_search';
+import { exportCsv } from '../src/services/export/export_csv';
+import { searchTransactions, sortTransactions } from '../src/services/ledger/transaction_search';
 import { compare } from './timing';
 
 const SIZE = 30_000;

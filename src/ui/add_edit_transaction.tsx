@@ -38,7 +38,7 @@ import { bannerDimensions, type AdError } from '../platform/ads';
 import type { PhotoSource } from '../platform/photo_picker';
 import { useApp, useNavigator, useTranslate } from '../provider/app_scope';
 import { ImagePreview, useFileUrl } from './image_preview';
-import { sendLocalNotification } from './limit_warning';
+import { sendLocalNotification } from '../services/ledger/limit_warning';
 import {
   buildRow,
   checkAmount,

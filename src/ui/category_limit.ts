@@ -7,7 +7,7 @@ import type { ApiContext } from '../networking/api_provider';
 import type { CategoryLimitResponse } from '../networking/model/category_limit_response';
 import type { UserStateNotifier } from '../provider/user_state_provider';
 import { amountRules } from './save_transaction';
-import { formBody } from './widgets/form_body';
+import { formBody } from '../networking/form_body';
 
 /** The limit screen's verdict on its entries: the amount, or the key of the message to show. */
 export type LimitCheck =

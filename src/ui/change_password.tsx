@@ -7,7 +7,7 @@ import { useApp, useNavigator, useTranslate } from '../provider/app_scope';
 import { useSuccessDialog } from './widgets/alert_dialogs';
 import { PageAppBar } from './widgets/app_bar';
 import { useErrorSnackbar } from './widgets/error_snackbar';
-import { formBody, type FieldValue } from './widgets/form_body';
+import { formBody, type FieldValue } from '../networking/form_body';
 import { SubmitButton } from './widgets/submit_button';
 import { PasswordField } from './widgets/text_field';
 import './change_password.css';

@@ -28,7 +28,7 @@ import {
   type DashboardTotals,
   type PieSection,
   type ViewState,
-} from './dashboard_figures';
+} from '../services/reports/dashboard_figures';
 import { Managecategory } from './manage_category';
 import { MyWebView } from './my_web_view';
 import { PlanYourBudgetPage } from './plan_your_budget';

@@ -8,7 +8,7 @@ import type { Platform } from '../platform/platform';
 import { storageKeys } from '../platform/secure_storage';
 import type { UserStateNotifier } from '../provider/user_state_provider';
 import { removeAllInvoices } from './save_transaction';
-import { formBody } from './widgets/form_body';
+import { formBody } from '../networking/form_body';
 
 /** What the settings screen's account actions take from the application view. */
 export interface AccountServices {

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { useApp, useTranslate } from '../provider/app_scope';
 import { useFilteredTransactions } from '../provider/use_filtered_transactions';
-import { exportCsv } from './export_csv';
+import { exportCsv } from '../services/export/export_csv';
 import { useCloseSheet } from './widgets/close_sheet';
 import { NoTransactions } from './widgets/no_transactions';
 import './export_csv_page.css';

@@ -8,7 +8,7 @@ import { useApp, useTranslate } from '../provider/app_scope';
 import { PageAppBar } from './widgets/app_bar';
 import { useBusyFlag } from './widgets/busy_flag';
 import { useErrorSnackbar } from './widgets/error_snackbar';
-import { formBody } from './widgets/form_body';
+import { formBody } from '../networking/form_body';
 import { SubmitButton } from './widgets/submit_button';
 import { TextField } from './widgets/text_field';
 import './widgets/form_layout.css';

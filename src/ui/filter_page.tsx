@@ -10,7 +10,7 @@ import {
   setFilter,
   setSelectedValues,
   type FilterChoices,
-} from './filter_choices';
+} from '../services/ledger/filter_choices';
 import { PageAppBar } from './widgets/app_bar';
 import { CategoryCheckBoxGroup } from './widgets/category_check_box_group';
 import { DateDialog, firstPickerDay } from './widgets/date_dialog';

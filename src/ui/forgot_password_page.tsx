@@ -6,7 +6,7 @@ import { useApp, useNavigator, useTranslate } from '../provider/app_scope';
 import { LoginPage } from './login_page';
 import { BeforeSignInFrame } from './widgets/before_sign_in_frame';
 import { useErrorSnackbar } from './widgets/error_snackbar';
-import { formBody } from './widgets/form_body';
+import { formBody } from '../networking/form_body';
 import { SubmitButton } from './widgets/submit_button';
 import { TextField } from './widgets/text_field';
 import './forgot_password_page.css';

@@ -15,7 +15,7 @@ import {
   googleLogin,
   type SocialOutcome,
   type SocialSignInServices,
-} from './social_sign_in_flows';
+} from '../services/account/social_sign_in_flows';
 import { BeforeSignInFrame } from './widgets/before_sign_in_frame';
 import { useBusyFlag } from './widgets/busy_flag';
 import { useErrorSnackbar } from './widgets/error_snackbar';

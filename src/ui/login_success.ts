@@ -7,7 +7,7 @@ import type { Platform } from '../platform/platform';
 import { storageKeys } from '../platform/secure_storage';
 import { restoreTransactions } from '../services/catch_up';
 import type { UserStateNotifier } from '../provider/user_state_provider';
-import { formBody } from './widgets/form_body';
+import { formBody } from '../networking/form_body';
 
 /** What the completion of a sign-in takes from the application view. */
 export interface SignInServices {

@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
 import { useApp, useTranslate } from '../provider/app_scope';
-import { visibilityKinds } from './visibility';
+import { visibilityKinds } from '../services/ledger/visibility';
 import { CategoryCheckBoxGroup } from './widgets/category_check_box_group';
 import { Gap } from './widgets/selection_group';
 import { RowIcon, VisibilityPage } from './widgets/visibility_page';

@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
 import { useApp, useTranslate } from '../provider/app_scope';
-import { visibilityKinds } from './visibility';
+import { visibilityKinds } from '../services/ledger/visibility';
 import { ModeCheckBoxGroup } from './widgets/mode_check_box_group';
 import { RowIcon, VisibilityPage } from './widgets/visibility_page';
 

@@ -16,7 +16,7 @@ import { useApp, useNavigator, useTranslate } from '../provider/app_scope';
 import { LoginPage } from './login_page';
 import { MainPage } from './main_page';
 import { MyWebView } from './my_web_view';
-import { signUp, validated, type Gender, type RegisterForm } from './sign_up';
+import { signUp, validated, type Gender, type RegisterForm } from '../services/account/sign_up';
 import { BeforeSignInFrame } from './widgets/before_sign_in_frame';
 import { useBusyFlag } from './widgets/busy_flag';
 import { useErrorSnackbar } from './widgets/error_snackbar';

@@ -21,7 +21,7 @@ import {
   tickValues,
   touchedBarColour,
   valueLabelsWidth,
-} from './report_lines';
+} from '../services/reports/report_lines';
 import { NoTransactions } from './widgets/no_transactions';
 import './report_page.css';
 

@@ -13,8 +13,12 @@ import {
   useFirstScreen,
 } from '../provider/use_filtered_transactions';
 import { AddEditTransactionPage } from './add_edit_transaction';
-import { dashboardTotals } from './dashboard_figures';
-import { searchTransactions, sortTransactions, startsDay } from './transaction_search';
+import { dashboardTotals } from '../services/reports/dashboard_figures';
+import {
+  searchTransactions,
+  sortTransactions,
+  startsDay,
+} from '../services/ledger/transaction_search';
 import { ExpandablePanel } from './widgets/expandable';
 import { getFadeInImage } from './widgets/fade_in_image';
 import { LedgerFailure } from './widgets/ledger_failure';

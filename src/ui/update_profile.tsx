@@ -16,7 +16,7 @@ import {
   referralLocked,
   saveProfile,
   type ProfileForm,
-} from './profile_form';
+} from '../services/account/profile_form';
 import { PageAppBar } from './widgets/app_bar';
 import { useBusyFlag } from './widgets/busy_flag';
 import { useErrorSnackbar } from './widgets/error_snackbar';

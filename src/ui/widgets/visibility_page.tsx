@@ -2,7 +2,11 @@ import { IonContent, IonFooter, IonIcon, IonPage } from '@ionic/react';
 import { alertCircleOutline } from 'ionicons/icons';
 import { useEffect, useState, type ReactNode } from 'react';
 import { useApp, useTranslate } from '../../provider/app_scope';
-import { saveVisibility, type VisibilityOutcome, type visibilityKinds } from '../visibility';
+import {
+  saveVisibility,
+  type VisibilityOutcome,
+  type visibilityKinds,
+} from '../../services/ledger/visibility';
 import { PageAppBar } from './app_bar';
 import { useErrorSnackbar } from './error_snackbar';
 import { NetworkImage } from './network_image';

@@ -1,4 +1,4 @@
-import type { TransactionComplete } from '../model/transaction_complete';
+import type { TransactionComplete } from '../../model/transaction_complete';
 
 /** The list's order, in place: the later transaction date first, then the later creation. */
 export function sortTransactions(list: TransactionComplete[]): TransactionComplete[] {

@@ -1,13 +1,13 @@
-import { CategoryBloc } from '../blocs/category_bloc';
-import { ModeBloc } from '../blocs/mode_bloc';
-import { failureText, Response, Status } from '../blocs/response';
-import { UtilsBloc } from '../blocs/utils_bloc';
-import type { MyDatabase } from '../database/database';
-import type { Reply } from '../networking/model/reply';
-import type { Platform } from '../platform/platform';
-import { storageKeys } from '../platform/secure_storage';
-import type { UserStateNotifier } from '../provider/user_state_provider';
-import { formBody } from './widgets/form_body';
+import { CategoryBloc } from '../../blocs/category_bloc';
+import { ModeBloc } from '../../blocs/mode_bloc';
+import { failureText, Response, Status } from '../../blocs/response';
+import { UtilsBloc } from '../../blocs/utils_bloc';
+import type { MyDatabase } from '../../database/database';
+import type { Reply } from '../../networking/model/reply';
+import type { Platform } from '../../platform/platform';
+import { storageKeys } from '../../platform/secure_storage';
+import type { UserStateNotifier } from '../../provider/user_state_provider';
+import { formBody } from '../../networking/form_body';
 
 /** What the visibility screens take from the application view. */
 export interface VisibilityServices {

@@ -1,15 +1,15 @@
-import { UtilsBloc } from '../blocs/utils_bloc';
-import { categoryRecord } from '../database/testing';
+import { UtilsBloc } from '../../blocs/utils_bloc';
+import { categoryRecord } from '../../database/testing';
 import {
   PositionColours,
   hslColour,
   randomColour,
   seededRandom,
-} from '../extensions/random_colour';
-import { ReportsFilterResult } from '../model/reports_filter_result';
-import { Type } from '../database/records';
-import { DataModel } from '../model/data_model';
-import { SettableClock } from '../platform/clock';
+} from '../../extensions/random_colour';
+import { ReportsFilterResult } from '../../model/reports_filter_result';
+import { Type } from '../../database/records';
+import { DataModel } from '../../model/data_model';
+import { SettableClock } from '../../platform/clock';
 import {
   budgetFigures,
   budgetFilters,
@@ -17,7 +17,7 @@ import {
   limitLine,
   totalLine,
   usedShare,
-} from './budget_figures';
+} from '../../ui/budget_figures';
 import {
   barTooltip,
   limitWarning,

@@ -1,11 +1,11 @@
-import { startTestServer, type TestServer } from '../../server/testing';
-import { UtilsBloc } from '../blocs/utils_bloc';
-import { openDatabase } from '../database/database';
-import { category, mode, recordingPlatform } from '../database/testing';
-import { CategoryLimits, UserData } from '../model/user_data';
-import { createTestPlatform } from '../platform/platform.memory';
-import { createMemorySecureStorage } from '../platform/secure_storage.memory';
-import { UserStateNotifier } from '../provider/user_state_provider';
+import { startTestServer, type TestServer } from '../../../server/testing';
+import { UtilsBloc } from '../../blocs/utils_bloc';
+import { openDatabase } from '../../database/database';
+import { category, mode, recordingPlatform } from '../../database/testing';
+import { CategoryLimits, UserData } from '../../model/user_data';
+import { createTestPlatform } from '../../platform/platform.memory';
+import { createMemorySecureStorage } from '../../platform/secure_storage.memory';
+import { UserStateNotifier } from '../../provider/user_state_provider';
 import { saveVisibility, visibilityKinds, type VisibilityServices } from './visibility';
 
 let server: TestServer;

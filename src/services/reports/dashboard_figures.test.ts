@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SummeryResult } from '../dao/transactions_dao';
+import { SummeryResult } from '../../dao/transactions_dao';
 import {
   budgetButtonText,
   dashboardSizes,

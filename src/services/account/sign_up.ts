@@ -1,9 +1,14 @@
-import { LoginBloc } from '../blocs/login_bloc';
-import { RegisterBloc } from '../blocs/register_bloc';
-import { Status } from '../blocs/response';
-import { attemptOf, storeSignIn, type SignInAttempt, type SignInServices } from './login_success';
-import { formBody } from './widgets/form_body';
-import { isEmail } from './widgets/is_email';
+import { LoginBloc } from '../../blocs/login_bloc';
+import { RegisterBloc } from '../../blocs/register_bloc';
+import { Status } from '../../blocs/response';
+import {
+  attemptOf,
+  storeSignIn,
+  type SignInAttempt,
+  type SignInServices,
+} from '../../ui/login_success';
+import { formBody } from '../../networking/form_body';
+import { isEmail } from './is_email';
 
 /** Gender codes: none chosen (never sent), male, female. */
 export type Gender = -1 | 1 | 2;

@@ -1,4 +1,4 @@
-import type { FormBody } from '../../networking/api_provider';
+import type { FormBody } from './api_provider';
 
 /** A form field whose value is absent: the record it was read from lacks it. */
 export class MissingFieldError extends Error {

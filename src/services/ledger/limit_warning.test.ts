@@ -1,10 +1,10 @@
-import { standardNotificationSettings } from '../services/notification_settings';
-import { UtilsBloc } from '../blocs/utils_bloc';
-import { openDatabase, type Category, type MyDatabase } from '../database/database';
-import { categoryRecord, transaction } from '../database/testing';
-import { SettableClock } from '../platform/clock';
-import { MemoryLocalNotifications } from '../platform/notifications.memory';
-import { createTestPlatform } from '../platform/platform.memory';
+import { standardNotificationSettings } from '../notification_settings';
+import { UtilsBloc } from '../../blocs/utils_bloc';
+import { openDatabase, type Category, type MyDatabase } from '../../database/database';
+import { categoryRecord, transaction } from '../../database/testing';
+import { SettableClock } from '../../platform/clock';
+import { MemoryLocalNotifications } from '../../platform/notifications.memory';
+import { createTestPlatform } from '../../platform/platform.memory';
 import { sendLocalNotification } from './limit_warning';
 
 const today = new Date(2026, 4, 20, 15, 30);

@@ -1,11 +1,11 @@
-import { standardNotificationSettings } from '../services/notification_settings';
-import { UtilsBloc } from '../blocs/utils_bloc';
-import { byLanguage } from '../localizations/current_language';
-import type { Category } from '../database/database';
-import { failureText } from '../blocs/response';
-import { doubleText } from '../extensions/number_text';
-import type { ReportsFilterResult } from '../model/reports_filter_result';
-import type { LocalNotifications } from '../platform/notifications';
+import { standardNotificationSettings } from '../notification_settings';
+import { UtilsBloc } from '../../blocs/utils_bloc';
+import { byLanguage } from '../../localizations/current_language';
+import type { Category } from '../../database/database';
+import { failureText } from '../../blocs/response';
+import { doubleText } from '../../extensions/number_text';
+import type { ReportsFilterResult } from '../../model/reports_filter_result';
+import type { LocalNotifications } from '../../platform/notifications';
 
 /** Limit warnings go under the id of the push messages: a newer one replaces what is shown. */
 export const limitWarningId = 0;

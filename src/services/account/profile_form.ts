@@ -1,8 +1,8 @@
-import type { GetUserBloc } from '../blocs/get_user_bloc';
-import { Status } from '../blocs/response';
-import type { UserData } from '../model/user_data';
-import { formBody } from './widgets/form_body';
-import { isEmail } from './widgets/is_email';
+import type { GetUserBloc } from '../../blocs/get_user_bloc';
+import { Status } from '../../blocs/response';
+import type { UserData } from '../../model/user_data';
+import { formBody } from '../../networking/form_body';
+import { isEmail } from './is_email';
 
 /** What the profile form holds. Gender: -1 none chosen, 1 male, 2 female. */
 export interface ProfileForm {

@@ -1,10 +1,10 @@
-import { byLanguage } from '../localizations/current_language';
-import type { Category, PaymentMode, Type } from '../database/records';
-import { formatDate } from '../extensions/date_format';
-import { DataModel } from '../model/data_model';
-import { FilterDuration } from '../model/duration';
-import type { FilterModel } from '../model/filter_model';
-import type { Clock } from '../platform/clock';
+import { byLanguage } from '../../localizations/current_language';
+import type { Category, PaymentMode, Type } from '../../database/records';
+import { formatDate } from '../../extensions/date_format';
+import { DataModel } from '../../model/data_model';
+import { FilterDuration } from '../../model/duration';
+import type { FilterModel } from '../../model/filter_model';
+import type { Clock } from '../../platform/clock';
 
 /** The id of the period of one picked day. */
 export const pickedDayPeriod = 208;

@@ -1,9 +1,9 @@
-import { startTestServer, type TestServer } from '../../server/testing';
-import { openDatabase } from '../database/database';
-import { recordingPlatform } from '../database/testing';
-import { createTestPlatform } from '../platform/platform.memory';
-import { createMemorySecureStorage } from '../platform/secure_storage.memory';
-import { UserStateNotifier } from '../provider/user_state_provider';
+import { startTestServer, type TestServer } from '../../../server/testing';
+import { openDatabase } from '../../database/database';
+import { recordingPlatform } from '../../database/testing';
+import { createTestPlatform } from '../../platform/platform.memory';
+import { createMemorySecureStorage } from '../../platform/secure_storage.memory';
+import { UserStateNotifier } from '../../provider/user_state_provider';
 import { signUp, validated, type RegisterForm } from './sign_up';
 
 const filled: RegisterForm = {

@@ -1,4 +1,4 @@
-import type { SummeryResult } from '../dao/transactions_dao';
+import type { SummeryResult } from '../../dao/transactions_dao';
 
 /** The dashboard's colours: the same in the totals, the pie and the buttons. */
 export const dashboardColours = {

@@ -1,14 +1,14 @@
 import { mkdtempSync, readFileSync, readdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { UtilsBloc } from '../blocs/utils_bloc';
-import { TransactionEntry } from '../database/records';
-import { categoryRecord, modeRecord, typeRecord } from '../database/testing_rows';
-import { csvCell, toCsv } from '../extensions/csv';
-import { TransactionComplete } from '../model/transaction_complete';
-import { MemoryCrashReports } from '../platform/crash_reports.memory';
-import type { Files } from '../platform/files';
-import { nodeFiles } from '../platform/files.nodejs';
+import { UtilsBloc } from '../../blocs/utils_bloc';
+import { TransactionEntry } from '../../database/records';
+import { categoryRecord, modeRecord, typeRecord } from '../../database/testing_rows';
+import { csvCell, toCsv } from '../../extensions/csv';
+import { TransactionComplete } from '../../model/transaction_complete';
+import { MemoryCrashReports } from '../../platform/crash_reports.memory';
+import type { Files } from '../../platform/files';
+import { nodeFiles } from '../../platform/files.nodejs';
 import { csvFileName, csvRows, exportCsv, type CsvShare, type ExportSheet } from './export_csv';
 
 const row = (

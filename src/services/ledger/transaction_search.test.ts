@@ -1,7 +1,7 @@
 import { vi } from 'vitest';
-import { TransactionEntry } from '../database/records';
-import { categoryRecord, modeRecord, typeRecord } from '../database/testing_rows';
-import { TransactionComplete } from '../model/transaction_complete';
+import { TransactionEntry } from '../../database/records';
+import { categoryRecord, modeRecord, typeRecord } from '../../database/testing_rows';
+import { TransactionComplete } from '../../model/transaction_complete';
 import { searchTransactions, sortTransactions, startsDay } from './transaction_search';
 
 const at = (y: number, m: number, d: number, h = 0, min = 0) => new Date(y, m - 1, d, h, min);

@@ -1,12 +1,12 @@
-import { startTestServer, type TestServer } from '../../server/testing';
-import { openDatabase } from '../database/database';
-import { category, mode, recordingPlatform } from '../database/testing';
-import { createTestPlatform } from '../platform/platform.memory';
-import { createMemorySecureStorage } from '../platform/secure_storage.memory';
-import type { AppleSignInResult } from '../platform/social_sign_in';
-import { utf8Bytes } from '../platform/social_sign_in';
-import { MemorySocialSignIn } from '../platform/social_sign_in.memory';
-import { UserStateNotifier } from '../provider/user_state_provider';
+import { startTestServer, type TestServer } from '../../../server/testing';
+import { openDatabase } from '../../database/database';
+import { category, mode, recordingPlatform } from '../../database/testing';
+import { createTestPlatform } from '../../platform/platform.memory';
+import { createMemorySecureStorage } from '../../platform/secure_storage.memory';
+import type { AppleSignInResult } from '../../platform/social_sign_in';
+import { utf8Bytes } from '../../platform/social_sign_in';
+import { MemorySocialSignIn } from '../../platform/social_sign_in.memory';
+import { UserStateNotifier } from '../../provider/user_state_provider';
 import {
   appleLogIn,
   fbLogin,

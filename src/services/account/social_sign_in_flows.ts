@@ -1,15 +1,20 @@
-import { LoginBloc } from '../blocs/login_bloc';
-import { failureText, Status } from '../blocs/response';
-import { graphApiUrl } from '../config';
-import type { Platform } from '../platform/platform';
-import { storageKeys } from '../platform/secure_storage';
+import { LoginBloc } from '../../blocs/login_bloc';
+import { failureText, Status } from '../../blocs/response';
+import { graphApiUrl } from '../../config';
+import type { Platform } from '../../platform/platform';
+import { storageKeys } from '../../platform/secure_storage';
 import type {
   FacebookLoginClient,
   GoogleAccount,
   GoogleSignInClient,
-} from '../platform/social_sign_in';
-import { attemptOf, loginSuccess, type SignInAttempt, type SignInServices } from './login_success';
-import { formBody } from './widgets/form_body';
+} from '../../platform/social_sign_in';
+import {
+  attemptOf,
+  loginSuccess,
+  type SignInAttempt,
+  type SignInServices,
+} from '../../ui/login_success';
+import { formBody } from '../../networking/form_body';
 
 /** What the social sign-in flows take from the sign-in screen. */
 export interface SocialSignInServices extends SignInServices {

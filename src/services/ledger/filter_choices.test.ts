@@ -1,9 +1,9 @@
-import { UtilsBloc } from '../blocs/utils_bloc';
-import { categoryRecord, modeRecord, typeRecord } from '../database/testing_rows';
-import { DataModel } from '../model/data_model';
-import { FilterDuration } from '../model/duration';
-import { FilterModel } from '../model/filter_model';
-import { SettableClock } from '../platform/clock';
+import { UtilsBloc } from '../../blocs/utils_bloc';
+import { categoryRecord, modeRecord, typeRecord } from '../../database/testing_rows';
+import { DataModel } from '../../model/data_model';
+import { FilterDuration } from '../../model/duration';
+import { FilterModel } from '../../model/filter_model';
+import { SettableClock } from '../../platform/clock';
 import {
   emptyChoices,
   formatter,

@@ -1,8 +1,8 @@
-import { UtilsBloc } from '../blocs/utils_bloc';
-import { toCsv } from '../extensions/csv';
-import type { TransactionComplete } from '../model/transaction_complete';
-import type { CrashReports } from '../platform/crash_reports';
-import { joinPath, type Files } from '../platform/files';
+import { UtilsBloc } from '../../blocs/utils_bloc';
+import { toCsv } from '../../extensions/csv';
+import type { TransactionComplete } from '../../model/transaction_complete';
+import type { CrashReports } from '../../platform/crash_reports';
+import { joinPath, type Files } from '../../platform/files';
 
 /** The exported file's name in the documents directory; each export replaces it. */
 export const csvFileName = 'Transactions Document.csv';

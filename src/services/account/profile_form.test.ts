@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../../server/testing';
-import { GetUserBloc } from '../blocs/get_user_bloc';
-import { UserData } from '../model/user_data';
-import { createTestPlatform } from '../platform/platform.memory';
-import { createMemorySecureStorage } from '../platform/secure_storage.memory';
+import { startTestServer, type TestServer } from '../../../server/testing';
+import { GetUserBloc } from '../../blocs/get_user_bloc';
+import { UserData } from '../../model/user_data';
+import { createTestPlatform } from '../../platform/platform.memory';
+import { createMemorySecureStorage } from '../../platform/secure_storage.memory';
 import {
   profileFormError,
   profileFormOf,
