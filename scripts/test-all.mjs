@@ -1,6 +1,7 @@
 #!/usr/bin/env node
 // Runs every check and test runner, then prints one line "N passed, N failed" over all of them.
-// Type check, lint and the formatting check count as one failed test each when they fail.
+// Type check, lint, the import check and the formatting check count as one failed test each when
+// they fail.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -71,6 +72,7 @@ const tz = { TZ: 'Europe/Bucharest' };
 const haveChromium = ensureChromium();
 if (!run('npx', ['tsc', '-b'])) failed += 1;
 if (!run('npx', ['eslint', '.'])) failed += 1;
+if (!run('node', ['scripts/check-layers.mjs'])) failed += 1;
 if (!run('npx', ['prettier', '--check', '.'])) failed += 1;
 vitest('unit', [], tz);
 if (haveChromium) vitest('e2e', ['--config', 'vitest.e2e.config.ts'], tz);
