@@ -5,7 +5,7 @@ import type { Category } from '../database/database';
 import { orderByParent } from '../extensions/category_order';
 import { ExpandableCategory } from '../model/expandable_category';
 import { useApp, useNavigator, useTranslate } from '../provider/app_scope';
-import { checkLimit, saveCategoryLimit } from './category_limit';
+import { checkLimit, saveCategoryLimit } from '../services/ledger/category_limit';
 import { useSuccessDialog } from './widgets/alert_dialogs';
 import { PageAppBar } from './widgets/app_bar';
 import { useBusyFlag } from './widgets/busy_flag';

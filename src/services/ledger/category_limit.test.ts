@@ -1,10 +1,10 @@
-import { startTestServer, type TestServer } from '../../server/testing';
-import { openDatabase } from '../database/database';
-import { category, categoryRecord, recordingPlatform } from '../database/testing';
-import { UserData } from '../model/user_data';
-import { createTestPlatform } from '../platform/platform.memory';
-import { createMemorySecureStorage } from '../platform/secure_storage.memory';
-import { UserStateNotifier } from '../provider/user_state_provider';
+import { startTestServer, type TestServer } from '../../../server/testing';
+import { openDatabase } from '../../database/database';
+import { category, categoryRecord, recordingPlatform } from '../../database/testing';
+import { UserData } from '../../model/user_data';
+import { createTestPlatform } from '../../platform/platform.memory';
+import { createMemorySecureStorage } from '../../platform/secure_storage.memory';
+import { UserStateNotifier } from '../../provider/user_state_provider';
 import { checkLimit, saveCategoryLimit, type CategoryLimitServices } from './category_limit';
 
 let server: TestServer;
