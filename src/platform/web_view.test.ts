@@ -1,4 +1,4 @@
-import { frameWebView } from './web_view';
+import { frameWebView, openableAddress } from './web_view';
 import { MemoryWebView } from './web_view.memory';
 
 describe('web view', () => {
@@ -22,5 +22,28 @@ describe('web view', () => {
       { url: 'https://a.test/', title: 'A', open: false },
       { url: 'https://b.test/', title: 'B', open: false },
     ]);
+  });
+});
+
+// The app's own origin, as a browser test page has it.
+const app = 'http://localhost:3000';
+
+describe('openableAddress', () => {
+  it.each([
+    ['https://example.com', 'https://example.com/'],
+    ['HTTP://Example.COM:80/a b?q=1#top', 'http://example.com/a%20b?q=1#top'],
+    [
+      'http://127.0.0.1:8787/control/privacy-policy-ro.html',
+      'http://127.0.0.1:8787/control/privacy-policy-ro.html',
+    ],
+    ['javascript:alert(document.cookie)', undefined],
+    ['data:text/html,<script>parent.alert(1)</script>', undefined],
+    ['blob:https://example.com/1234', undefined],
+    ['file:///etc/passwd', undefined],
+    [`${app}/index.html`, undefined],
+    ['not an address', undefined],
+    ['', undefined],
+  ])('%s gives %s', (url, expected) => {
+    expect(openableAddress(url, app)).toBe(expected);
   });
 });

@@ -39,3 +39,20 @@ export const frameWebView: WebView = {
     return Promise.reject(new Error('A browser shows web pages in a frame of the page'));
   },
 };
+
+/**
+ * The normal form of `url` when the app may show it: an http or https address of another
+ * origin than the app's own. Anything else (javascript:, data:, the app's own pages, text that
+ * is no address) would run with the app's rights, and gives undefined.
+ */
+export function openableAddress(url: string, appOrigin: string): string | undefined {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return undefined;
+  }
+  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') return undefined;
+  if (parsed.origin === appOrigin) return undefined;
+  return parsed.href;
+}

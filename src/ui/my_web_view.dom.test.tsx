@@ -5,7 +5,7 @@ import en from '../../public/assets/json/en.json';
 import { renderScreen } from '../../test/render_screen';
 import type { MemoryCrashReports } from '../platform/crash_reports.memory';
 import { MemoryWebView } from '../platform/web_view.memory';
-import { MyWebView, openableAddress } from './my_web_view';
+import { MyWebView } from './my_web_view';
 
 function Below() {
   return <p>below</p>;
@@ -20,26 +20,6 @@ async function openPage(url: string, kind: 'frame' | 'native') {
 }
 
 const app = window.location.origin;
-
-describe('openableAddress', () => {
-  it.each([
-    ['https://example.com', 'https://example.com/'],
-    ['HTTP://Example.COM:80/a b?q=1#top', 'http://example.com/a%20b?q=1#top'],
-    [
-      'http://127.0.0.1:8787/control/privacy-policy-ro.html',
-      'http://127.0.0.1:8787/control/privacy-policy-ro.html',
-    ],
-    ['javascript:alert(document.cookie)', undefined],
-    ['data:text/html,<script>parent.alert(1)</script>', undefined],
-    ['blob:https://example.com/1234', undefined],
-    ['file:///etc/passwd', undefined],
-    [`${app}/index.html`, undefined],
-    ['not an address', undefined],
-    ['', undefined],
-  ])('%s gives %s', (url, expected) => {
-    expect(openableAddress(url, app)).toBe(expected);
-  });
-});
 
 describe('MyWebView', () => {
   it('shows the page in a sandboxed frame that may not navigate the app or autoplay', async () => {

@@ -1,26 +1,14 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { useApp, useNavigator, useTranslate } from '../provider/app_scope';
-import { frameAllow, frameSandbox, type NativeWebPage } from '../platform/web_view';
+import {
+  frameAllow,
+  frameSandbox,
+  openableAddress,
+  type NativeWebPage,
+} from '../platform/web_view';
 import { PageAppBar } from './widgets/app_bar';
 import './my_web_view.css';
-
-/**
- * The normal form of `url` when the app may show it: an http or https address of another
- * origin than the app's own. Anything else (javascript:, data:, the app's own pages, text that
- * is no address) would run with the app's rights, and gives undefined.
- */
-export function openableAddress(url: string, appOrigin: string): string | undefined {
-  let parsed: URL;
-  try {
-    parsed = new URL(url);
-  } catch {
-    return undefined;
-  }
-  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') return undefined;
-  if (parsed.origin === appOrigin) return undefined;
-  return parsed.href;
-}
 
 export interface MyWebViewProps {
   /** The address of the page. */
