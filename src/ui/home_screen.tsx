@@ -16,6 +16,7 @@ import { AnimatedIndexedStack } from './widgets/animated_indexed_stack';
 import { AppBar, BackChevron } from './widgets/app_bar';
 import { CloseSheetContext } from './widgets/close_sheet';
 import { useLanguageDialog } from './widgets/language_dialog';
+import { flagOf } from './widgets/language_flag';
 import './home_screen.css';
 
 /** The four tabs: their title key, their label key in the bottom bar and their glyph. */
@@ -29,13 +30,6 @@ export const homeTabs = [
 /** The title key of a tab; any index past the known ones is the promotions tab's. */
 export function titleKeyOf(tab: number): string {
   return (homeTabs[tab] ?? homeTabs[3]).title;
-}
-
-/** The flag of the current language: English, Romanian, or Arabic for any other code. */
-export function flagOf(language: string): string {
-  if (language === 'en') return 'assets/images/ic_flag_en.png';
-  if (language === 'ro') return 'assets/images/ic_flag_romania.png';
-  return 'assets/images/ic_flag_ar.png';
 }
 
 /** Whether the held user still lacks an age, a city or a country. */
