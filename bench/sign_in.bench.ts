@@ -16,7 +16,7 @@ import { transactionsTable } from '../src/model/transaction';
 import { createTestPlatform } from '../src/platform/platform.memory';
 import { createMemorySecureStorage } from '../src/platform/secure_storage.memory';
 import { UserStateNotifier } from '../src/provider/user_state_provider';
-import { loginSuccess } from '../src/ui/login_success';
+import { loginSuccess } from '../src/services/account/login_success';
 import { compare, type Variant } from './timing';
 
 const ENTRIES = 5_000;

@@ -5,7 +5,7 @@ import { storageKeys } from '../platform/secure_storage';
 import { restoreTransactions } from '../services/catch_up';
 import { useApp, useNavigator, useTranslate } from '../provider/app_scope';
 import { ForgotPasswordPage } from './forgot_password_page';
-import { emailSignIn, type SignInServices } from './login_success';
+import { emailSignIn, type SignInServices } from '../services/account/login_success';
 import { MainPage } from './main_page';
 import { RegisterPage } from './register_page';
 import {

@@ -17,7 +17,7 @@ import {
   type AccountServices,
   type SignOutOutcome,
   unsentCopyText,
-} from './device_reset';
+} from '../services/account/device_reset';
 import { Managecategory } from './manage_category';
 import { ManagePaymnetMode } from './manage_payment_mode';
 import { useConfirmationDialog } from './widgets/alert_dialogs';

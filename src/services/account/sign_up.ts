@@ -1,12 +1,7 @@
 import { LoginBloc } from '../../blocs/login_bloc';
 import { RegisterBloc } from '../../blocs/register_bloc';
 import { Status } from '../../blocs/response';
-import {
-  attemptOf,
-  storeSignIn,
-  type SignInAttempt,
-  type SignInServices,
-} from '../../ui/login_success';
+import { attemptOf, storeSignIn, type SignInAttempt, type SignInServices } from './login_success';
 import { formBody } from '../../networking/form_body';
 import { isEmail } from './is_email';
 

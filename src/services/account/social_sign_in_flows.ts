@@ -8,12 +8,7 @@ import type {
   GoogleAccount,
   GoogleSignInClient,
 } from '../../platform/social_sign_in';
-import {
-  attemptOf,
-  loginSuccess,
-  type SignInAttempt,
-  type SignInServices,
-} from '../../ui/login_success';
+import { attemptOf, loginSuccess, type SignInAttempt, type SignInServices } from './login_success';
 import { formBody } from '../../networking/form_body';
 
 /** What the social sign-in flows take from the sign-in screen. */

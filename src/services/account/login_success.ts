@@ -1,13 +1,13 @@
-import { LoginBloc } from '../blocs/login_bloc';
-import { failureText, Status } from '../blocs/response';
-import type { MyDatabase } from '../database/database';
-import type { UserData } from '../model/user_data';
-import type { UserReply } from '../networking/model/user_reply';
-import type { Platform } from '../platform/platform';
-import { storageKeys } from '../platform/secure_storage';
-import { restoreTransactions } from '../services/catch_up';
-import type { UserStateNotifier } from '../provider/user_state_provider';
-import { formBody } from '../networking/form_body';
+import { LoginBloc } from '../../blocs/login_bloc';
+import { failureText, Status } from '../../blocs/response';
+import type { MyDatabase } from '../../database/database';
+import type { UserData } from '../../model/user_data';
+import type { UserReply } from '../../networking/model/user_reply';
+import type { Platform } from '../../platform/platform';
+import { storageKeys } from '../../platform/secure_storage';
+import { restoreTransactions } from '../catch_up';
+import type { UserStateNotifier } from '../../provider/user_state_provider';
+import { formBody } from '../../networking/form_body';
 
 /** What the completion of a sign-in takes from the application view. */
 export interface SignInServices {

@@ -1,18 +1,18 @@
-import { startTestServer, type TestServer } from '../../server/testing';
-import { restoreAccount, seedRestoreAccount } from '../../test/sign_in_fixture';
-import { LoginBloc } from '../blocs/login_bloc';
-import { openDatabase, type MyDatabase } from '../database/database';
-import { category, mode, recordingPlatform } from '../database/testing';
-import { Login } from '../networking/model/login_response';
-import type { JsonObject } from '../networking/json_fields';
-import { MemoryCrashReports } from '../platform/crash_reports.memory';
-import { createTestPlatform } from '../platform/platform.memory';
-import type { SecureStorage } from '../platform/secure_storage';
+import { startTestServer, type TestServer } from '../../../server/testing';
+import { restoreAccount, seedRestoreAccount } from '../../../test/sign_in_fixture';
+import { LoginBloc } from '../../blocs/login_bloc';
+import { openDatabase, type MyDatabase } from '../../database/database';
+import { category, mode, recordingPlatform } from '../../database/testing';
+import { Login } from '../../networking/model/login_response';
+import type { JsonObject } from '../../networking/json_fields';
+import { MemoryCrashReports } from '../../platform/crash_reports.memory';
+import { createTestPlatform } from '../../platform/platform.memory';
+import type { SecureStorage } from '../../platform/secure_storage';
 import {
   createMemorySecureStorage,
   type MemorySecureStorage,
-} from '../platform/secure_storage.memory';
-import { UserStateNotifier } from '../provider/user_state_provider';
+} from '../../platform/secure_storage.memory';
+import { UserStateNotifier } from '../../provider/user_state_provider';
 import { loginSuccess, storeSignIn, type SignInServices } from './login_success';
 
 let server: TestServer;

@@ -1,17 +1,17 @@
 import { existsSync, mkdtempSync, readdirSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
-import { standardNotificationSettings } from '../services/notification_settings';
-import { startTestServer, type TestServer } from '../../server/testing';
-import { Value } from '../database/access';
-import { openDatabase } from '../database/database';
-import { category, mode, recordingPlatform, transaction } from '../database/testing';
-import { UserData } from '../model/user_data';
-import { MemoryLocalNotifications } from '../platform/notifications.memory';
-import { createTestPlatform } from '../platform/platform.memory';
-import { createMemorySecureStorage } from '../platform/secure_storage.memory';
-import { MemorySocialSignIn } from '../platform/social_sign_in.memory';
-import { UserStateNotifier } from '../provider/user_state_provider';
+import { standardNotificationSettings } from '../notification_settings';
+import { startTestServer, type TestServer } from '../../../server/testing';
+import { Value } from '../../database/access';
+import { openDatabase } from '../../database/database';
+import { category, mode, recordingPlatform, transaction } from '../../database/testing';
+import { UserData } from '../../model/user_data';
+import { MemoryLocalNotifications } from '../../platform/notifications.memory';
+import { createTestPlatform } from '../../platform/platform.memory';
+import { createMemorySecureStorage } from '../../platform/secure_storage.memory';
+import { MemorySocialSignIn } from '../../platform/social_sign_in.memory';
+import { UserStateNotifier } from '../../provider/user_state_provider';
 import {
   clearLedger,
   deleteAccount,
@@ -20,7 +20,7 @@ import {
   socialSignOut,
   type AccountServices,
 } from './device_reset';
-import { keepInvoicePhoto } from './save_transaction';
+import { keepInvoicePhoto } from '../../ui/save_transaction';
 
 let server: TestServer;
 let lines: string[];

@@ -1,14 +1,14 @@
-import { GetUserBloc } from '../blocs/get_user_bloc';
-import { failureText, Status } from '../blocs/response';
-import { TransactionBloc, type UnsentCopy } from '../blocs/transaction_bloc';
-import type { MyDatabase } from '../database/database';
-import { formatDate } from '../extensions/date_format';
-import { doubleText } from '../extensions/number_text';
-import type { Platform } from '../platform/platform';
-import { storageKeys } from '../platform/secure_storage';
-import type { UserStateNotifier } from '../provider/user_state_provider';
-import { removeAllInvoices } from './save_transaction';
-import { formBody } from '../networking/form_body';
+import { GetUserBloc } from '../../blocs/get_user_bloc';
+import { failureText, Status } from '../../blocs/response';
+import { TransactionBloc, type UnsentCopy } from '../../blocs/transaction_bloc';
+import type { MyDatabase } from '../../database/database';
+import { formatDate } from '../../extensions/date_format';
+import { doubleText } from '../../extensions/number_text';
+import type { Platform } from '../../platform/platform';
+import { storageKeys } from '../../platform/secure_storage';
+import type { UserStateNotifier } from '../../provider/user_state_provider';
+import { removeAllInvoices } from '../../ui/save_transaction';
+import { formBody } from '../../networking/form_body';
 
 /** What the settings screen's account actions take from the application view. */
 export interface AccountServices {
