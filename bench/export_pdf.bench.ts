@@ -7,7 +7,7 @@ import { autoTable } from 'jspdf-autotable';
 import type { TransactionComplete } from '../src/model/transaction_complete';
 import { nodeAssets } from '../src/platform/assets.nodejs';
 import { csvRows } from '../src/services/export/export_csv';
-import { buildPdf, loadPdfFonts, type PdfFonts } from '../src/ui/export_pdf';
+import { buildPdf, loadPdfFonts, type PdfFonts } from '../src/services/export/export_pdf';
 import { pdfRows } from './pdf_rows';
 import { compare } from './timing';
 

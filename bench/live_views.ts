@@ -9,7 +9,7 @@ import type { Stream } from '../src/platform/stream';
 import { DataProvider } from '../src/provider/data_provider';
 import { ReportsFilterProvider, TransactionsFilterProvider } from '../src/provider/filter_provider';
 import { initializeFilter } from '../src/services/reference_data';
-import { budgetFilters } from '../src/ui/budget_figures';
+import { budgetFilters } from '../src/services/reports/budget_figures';
 
 const YEARS = 3;
 

@@ -16,7 +16,7 @@ import { systemClock } from '../src/platform/clock';
 import { nodeFiles } from '../src/platform/files.nodejs';
 import { nodeSqlDriver } from '../src/platform/sql.nodejs';
 import type { Stream } from '../src/platform/stream';
-import { budgetFilters } from '../src/ui/budget_figures';
+import { budgetFilters } from '../src/services/reports/budget_figures';
 import {
   INSERT,
   listen,

@@ -10,7 +10,7 @@ import * as pdfjs from 'pdfjs-dist';
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
 import { createRoot, type Root } from 'react-dom/client';
 import { webAssets } from '../../src/platform/assets.web';
-import { buildPdf, loadPdfFonts } from '../../src/ui/export_pdf';
+import { buildPdf, loadPdfFonts } from '../../src/services/export/export_pdf';
 import { PdfPreview } from '../../src/ui/widgets/pdf_preview';
 import { pdfRows } from '../pdf_rows';
 

@@ -11,7 +11,7 @@ import { UserStateNotifier } from '../provider/user_state_provider';
 import { catchUpWhenOnline, restoreTransactions } from '../services/catch_up';
 import { signOut, unsentCopyText, type AccountServices } from '../services/account/device_reset';
 import { emailSignIn, loginSuccess } from '../services/account/login_success';
-import { saveTransaction } from '../ui/save_transaction';
+import { saveTransaction } from '../services/ledger/save_transaction';
 import { LoginBloc } from './login_bloc';
 import { Status } from './response';
 import { TransactionBloc } from './transaction_bloc';

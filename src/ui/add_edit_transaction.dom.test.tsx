@@ -25,7 +25,7 @@ import {
   dueDatePickerRange,
   type AddEditTransactionPageProps,
 } from './add_edit_transaction';
-import { keepInvoicePhoto } from './save_transaction';
+import { keepInvoicePhoto } from '../services/ledger/save_transaction';
 
 const now = new Date(2026, 4, 20, 15, 30);
 let lines: string[];

@@ -47,7 +47,7 @@ import {
   maxTextLength,
   removeUnusedInvoices,
   saveTransaction,
-} from './save_transaction';
+} from '../services/ledger/save_transaction';
 import { useSuccessDialog } from './widgets/alert_dialogs';
 import { AppBar, BackChevron } from './widgets/app_bar';
 import { useBusyConfirmation } from './widgets/busy_confirmation';

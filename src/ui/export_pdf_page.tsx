@@ -27,7 +27,7 @@ import {
   sharePdf,
   type PageFormatName,
   type PdfPageFormat,
-} from './export_pdf';
+} from '../services/export/export_pdf';
 import { PageAppBar } from './widgets/app_bar';
 import { useErrorSnackbar } from './widgets/error_snackbar';
 import { NoTransactions } from './widgets/no_transactions';

@@ -18,7 +18,7 @@ import {
   totalLine,
   usedShare,
   type BudgetFigures,
-} from './budget_figures';
+} from '../services/reports/budget_figures';
 import { PageAppBar } from './widgets/app_bar';
 import { LedgerFailure } from './widgets/ledger_failure';
 import { ExpandablePanel } from './widgets/expandable';

@@ -20,7 +20,7 @@ import {
   socialSignOut,
   type AccountServices,
 } from './device_reset';
-import { keepInvoicePhoto } from '../../ui/save_transaction';
+import { keepInvoicePhoto } from '../ledger/save_transaction';
 
 let server: TestServer;
 let lines: string[];

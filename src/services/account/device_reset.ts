@@ -7,7 +7,7 @@ import { doubleText } from '../../extensions/number_text';
 import type { Platform } from '../../platform/platform';
 import { storageKeys } from '../../platform/secure_storage';
 import type { UserStateNotifier } from '../../provider/user_state_provider';
-import { removeAllInvoices } from '../../ui/save_transaction';
+import { removeAllInvoices } from '../ledger/save_transaction';
 import { formBody } from '../../networking/form_body';
 
 /** What the settings screen's account actions take from the application view. */

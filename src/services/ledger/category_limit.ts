@@ -6,7 +6,7 @@ import { plainDecimalText, readDecimal } from '../../extensions/number_text';
 import type { ApiContext } from '../../networking/api_provider';
 import type { CategoryLimitResponse } from '../../networking/model/category_limit_response';
 import type { UserStateNotifier } from '../../provider/user_state_provider';
-import { amountRules } from '../../ui/save_transaction';
+import { amountRules } from './save_transaction';
 import { formBody } from '../../networking/form_body';
 
 /** The limit screen's verdict on its entries: the amount, or the key of the message to show. */

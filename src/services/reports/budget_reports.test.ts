@@ -17,7 +17,7 @@ import {
   limitLine,
   totalLine,
   usedShare,
-} from '../../ui/budget_figures';
+} from './budget_figures';
 import {
   barTooltip,
   limitWarning,

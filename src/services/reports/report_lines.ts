@@ -1,7 +1,7 @@
 import { UtilsBloc } from '../../blocs/utils_bloc';
 import { doubleText } from '../../extensions/number_text';
 import type { ReportsFilterResult } from '../../model/reports_filter_result';
-import { currentMonthId } from '../../ui/budget_figures';
+import { currentMonthId } from './budget_figures';
 
 /** From this share of its limit on, a report line warns. */
 const warningPercentage = 90;

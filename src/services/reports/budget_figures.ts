@@ -1,10 +1,10 @@
-import { UtilsBloc } from '../blocs/utils_bloc';
-import { byLanguage } from '../localizations/current_language';
-import type { Category } from '../database/database';
-import { formatDate, localeFor } from '../extensions/date_format';
-import { doubleText } from '../extensions/number_text';
-import type { DataModel } from '../model/data_model';
-import { FilterModel } from '../model/filter_model';
+import { UtilsBloc } from '../../blocs/utils_bloc';
+import { byLanguage } from '../../localizations/current_language';
+import type { Category } from '../../database/database';
+import { formatDate, localeFor } from '../../extensions/date_format';
+import { doubleText } from '../../extensions/number_text';
+import type { DataModel } from '../../model/data_model';
+import { FilterModel } from '../../model/filter_model';
 
 /** The periods of the budget view: this month's spending against last month's income. */
 export const currentMonthId = 204;

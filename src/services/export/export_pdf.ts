@@ -1,11 +1,11 @@
 import { jsPDF } from 'jspdf';
 import { autoTable, type CellHookData } from 'jspdf-autotable';
-import type { TransactionComplete } from '../model/transaction_complete';
-import type { AssetBundle } from '../platform/assets';
-import type { FileOpener } from '../platform/file_opener';
-import { joinPath, type Files } from '../platform/files';
-import type { Share, ShareOutcome } from '../platform/share';
-import { csvRows } from '../services/export/export_csv';
+import type { TransactionComplete } from '../../model/transaction_complete';
+import type { AssetBundle } from '../../platform/assets';
+import type { FileOpener } from '../../platform/file_opener';
+import { joinPath, type Files } from '../../platform/files';
+import type { Share, ShareOutcome } from '../../platform/share';
+import { csvRows } from './export_csv';
 
 /** The page formats of the document, in PDF points (72 to the inch). */
 export const pageFormats = {

@@ -1,15 +1,15 @@
-import { Status, type Response } from '../blocs/response';
+import { Status, type Response } from '../../blocs/response';
 import {
   TransactionsCompanion,
   Value,
   type Category,
   type PaymentMode,
   type TransactionEntry,
-} from '../database/database';
-import { plainDecimalText, readDecimal } from '../extensions/number_text';
-import type { TransactionsDao } from '../dao/transactions_dao';
-import { invoicesFolder, isLocalFile, timedOutMessage } from '../networking/api_provider';
-import { joinPath, type Files } from '../platform/files';
+} from '../../database/database';
+import { plainDecimalText, readDecimal } from '../../extensions/number_text';
+import type { TransactionsDao } from '../../dao/transactions_dao';
+import { invoicesFolder, isLocalFile, timedOutMessage } from '../../networking/api_provider';
+import { joinPath, type Files } from '../../platform/files';
 
 /** Amounts from this value on are refused: no budget holds them, and they spoil every total. */
 export const maxAmount = 1e12;
