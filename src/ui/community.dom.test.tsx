@@ -3,7 +3,6 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { snackbarText } from '../../test/overlays';
 import { renderScreen } from '../../test/render_screen';
 import en from '../../public/assets/json/en.json';
-import { UtilsBloc } from '../blocs/utils_bloc';
 import { UserData } from '../model/user_data';
 import { PromotionsBloc } from '../blocs/promotions_bloc';
 import { ListPromotion } from '../networking/model/list_promo_response';
@@ -12,9 +11,11 @@ import { MemoryClipboard } from '../platform/clipboard.memory';
 import { MemoryReferralLinks } from '../platform/referral_links.memory';
 import { MemoryShare } from '../platform/share.memory';
 import { PromotionsRepo } from '../repository/promotions_repo';
-import { PromotionsPage, shuffle } from './promotions_page';
+import { offers } from '../../test/promotions_fixture';
+import { PromotionsPage } from './promotions_page';
 import { RedeemPage } from './redeem_page';
-import { canRedeem, invitationText, ReferAFriend, userData } from './refer_freind_page';
+import { userData } from '../services/community/referral';
+import { ReferAFriend } from './refer_freind_page';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -31,38 +32,6 @@ const user = (fields: Record<string, unknown> = {}) =>
     reward_balance: '5.00',
     ...fields,
   });
-
-describe('the balance that can be redeemed', () => {
-  it.each([
-    ['5', true],
-    ['5.00', true],
-    ['4.99', false],
-    ['0', false],
-    ['NaN', false],
-    ['abc', false],
-    ['', false],
-    ['12.50', true],
-    ['1e1', false],
-    [' 5 ', false],
-    ['+5', false],
-    ['5.', false],
-    ['0x10', false],
-    ['٥', false],
-  ])('%s: %s', (balance, redeemable) => {
-    expect(canRedeem(balance)).toBe(redeemable);
-  });
-});
-
-describe('the invitation', () => {
-  it.each([
-    ['en', 'Check out Quillmint App, register with this link: \n https://l.example/x'],
-    ['ro', 'Descarcă aplicația Quillmint folosind link-ul următor: \n https://l.example/x'],
-    ['ar', 'https://l.example/xتحقق من تطبيق Quillmint ، وسجّل باستخدام رمز الإحالة الخاص بي:    '],
-  ])('in %s', (language, text) => {
-    UtilsBloc.currLang = language;
-    expect(invitationText('https://l.example/x')).toBe(text);
-  });
-});
 
 describe('the refer-a-friend screen', () => {
   async function open(fields: Record<string, unknown> = {}, language: 'en' | 'ro' | 'ar' = 'en') {
@@ -152,30 +121,6 @@ describe('the refer-a-friend screen', () => {
       await snackbarShows(en.LOW_BALANCE);
       expect(navigator.calls).toEqual([]);
     }
-  });
-});
-
-const offers = (n: number) =>
-  ListPromotion.fromJson({
-    status: true,
-    message: 'ok',
-    data: Array.from({ length: n }, (_, i) => ({
-      id: i + 1,
-      title: `Offer ${i + 1}`,
-      note: 'note',
-      redirect_url: `https://offers.example/${i + 1}`,
-      image_path: '',
-    })),
-  });
-
-describe('shuffling the offers', () => {
-  it('keeps one offer and reorders several from the end', () => {
-    expect(shuffle(offers(1)).data?.map((o) => o.id)).toEqual([1]);
-    // Each draw picks j = floor(r * (i + 1)): r = 0 always swaps with the first.
-    expect(shuffle(offers(3), () => 0).data?.map((o) => o.id)).toEqual([2, 3, 1]);
-    const reply = offers(4);
-    expect(shuffle(reply, () => 0.999)).toBe(reply);
-    expect(reply.data?.map((o) => o.id)).toEqual([1, 2, 3, 4]);
   });
 });
 

@@ -18,7 +18,7 @@ import { DashboardPage } from './dashboard_page';
 import { Managecategory } from './manage_category';
 import { MyWebView } from './my_web_view';
 import { PlanYourBudgetPage } from './plan_your_budget';
-import { userData } from './refer_freind_page';
+import { userData } from '../services/community/referral';
 
 const at = (y: number, m: number, d: number) => new Date(y, m - 1, d);
 const day = at(2024, 3, 5);

@@ -32,7 +32,7 @@ import {
 import { Managecategory } from './manage_category';
 import { MyWebView } from './my_web_view';
 import { PlanYourBudgetPage } from './plan_your_budget';
-import { setUserData, userData } from './refer_freind_page';
+import { setUserData, userData } from '../services/community/referral';
 import { LedgerFailure } from './widgets/ledger_failure';
 import { NoTransactions } from './widgets/no_transactions';
 import './dashboard_page.css';

@@ -15,6 +15,7 @@ import {
   budgetHeading,
   budgetMonth,
   limitLine,
+  planYourBudgetTitle,
   totalLine,
   usedShare,
   type BudgetFigures,
@@ -26,11 +27,6 @@ import { getFadeInImage } from './widgets/fade_in_image';
 import { MixedText } from './widgets/mixed_text';
 import { localizedName } from './widgets/selection';
 import './plan_your_budget.css';
-
-/** The title of the budget view and of the button that opens it. */
-export function planYourBudgetTitle(): string {
-  return byLanguage('  Plan Your Budget  ', '  Planifică Bugetul  ', 'خطط لميزانيتك');
-}
 
 function CategoryCard(props: { category: Category; spent: number }) {
   const { category } = props;

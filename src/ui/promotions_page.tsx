@@ -9,6 +9,7 @@ import { bannerDimensions } from '../platform/ads';
 import type { PlatformKind } from '../platform/platform';
 import { useStream } from '../provider/use_stream';
 import { useApp, useNavigator } from '../provider/app_scope';
+import { shuffle } from '../services/community/offers';
 import { MyWebView } from './my_web_view';
 import { NetworkImage } from './widgets/network_image';
 import { useShownInTab } from './widgets/shown_in_tab';
@@ -19,19 +20,6 @@ export function getBannerAdUnitId(kind: PlatformKind): string | undefined {
   if (kind === 'ios') return bannerAdUnits.promotions.ios;
   if (kind === 'android') return bannerAdUnits.promotions.android;
   return undefined;
-}
-
-/**
- * Reorders the reply's offers in place, Fisher–Yates from the end, and gives the same reply.
- * `random` gives a number in [0, 1).
- */
-export function shuffle(reply: ListPromotion, random: () => number = Math.random): ListPromotion {
-  const list = reply.data ?? [];
-  for (let i = list.length - 1; i >= 1; i--) {
-    const j = Math.floor(random() * (i + 1));
-    [list[i], list[j]] = [list[j], list[i]];
-  }
-  return reply;
 }
 
 /** The spinner over the loader's text. */

@@ -8,7 +8,8 @@ import type { ReportsFilterResult } from '../model/reports_filter_result';
 import { useApp, useNavigator, useTranslate } from '../provider/app_scope';
 import { useHolder } from '../provider/notifier';
 import { useStream } from '../provider/use_stream';
-import { PlanYourBudgetPage, planYourBudgetTitle } from './plan_your_budget';
+import { PlanYourBudgetPage } from './plan_your_budget';
+import { planYourBudgetTitle } from '../services/reports/budget_figures';
 import { currentDuration } from '../dao/transactions_dao';
 import { useDay } from '../provider/use_day';
 import {
