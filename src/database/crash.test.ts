@@ -24,7 +24,7 @@ beforeAll(async () => {
   const folder = mkdtempSync(join(cache, 'crash-writer-'));
   writer = join(folder, 'crash_writer.mjs');
   await build({
-    entryPoints: [join(import.meta.dirname, 'crash_writer.ts')],
+    entryPoints: [resolve(import.meta.dirname, '../../test/crash_writer.ts')],
     outfile: writer,
     bundle: true,
     platform: 'node',

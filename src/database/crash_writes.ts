@@ -1,4 +1,4 @@
-// The writes of the crash tests, in Node (crash_writer.ts) and in the browser (the ledger test
+// The writes of the crash tests, in Node (test/crash_writer.ts) and in the browser (the ledger test
 // page): transactions written without end, each acknowledged once its commit has completed.
 import { TransactionsCompanion, Value, type MyDatabase } from './database';
 

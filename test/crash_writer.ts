@@ -1,4 +1,5 @@
-// The writing process of the crash tests (crash.test.ts), run by Node and killed at random.
+// The writing process of the crash tests (src/database/crash.test.ts), run by Node and killed at
+// random.
 //
 //   writer <documents> <round> <seed>   opens the ledger in <documents>, listens to its kept
 //                                       sums, prints "ready", and writes without end
@@ -14,14 +15,14 @@
 //                                       before each local change and "ack <kind> <id> <amount>"
 //                                       once it is written (the id of an add once it is known).
 import { fileURLToPath } from 'node:url';
-import { createTestPlatform } from '../platform/platform.memory';
-import type { SqlDriverFactory } from '../platform/sql';
-import { TransactionBloc } from '../blocs/transaction_bloc';
-import { UserData } from '../model/user_data';
-import { createMemorySecureStorage } from '../platform/secure_storage.memory';
-import { UserStateNotifier } from '../provider/user_state_provider';
-import { sequence, writeWithoutEnd } from './crash_writes';
-import { openDatabase, TransactionsCompanion, Value } from './database';
+import { createTestPlatform } from '../src/platform/platform.memory';
+import type { SqlDriverFactory } from '../src/platform/sql';
+import { TransactionBloc } from '../src/blocs/transaction_bloc';
+import { UserData } from '../src/model/user_data';
+import { createMemorySecureStorage } from '../src/platform/secure_storage.memory';
+import { UserStateNotifier } from '../src/provider/user_state_provider';
+import { sequence, writeWithoutEnd } from '../src/database/crash_writes';
+import { openDatabase, TransactionsCompanion, Value } from '../src/database/database';
 
 const print = (line: string) => process.stdout.write(`${line}\n`);
 
