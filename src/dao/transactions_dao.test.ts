@@ -9,7 +9,7 @@ import { FilterDuration } from '../model/duration';
 import { FilterModel, type ReportsBy } from '../model/filter_model';
 import { SettableClock } from '../platform/clock';
 import { firstValue } from '../platform/stream';
-import { sortTransactions } from '../ui/transaction_search';
+import { sortTransactions } from '../services/ledger/transaction_search';
 
 const day = (y: number, m: number, d: number, h = 0) => new Date(y, m - 1, d, h);
 
