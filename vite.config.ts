@@ -7,7 +7,41 @@ export default defineConfig({
   server: { port: 5173, strictPort: false },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  build: { target: 'es2022' },
+  build: {
+    target: 'es2022',
+    rolldownOptions: {
+      // An Ionic component's module only declares its element, defined when first drawn: the
+      // ones no screen draws are left out. Every other module keeps its side effects.
+      treeshake: {
+        moduleSideEffects: [
+          { test: /@ionic[\\/]core[\\/]components[\\/]ion-[\w-]+\.js$/, sideEffects: false },
+        ],
+      },
+      // Each page is a chunk of its own (src/ui/routes.ts). The libraries the first screen needs
+      // load beside the app's first chunk, in pieces below the size warning; the charts go with
+      // the pages that draw them.
+      output: {
+        codeSplitting: {
+          groups: [
+            {
+              name: 'react',
+              test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/,
+              tags: ['$initial'],
+              priority: 2,
+            },
+            {
+              name: 'ionic',
+              test: /node_modules[\\/](@ionic|@stencil|ionicons)[\\/]/,
+              tags: ['$initial'],
+              priority: 1,
+              maxSize: 400 * 1024,
+            },
+            { name: 'charts', test: /node_modules[\\/]recharts[\\/]/ },
+          ],
+        },
+      },
+    },
+  },
   test: {
     globals: true,
     projects: [

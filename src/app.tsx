@@ -1,16 +1,5 @@
 import { IonApp, IonContent, IonNav, IonPage, type BackButtonEvent } from '@ionic/react';
-import {
-  createContext,
-  Fragment,
-  useCallback,
-  useContext,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ReactElement,
-  type ReactNode,
-} from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { UtilsBloc } from './blocs/utils_bloc';
 import { appLocalizationsDelegate, type AppLocalizations } from './localizations/app_localizations';
 import { applyLocale } from './localizations/locale_resolution';
@@ -18,7 +7,8 @@ import { AppObjects } from './provider/app_objects';
 import { AppScope } from './provider/app_scope';
 import type { Platform } from './platform/platform';
 import type { SqlConnection } from './platform/sql';
-import { ionNavigator } from './ui/navigator';
+import { ionNavigator } from './provider/navigator';
+import { routes } from './ui/routes';
 import { SplashScreen } from './ui/splash_screen';
 import { PageErrorBoundary } from './ui/widgets/page_error_boundary';
 
@@ -29,39 +19,6 @@ export interface ProcessServices {
   /** The start tasks of each application view (notifications, push messages, reminder). */
   startTasks(app: AppObjects): void;
 }
-
-/** Restarts the application view in place; what `useRestart()` gives. */
-export type Restart = () => void;
-
-const RestartContext = createContext<Restart | null>(null);
-
-/** The restart of the nearest root; `null` outside one. */
-export function useRestart(): Restart | null {
-  return useContext(RestartContext);
-}
-
-/**
- * The root of the process: holds its child under a key that a restart replaces, so that the
- * whole application view is built anew without ending the process.
- */
-export function RestartWidget(props: { child: ReactNode }) {
-  const [key, setKey] = useState(0);
-  const restart = useCallback(() => setKey((k) => k + 1), []);
-  return (
-    <RestartContext.Provider value={restart}>
-      <Fragment key={key}>{props.child}</Fragment>
-    </RestartContext.Provider>
-  );
-}
-
-/**
- * Restarts the application view above the component that gave `restart`. Fails outside the
- * root: callers are always screens below it.
- */
-RestartWidget.restartApp = (restart: Restart | null): void => {
-  if (!restart) throw new Error('restartApp: no RestartWidget above this screen');
-  restart();
-};
 
 /** The application view: its objects, its translations, its page stack with the splash root. */
 export function MyApp(props: { process: ProcessServices }) {
@@ -113,11 +70,7 @@ function PageStack(props: { app: AppObjects }) {
     const wrap = (page: ReactElement) => (
       <PageErrorBoundary reporter={app.platform.crash}>{page}</PageErrorBoundary>
     );
-    return ionNavigator(
-      () => nav.current,
-      wrap,
-      () => <SplashScreen />,
-    );
+    return ionNavigator(() => nav.current, { routes, wrap, makeSplash: () => <SplashScreen /> });
   }, [app]);
 
   // The phone's back action closes the top page; at the root it goes on to the toolkit's own

@@ -3,7 +3,8 @@ import { describe, expect, it, vi } from 'vitest';
 import ar from '../public/assets/json/ar.json';
 import en from '../public/assets/json/en.json';
 import { renderScreen } from '../test/render_screen';
-import { MyApp, RestartWidget, useRestart, type ProcessServices } from './app';
+import { MyApp, type ProcessServices } from './app';
+import { RestartWidget, useRestart } from './provider/restart_widget';
 import { _openConnection } from './database/database';
 import type { AppObjects } from './provider/app_objects';
 import { MemoryCrashReports } from './platform/crash_reports.memory';
@@ -91,7 +92,7 @@ describe('a page that fails to render', () => {
       vi.spyOn(console, 'error').mockImplementation(() => undefined);
       const crash = new MemoryCrashReports();
       const { navigator } = await renderScreen(<p>still here</p>, { crash, language });
-      await act(() => navigator.push(failing(crash)));
+      await act(() => navigator.pushPage(failing(crash)));
       expect(await screen.findByTestId('page-failed')).toHaveTextContent(t.OOPS);
       expect(crash.reports).toMatchObject([{ kind: 'view', error: new Error('cannot draw') }]);
       fireEvent.click(screen.getByRole('button', { name: t.BACK }));

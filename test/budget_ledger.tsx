@@ -1,6 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { screen } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
+import { act } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { Value } from '../src/database/access';
 import type { Category, MyDatabase } from '../src/database/database';
@@ -11,7 +10,6 @@ import { createTestPlatform } from '../src/platform/platform.memory';
 import { DataModel } from '../src/model/data_model';
 import { FilterModel } from '../src/model/filter_model';
 import { SettableClock } from '../src/platform/clock';
-import { useNavigator } from '../src/provider/app_scope';
 import { renderScreen, type ScreenOptions } from './render_screen';
 
 // A ledger for the budget view and the reports: categories with names in three languages,
@@ -55,15 +53,11 @@ export interface LedgerOptions extends ScreenOptions {
   recordSql?: boolean;
 }
 
-function Opener(props: { page: () => ReactElement }) {
-  const navigator = useNavigator();
+/** The page below the one a test opens. */
+function Below() {
   return (
     <IonPage>
-      <IonContent>
-        <button type="button" onClick={() => void navigator.push(props.page())}>
-          open
-        </button>
-      </IonContent>
+      <IonContent />
     </IonPage>
   );
 }
@@ -78,7 +72,7 @@ export async function openOverLedger(page: () => ReactElement, options: LedgerOp
     statements = recording.statements;
     platform = { ...createTestPlatform({ ...options, clock }), ...recording.platform };
   }
-  const rendered = await renderScreen(<Opener page={page} />, { clock, ...options, platform });
+  const rendered = await renderScreen(<Below />, { clock, ...options, platform });
   const { app } = rendered;
   const db = app.database;
   const categories = options.categories ?? Object.values(ledgerCategories).map((make) => make());
@@ -108,7 +102,7 @@ export async function openOverLedger(page: () => ReactElement, options: LedgerOp
       reportsBy: 101,
     }),
   );
-  await userEvent.click(screen.getByRole('button', { name: 'open' }));
+  await act(() => rendered.navigator.pushPage(page()));
   return { ...rendered, clock, statements };
 }
 

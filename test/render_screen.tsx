@@ -1,7 +1,6 @@
 import { IonApp } from '@ionic/react';
 import { render, type RenderResult } from '@testing-library/react';
 import { useSyncExternalStore, type ReactElement } from 'react';
-import { RestartWidget } from '../src/app';
 import { UtilsBloc } from '../src/blocs/utils_bloc';
 import { _openConnection } from '../src/database/database';
 import { AppLocalizations } from '../src/localizations/app_localizations';
@@ -11,7 +10,16 @@ import { createTestPlatform, type TestPlatformOptions } from '../src/platform/pl
 import { createMemorySecureStorage } from '../src/platform/secure_storage.memory';
 import { AppObjects } from '../src/provider/app_objects';
 import { AppScope } from '../src/provider/app_scope';
-import type { Navigator, PushOptions } from '../src/ui/navigator';
+import type { Navigator } from '../src/provider/navigator';
+import { RestartWidget } from '../src/provider/restart_widget';
+import {
+  routePage,
+  type PushOptions,
+  type RouteArgs,
+  type RouteName,
+  type RoutePages,
+} from '../src/provider/routes';
+import { routes } from '../src/ui/routes';
 
 /** What a navigator call did, for tests to check. */
 export type NavigationCall =
@@ -19,9 +27,20 @@ export type NavigationCall =
   | { op: 'pop' }
   | { op: 'resetToSplash' };
 
+/** Every route's page, loaded. */
+export type LoadedPages = { [R in RouteName]: RoutePages[R] };
+
+/** Loads the page of every route, as the app's prefetch does. */
+export async function loadPages(): Promise<LoadedPages> {
+  const names = Object.keys(routes) as RouteName[];
+  const pages = await Promise.all(names.map((name) => routes[name]()));
+  return Object.fromEntries(names.map((name, i) => [name, pages[i]])) as LoadedPages;
+}
+
 /**
  * A page stack for jsdom tests: it keeps the pages in a list, renders only the top one (the
- * slides are checked in the browser tests) and records every call.
+ * slides are checked in the browser tests) and records every call, with the page a route made.
+ * Its pages are loaded before it starts, so that a push shows at once.
  */
 export class MemoryNavigator implements Navigator {
   readonly calls: NavigationCall[] = [];
@@ -30,6 +49,7 @@ export class MemoryNavigator implements Navigator {
 
   constructor(
     root: ReactElement,
+    private readonly loaded: LoadedPages,
     private readonly makeSplash: () => ReactElement = () => root,
   ) {
     this.stack = [root];
@@ -50,7 +70,16 @@ export class MemoryNavigator implements Navigator {
     return () => this.listeners.delete(listener);
   };
 
-  async push(page: ReactElement, options?: PushOptions) {
+  private page<R extends RouteName>(route: R, [args]: RouteArgs<R>): ReactElement {
+    return routePage<R>(this.loaded[route], args);
+  }
+
+  async push<R extends RouteName>(route: R, ...rest: RouteArgs<R>) {
+    await this.pushPage(this.page(route, rest), rest[1]);
+  }
+
+  /** Set-up: puts `page`, which may be no route's (a test's own, a tab), on top, as a push. */
+  async pushPage(page: ReactElement, options?: PushOptions) {
     this.calls.push({ op: 'push', page, options });
     this.change([...this.stack, page]);
   }
@@ -60,7 +89,12 @@ export class MemoryNavigator implements Navigator {
     if (this.stack.length > 1) this.change(this.stack.slice(0, -1));
   }
 
-  async replace(page: ReactElement, options?: PushOptions) {
+  async replace<R extends RouteName>(route: R, ...rest: RouteArgs<R>) {
+    await this.replacePage(this.page(route, rest), rest[1]);
+  }
+
+  /** Set-up: puts `page`, which may be no route's, in the top page's place, as a replace. */
+  async replacePage(page: ReactElement, options?: PushOptions) {
     this.calls.push({ op: 'replace', page, options });
     this.change([...this.stack.slice(0, -1), page]);
   }
@@ -73,6 +107,9 @@ export class MemoryNavigator implements Navigator {
   async canGoBack() {
     return this.stack.length > 1;
   }
+
+  /** The pages are loaded already. */
+  async prefetch() {}
 }
 
 function TopPage(props: { navigator: MemoryNavigator }) {
@@ -124,7 +161,7 @@ export async function renderScreen(
     );
   UtilsBloc.currLang = language;
   if (options.user) app.userState.updateUserState(options.user);
-  const navigator = new MemoryNavigator(page);
+  const navigator = new MemoryNavigator(page, await loadPages());
   const result = render(
     <RestartWidget
       child={

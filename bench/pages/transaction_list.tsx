@@ -27,7 +27,7 @@ import { webAssets } from '../../src/platform/assets.web';
 import { AppObjects } from '../../src/provider/app_objects';
 import { AppScope } from '../../src/provider/app_scope';
 import { initializeFilter } from '../../src/services/reference_data';
-import type { Navigator } from '../../src/ui/navigator';
+import type { Navigator } from '../../src/provider/navigator';
 import { TransactionPage } from '../../src/ui/transaction_page';
 
 declare global {
@@ -59,6 +59,7 @@ const navigator: Navigator = {
   replace: async () => undefined,
   resetToSplash: async () => undefined,
   canGoBack: async () => false,
+  prefetch: async () => undefined,
 };
 
 async function start() {

@@ -20,7 +20,7 @@ import { createWebPlatform } from '../../src/platform/platform.web';
 import { AppObjects } from '../../src/provider/app_objects';
 import { AppScope, useApp } from '../../src/provider/app_scope';
 import { MemoryCrashReports } from '../../src/platform/crash_reports.memory';
-import type { Navigator } from '../../src/ui/navigator';
+import type { Navigator } from '../../src/provider/navigator';
 import { MyWebView } from '../../src/ui/my_web_view';
 import { AnimatedIndexedStack } from '../../src/ui/widgets/animated_indexed_stack';
 import { NoTransactions } from '../../src/ui/widgets/no_transactions';
@@ -52,6 +52,7 @@ const navigator: Navigator = {
   replace: noNavigation,
   resetToSplash: noNavigation,
   canGoBack: async () => false,
+  prefetch: async () => undefined,
 };
 
 function EmptyViews() {

@@ -23,12 +23,12 @@ import { createPlatform } from '../../src/platform';
 import { webAssets } from '../../src/platform/assets.web';
 import { AppObjects } from '../../src/provider/app_objects';
 import { AppScope, useApp, useNavigator } from '../../src/provider/app_scope';
+import { ionNavigator } from '../../src/provider/navigator';
 import { useHolder } from '../../src/provider/notifier';
 import { useStream } from '../../src/provider/use_stream';
 import { catchUpWhenOnline } from '../../src/services/catch_up';
 import { createStartUp } from '../../src/services/start_up';
-import { AddEditTransactionPage } from '../../src/ui/add_edit_transaction';
-import { ionNavigator } from '../../src/ui/navigator';
+import { routes } from '../../src/ui/routes';
 import { PageErrorBoundary } from '../../src/ui/widgets/page_error_boundary';
 
 declare global {
@@ -61,13 +61,13 @@ function Ledger() {
       <IonContent className="ion-padding">
         <button
           type="button"
-          onClick={() => void navigator.push(<AddEditTransactionPage initialTab={1} />)}
+          onClick={() => void navigator.push('AddEditTransactionPage', { initialTab: 1 })}
         >
           add expense
         </button>{' '}
         <button
           type="button"
-          onClick={() => void navigator.push(<AddEditTransactionPage initialTab={0} />)}
+          onClick={() => void navigator.push('AddEditTransactionPage', { initialTab: 0 })}
         >
           add income
         </button>
@@ -76,7 +76,7 @@ function Ledger() {
             <li key={row.entry.id}>
               <button
                 type="button"
-                onClick={() => void navigator.push(<AddEditTransactionPage transaction={row} />)}
+                onClick={() => void navigator.push('AddEditTransactionPage', { transaction: row })}
               >
                 {`edit ${row.entry.id}: ${row.entry.amount} ${row.category?.nameInEn ?? ''}`}
               </button>
@@ -94,12 +94,7 @@ function Stack(props: { app: AppObjects }) {
     <PageErrorBoundary reporter={props.app.platform.crash}>{page}</PageErrorBoundary>
   );
   const navigator = useMemo(
-    () =>
-      ionNavigator(
-        () => nav.current,
-        wrap,
-        () => <Ledger />,
-      ),
+    () => ionNavigator(() => nav.current, { routes, wrap, makeSplash: () => <Ledger /> }),
     [props.app],
   );
   return (

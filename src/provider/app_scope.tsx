@@ -1,6 +1,6 @@
 import { createContext, useCallback, useContext, type ReactNode } from 'react';
 import type { AppLocalizations } from '../localizations/app_localizations';
-import type { Navigator } from '../ui/navigator';
+import type { Navigator } from './navigator';
 import type { AppObjects } from './app_objects';
 
 const AppContext = createContext<AppObjects | null>(null);

@@ -3,7 +3,6 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { readdirSync } from 'node:fs';
 import { basename, join } from 'node:path';
-import type { ReactElement } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { fakeServer, gate } from '../../test/fake_server';
 import { alertButton, shownAlert, snackbarText, modalShown, shownModal } from '../../test/overlays';
@@ -20,7 +19,6 @@ import { MemoryPhotoPicker, type PickAnswer } from '../platform/photo_picker.mem
 import type { AppObjects } from '../provider/app_objects';
 import { useNavigator } from '../provider/app_scope';
 import {
-  AddEditTransactionPage,
   datePickerRange,
   dueDatePickerRange,
   type AddEditTransactionPageProps,
@@ -42,12 +40,15 @@ afterEach(() => {
 });
 
 /** The page the form is opened from, as the dashboard and the list push it. */
-function Opener(props: { page: () => ReactElement }) {
+function Opener(props: { page: () => AddEditTransactionPageProps }) {
   const navigator = useNavigator();
   return (
     <IonPage>
       <IonContent>
-        <button type="button" onClick={() => void navigator.push(props.page())}>
+        <button
+          type="button"
+          onClick={() => void navigator.push('AddEditTransactionPage', props.page())}
+        >
           open
         </button>
       </IonContent>
@@ -86,15 +87,12 @@ async function openForm(
 ): Promise<Opened> {
   const picker = new MemoryPhotoPicker(options.picks ?? []);
   let made: AddEditTransactionPageProps = {};
-  const { app, navigator } = await renderScreen(
-    <Opener page={() => <AddEditTransactionPage {...made} />} />,
-    {
-      clock: new SettableClock(now),
-      language: options.language,
-      photoPicker: picker,
-      ads: options.ads,
-    },
-  );
+  const { app, navigator } = await renderScreen(<Opener page={() => made} />, {
+    clock: new SettableClock(now),
+    language: options.language,
+    photoPicker: picker,
+    ads: options.ads,
+  });
   await seed(app.database);
   made = typeof props === 'function' ? await props(app) : props;
   await userEvent.click(screen.getByRole('button', { name: 'open' }));

@@ -37,7 +37,6 @@ import { isAddress } from '../networking/api_provider';
 import { bannerDimensions, type AdError } from '../platform/ads';
 import type { PhotoSource } from '../platform/photo_picker';
 import { useApp, useNavigator, useTranslate } from '../provider/app_scope';
-import { ImagePreview, useFileUrl } from './image_preview';
 import { sendLocalNotification } from '../services/ledger/limit_warning';
 import {
   buildRow,
@@ -56,6 +55,7 @@ import { ChoiceDialog } from './widgets/choice_dialog';
 import { DateDialog, firstPickerDay } from './widgets/date_dialog';
 import { useErrorSnackbar } from './widgets/error_snackbar';
 import { getFadeInImage } from './widgets/fade_in_image';
+import { useFileUrl } from './widgets/file_url';
 import { ModeRadioGroup } from './widgets/mode_radio_group';
 import { localizedName } from './widgets/selection';
 import { Gap } from './widgets/selection_group';
@@ -467,7 +467,7 @@ export function AddEditTransactionPage(props: AddEditTransactionPageProps) {
         aria-label={t('INVOICE')}
         onClick={() => {
           const path = imageFile ?? storedInvoicePath ?? '';
-          void navigator.push(<ImagePreview path={path} />);
+          void navigator.push('ImagePreview', { path });
         }}
       >
         {imageFile !== undefined ? (

@@ -58,7 +58,7 @@ async function dashboardOf(
   beforeOpen?.();
   // Strict mode, as the app runs: effects run twice.
   await act(() =>
-    rendered.navigator.replace(
+    rendered.navigator.replacePage(
       <StrictMode>
         <DashboardPage />
       </StrictMode>,

@@ -12,7 +12,6 @@ import { partnerCardDisclosure, partnerCardTitle, partnerCardUrl } from '../conf
 import { storageKeys } from '../platform/secure_storage';
 import { useApp, useNavigator, useTranslate } from '../provider/app_scope';
 import { useHolder } from '../provider/notifier';
-import { AddEditTransactionPage } from './add_edit_transaction';
 import {
   budgetButtonText,
   dashboardColours,
@@ -29,9 +28,6 @@ import {
   type PieSection,
   type ViewState,
 } from '../services/reports/dashboard_figures';
-import { Managecategory } from './manage_category';
-import { MyWebView } from './my_web_view';
-import { PlanYourBudgetPage } from './plan_your_budget';
 import { setUserData, userData } from '../services/community/referral';
 import { LedgerFailure } from './widgets/ledger_failure';
 import { NoTransactions } from './widgets/no_transactions';
@@ -253,7 +249,7 @@ export function DashboardPage() {
             { text: t('OK'), role: 'confirm' },
           ],
           onDidDismiss: (event) => {
-            if (event.detail.role === 'confirm') void navigator.push(<Managecategory />);
+            if (event.detail.role === 'confirm') void navigator.push('Managecategory');
           },
         });
       },
@@ -268,7 +264,7 @@ export function DashboardPage() {
       buttons: [{ text: 'OK', role: 'confirm' }],
       onDidDismiss: (event) => {
         if (event.detail.role === 'confirm') {
-          void navigator.push(<MyWebView url={partnerCardUrl} title={partnerCardTitle} />);
+          void navigator.push('MyWebView', { url: partnerCardUrl, title: partnerCardTitle });
         }
       },
     });
@@ -277,12 +273,12 @@ export function DashboardPage() {
   const addTransaction = (initialTab: number) => {
     // While the side menu is open the page takes no taps.
     if (appState.isMenuOpen) return;
-    void navigator.push(<AddEditTransactionPage initialTab={initialTab} />);
+    void navigator.push('AddEditTransactionPage', { initialTab });
   };
 
   const planBudget = () => {
     setUserData(userState.currentUserData);
-    void navigator.push(<PlanYourBudgetPage />);
+    void navigator.push('PlanYourBudgetPage');
   };
 
   const welcome = (

@@ -49,7 +49,7 @@ async function exportOf(rows: FixtureTransaction[], writeFile?: Files['writeFile
   const platform = { ...base, files };
   const rendered = await renderScreen(<p>start</p>, { platform });
   await act(() => seedLedger(rendered.app, rows));
-  await act(() => rendered.navigator.replace(<Sheet />));
+  await act(() => rendered.navigator.replacePage(<Sheet />));
   const share = platform.share as MemoryShare;
   const crash = platform.crash as MemoryCrashReports;
   const path = `${await base.files.documentsDirectory()}/Transactions Document.csv`;

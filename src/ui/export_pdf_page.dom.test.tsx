@@ -11,7 +11,6 @@ import type { Files } from '../platform/files';
 import { createTestPlatform } from '../platform/platform.memory';
 import type { MemoryPrinter } from '../platform/printer.memory';
 import type { MemoryShare } from '../platform/share.memory';
-import { ExportPdfPage } from './export_pdf_page';
 
 // The preview draws on canvases, which jsdom has not: here it only shows which document it got.
 vi.mock('./widgets/pdf_preview', () => ({
@@ -40,7 +39,7 @@ async function open(transactions: FixtureTransaction[], writeFile?: Files['write
   };
   const rendered = await renderScreen(<p>start</p>, { platform });
   await act(() => seedLedger(rendered.app, transactions));
-  await act(() => rendered.navigator.replace(<ExportPdfPage />));
+  await act(() => rendered.navigator.replace('ExportPdfPage'));
   return {
     ...rendered,
     documents: await base.files.documentsDirectory(),

@@ -5,7 +5,6 @@ import { seedLedger } from '../../test/ledger_fixture';
 import { snackbarText } from '../../test/overlays';
 import { renderScreen, type MemoryNavigator } from '../../test/render_screen';
 import { SettableClock } from '../platform/clock';
-import { FilterPage } from './filter_page';
 
 const at = (y: number, m: number, d: number, h = 0) => new Date(y, m - 1, d, h);
 
@@ -43,7 +42,7 @@ async function filterScreen(isTransaction: boolean, language: 'en' | 'ro' | 'ar'
 }
 
 async function open(navigator: MemoryNavigator, flag: boolean) {
-  await act(() => navigator.push(<FilterPage isTransaction={flag} />));
+  await act(() => navigator.push('FilterPage', { isTransaction: flag }));
   await settled();
 }
 

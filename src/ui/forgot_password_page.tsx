@@ -3,7 +3,6 @@ import { useMemo, useState } from 'react';
 import { LoginBloc } from '../blocs/login_bloc';
 import { Status } from '../blocs/response';
 import { useApp, useNavigator, useTranslate } from '../provider/app_scope';
-import { LoginPage } from './login_page';
 import { BeforeSignInFrame } from './widgets/before_sign_in_frame';
 import { useErrorSnackbar } from './widgets/error_snackbar';
 import { formBody } from '../networking/form_body';
@@ -58,7 +57,7 @@ export function ForgotPasswordPage() {
       <button
         type="button"
         className="before-sign-in-link forgot-password-back"
-        onClick={() => void navigator.replace(<LoginPage />)}
+        onClick={() => void navigator.replace('LoginPage')}
       >
         {t('BACK_TO_LOGIN')}
       </button>

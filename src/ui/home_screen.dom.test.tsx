@@ -61,7 +61,7 @@ async function home(user: JsonObject | null = complete, language: 'en' | 'ro' | 
   await storage.write(storageKeys.categoryDialogShowed, '1');
   const rendered = await renderScreen(<Start />, { language, storage });
   if (user) rendered.app.userState.currentUserData = UserData.fromJson(user);
-  await act(() => rendered.navigator.replace(<HomeScreen />));
+  await act(() => rendered.navigator.replacePage(<HomeScreen />));
   await screen.findByTestId('home-screen');
   return rendered;
 }
@@ -222,7 +222,7 @@ describe('HomeScreen', () => {
       await userEvent.click(await alertButton(en.CANCEL));
       await waitFor(() => expect(document.querySelector('ion-alert')).toBeNull());
       expect(pushed(navigator)).toEqual([]);
-      await act(() => navigator.replace(<HomeScreen key="again" />));
+      await act(() => navigator.replacePage(<HomeScreen key="again" />));
       expect((await shownAlert()).header).toBe(en.UPDATE_PROFILE_TITLE);
     });
 

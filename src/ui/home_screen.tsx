@@ -7,11 +7,9 @@ import { useApp, useNavigator, useTranslate } from '../provider/app_scope';
 import { useHolder } from '../provider/notifier';
 import { DashboardPage } from './dashboard_page';
 import { ExportCsvPage } from './export_csv_page';
-import { FilterPage } from './filter_page';
 import { PromotionsPage } from './promotions_page';
 import { ReportPage } from './report_page';
 import { TransactionPage } from './transaction_page';
-import { UpdateProfile } from './update_profile';
 import { AnimatedIndexedStack } from './widgets/animated_indexed_stack';
 import { AppBar, BackChevron } from './widgets/app_bar';
 import { CloseSheetContext } from './widgets/close_sheet';
@@ -37,9 +35,6 @@ export function needsProfile(user: UserData | undefined): boolean {
   if (!user) return false;
   return [user.age, user.city, user.country].some((value) => value === undefined || value === '');
 }
-
-/** The PDF export and its document kit load when first asked for, not with the app. */
-const loadExportPdfPage = () => import('./export_pdf_page');
 
 /** The export choice's texts: the same English words in every language. */
 export const exportChoice = { title: 'Select Export Type', pdf: 'PDF', csv: 'Excel/CSV' };
@@ -90,13 +85,12 @@ export function HomeScreen() {
         { text: t('SET'), role: 'confirm', cssClass: 'home-dialog-set' },
       ],
       onDidDismiss: (event) => {
-        if (event.detail.role === 'confirm') void navigator.push(<UpdateProfile />);
+        if (event.detail.role === 'confirm') void navigator.push('UpdateProfile');
       },
     });
   }, [navigator, presentAlert, t, userState]);
 
   const showExportTypeDialog = () => {
-    const pdfPage = loadExportPdfPage();
     void presentAlert({
       cssClass: 'app-dialog home-export-dialog',
       header: exportChoice.title,
@@ -105,9 +99,7 @@ export function HomeScreen() {
         { text: exportChoice.csv, role: 'csv' },
       ],
       onDidDismiss: (event) => {
-        if (event.detail.role === 'pdf') {
-          void pdfPage.then(({ ExportPdfPage }) => navigator.push(<ExportPdfPage />));
-        }
+        if (event.detail.role === 'pdf') void navigator.push('ExportPdfPage');
         // A new export page for each sheet.
         if (event.detail.role === 'csv') setSheet((n) => (n ?? 0) + 1);
       },
@@ -144,7 +136,7 @@ export function HomeScreen() {
     <button
       type="button"
       className="app-bar-button"
-      onClick={() => void navigator.push(<FilterPage isTransaction={isTransaction} />)}
+      onClick={() => void navigator.push('FilterPage', { isTransaction })}
     >
       {t('TRANSACTIONS_FILTER_TITLE')}
     </button>

@@ -1,44 +1,12 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { imageOutline } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 import { isAddress } from '../networking/api_provider';
-import { useApp, useTranslate } from '../provider/app_scope';
+import { useTranslate } from '../provider/app_scope';
 import { PageAppBar } from './widgets/app_bar';
+import { useFileUrl } from './widgets/file_url';
 import './image_preview.css';
-
-/** Where a file of the app can be shown: its address once known, or that it cannot be. */
-export type FileUrl =
-  { status: 'loading' } | { status: 'shown'; url: string } | { status: 'failed' };
-
-/** An address an `<img>` shows the file at `path` by, released when the view goes. */
-export function useFileUrl(path: string): FileUrl {
-  const { platform } = useApp();
-  const [shown, setShown] = useState<{ path: string; url: FileUrl }>({
-    path,
-    url: { status: 'loading' },
-  });
-  useEffect(() => {
-    let gone = false;
-    let release = () => {};
-    platform.files.displayUrl(path).then(
-      (display) => {
-        if (gone) return display.release();
-        release = () => display.release();
-        setShown({ path, url: { status: 'shown', url: display.url } });
-      },
-      (error: unknown) => {
-        console.log(`invoice not shown : ${String(error)}`);
-        if (!gone) setShown({ path, url: { status: 'failed' } });
-      },
-    );
-    return () => {
-      gone = true;
-      release();
-    };
-  }, [platform, path]);
-  return shown.path === path ? shown.url : { status: 'loading' };
-}
 
 /** The image of an invoice, zoomable, or the line saying it cannot be shown. */
 function ZoomableImage(props: { url: string; onError: () => void }) {

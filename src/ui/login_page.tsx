@@ -4,10 +4,7 @@ import { UtilsBloc } from '../blocs/utils_bloc';
 import { storageKeys } from '../platform/secure_storage';
 import { restoreTransactions } from '../services/catch_up';
 import { useApp, useNavigator, useTranslate } from '../provider/app_scope';
-import { ForgotPasswordPage } from './forgot_password_page';
 import { emailSignIn, type SignInServices } from '../services/account/login_success';
-import { MainPage } from './main_page';
-import { RegisterPage } from './register_page';
 import {
   appleLogIn,
   fbLogin,
@@ -102,7 +99,7 @@ export function LoginPage() {
     const attempt = await emailSignIn(email, password, services);
     if (attempt.kind === 'signed-in') {
       // The flag stays set while this screen slides away.
-      void navigator.replace(<MainPage />);
+      void navigator.replace('MainPage');
       return;
     }
     end();
@@ -122,7 +119,7 @@ export function LoginPage() {
       onBusy: show,
     });
     if (outcome.kind === 'signed-in') {
-      void navigator.replace(<MainPage />);
+      void navigator.replace('MainPage');
       return;
     }
     end();
@@ -178,7 +175,7 @@ export function LoginPage() {
         <button
           type="button"
           className="before-sign-in-link login-register"
-          onClick={() => void navigator.replace(<RegisterPage />)}
+          onClick={() => void navigator.replace('RegisterPage')}
         >
           {t('REGISTER_NOW')}
         </button>
@@ -204,7 +201,7 @@ export function LoginPage() {
       <button
         type="button"
         className="before-sign-in-link login-forgot"
-        onClick={() => void navigator.replace(<ForgotPasswordPage />)}
+        onClick={() => void navigator.replace('ForgotPasswordPage')}
       >
         {t('FORGOT_YOUR_PASSWORD')}
       </button>

@@ -11,7 +11,6 @@ import { MemoryAppStore } from '../platform/app_store.memory';
 import { MemoryExternalUrls } from '../platform/external_urls.memory';
 import type { Platform } from '../platform/platform';
 import { FeedbackPage } from './feedback_page';
-import { MainPage } from './main_page';
 import { MyWebView } from './my_web_view';
 import { ReferAFriend } from './refer_freind_page';
 import { SettingsPage } from './settings_page';
@@ -59,7 +58,7 @@ async function mainPage(options: Options = {}) {
   });
   const held = options.held === undefined ? user : options.held;
   if (held) rendered.app.userState.currentUserData = UserData.fromJson(held);
-  await act(() => rendered.navigator.replace(<MainPage />));
+  await act(() => rendered.navigator.replace('MainPage'));
   await screen.findByTestId('main-page');
   vi.useFakeTimers();
   const t = options.language === 'ro' ? ro : en;

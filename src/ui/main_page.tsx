@@ -10,7 +10,7 @@ import {
   sparkles,
   ticket,
 } from 'ionicons/icons';
-import { useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { UtilsBloc } from '../blocs/utils_bloc';
 import { facebookPageUrl, instagramPageUrl, makerSiteUrl, youtubeChannelUrl } from '../config';
 import { documentIsRtl } from '../localizations/locale_resolution';
@@ -18,12 +18,7 @@ import { ApiProvider } from '../networking/api_provider';
 import type { ExternalUrls } from '../platform/external_urls';
 import { useApp, useNavigator, useTranslate } from '../provider/app_scope';
 import { useHolder } from '../provider/notifier';
-import { FeedbackPage } from './feedback_page';
 import { HomeScreen } from './home_screen';
-import { MyWebView } from './my_web_view';
-import { ReferAFriend } from './refer_freind_page';
-import { SettingsPage } from './settings_page';
-import { UpdateProfile } from './update_profile';
 import { useAnimationController } from './widgets/animation_controller';
 import './main_page.css';
 
@@ -115,9 +110,10 @@ export function MainPage() {
     window.setTimeout(() => void act(), menuActionDelayMs);
     appState.updateMenuToggle();
   };
-  const open = (page: ReactElement) => menuAction(() => navigator.push(page));
+  const open = (page: 'UpdateProfile' | 'ReferAFriend' | 'SettingsPage' | 'FeedbackPage') =>
+    menuAction(() => navigator.push(page));
   const openWeb = (url: () => string, title: string) =>
-    menuAction(() => navigator.push(<MyWebView url={url()} title={title} />));
+    menuAction(() => navigator.push('MyWebView', { url: url(), title }));
   const rate = menuAction(async () => {
     const answer = await platform.appStore.openRatingPage();
     redraw();
@@ -126,10 +122,10 @@ export function MainPage() {
   const social = (which: 1 | 2 | 3) => menuAction(() => socialClick(platform.externalUrls, which));
 
   const entries = [
-    { icon: ticket, key: 'REFER_A_FRIEND', action: open(<ReferAFriend />) },
-    { icon: settings, key: 'SETTINGS', action: open(<SettingsPage />) },
+    { icon: ticket, key: 'REFER_A_FRIEND', action: open('ReferAFriend') },
+    { icon: settings, key: 'SETTINGS', action: open('SettingsPage') },
     { icon: sparkles, key: 'RATE_US', action: rate },
-    { icon: chatbubbleEllipses, key: 'FEEDBACK', action: open(<FeedbackPage />) },
+    { icon: chatbubbleEllipses, key: 'FEEDBACK', action: open('FeedbackPage') },
   ];
 
   return (
@@ -143,7 +139,7 @@ export function MainPage() {
               type="button"
               className="main-menu-edit"
               aria-label={t('UPDATE_PROFILE_TITLE')}
-              onClick={open(<UpdateProfile />)}
+              onClick={open('UpdateProfile')}
             >
               <IonIcon icon={create} aria-hidden="true" />
             </button>

@@ -5,7 +5,6 @@ import en from '../../public/assets/json/en.json';
 import { renderScreen } from '../../test/render_screen';
 import type { MemoryCrashReports } from '../platform/crash_reports.memory';
 import { MemoryWebView } from '../platform/web_view.memory';
-import { MyWebView } from './my_web_view';
 
 function Below() {
   return <p>below</p>;
@@ -14,7 +13,7 @@ function Below() {
 async function openPage(url: string, kind: 'frame' | 'native') {
   const webView = new MemoryWebView(kind);
   const rendered = await renderScreen(<Below />, { webView });
-  await act(() => rendered.navigator.push(<MyWebView url={url} title="Site" />));
+  await act(() => rendered.navigator.push('MyWebView', { url, title: 'Site' }));
   await screen.findByText('Site');
   return { ...rendered, webView };
 }
@@ -80,7 +79,7 @@ describe('MyWebView', () => {
       const webView = new MemoryWebView('native');
       webView.failure = new Error('no web view');
       const { platform, navigator } = await renderScreen(<Below />, { webView });
-      await act(() => navigator.push(<MyWebView url="https://example.com/" title="Site" />));
+      await act(() => navigator.push('MyWebView', { url: 'https://example.com/', title: 'Site' }));
       expect(await screen.findByRole('alert')).toHaveTextContent(en.WEB_PAGE_UNAVAILABLE);
       const crash = platform.crash as MemoryCrashReports;
       expect(crash.reports).toEqual([{ kind: 'error', error: webView.failure }]);

@@ -8,18 +8,17 @@ import { doubleText } from '../extensions/number_text';
 import type { TransactionComplete } from '../model/transaction_complete';
 import { useApp, useNavigator, useTranslate } from '../provider/app_scope';
 import { useStream, useStreamState } from '../provider/use_stream';
-import { AddcategoryLimit } from './add_category_limit';
 import {
   budgetFigures,
   budgetFilters,
   budgetHeading,
   budgetMonth,
   limitLine,
-  planYourBudgetTitle,
   totalLine,
   usedShare,
   type BudgetFigures,
 } from '../services/reports/budget_figures';
+import { budgetButtonText } from '../services/reports/dashboard_figures';
 import { PageAppBar } from './widgets/app_bar';
 import { LedgerFailure } from './widgets/ledger_failure';
 import { ExpandablePanel } from './widgets/expandable';
@@ -127,7 +126,7 @@ export function PlanYourBudgetPage() {
     <button
       type="button"
       className="budget-limit-button"
-      onClick={() => void navigator.push(<AddcategoryLimit />)}
+      onClick={() => void navigator.push('AddcategoryLimit')}
     >
       {t('ADD_CATEGORY_LIMIT')}
     </button>
@@ -173,7 +172,7 @@ export function PlanYourBudgetPage() {
 
   return (
     <IonPage className="budget-page">
-      <PageAppBar title={planYourBudgetTitle()} />
+      <PageAppBar title={budgetButtonText(UtilsBloc.currLang)} />
       <IonContent scrollY={false}>
         {income === undefined && incomeError !== undefined && <LedgerFailure />}
         {income &&

@@ -10,7 +10,6 @@ import type { PlatformKind } from '../platform/platform';
 import { useStream } from '../provider/use_stream';
 import { useApp, useNavigator } from '../provider/app_scope';
 import { shuffle } from '../services/community/offers';
-import { MyWebView } from './my_web_view';
 import { NetworkImage } from './widgets/network_image';
 import { useShownInTab } from './widgets/shown_in_tab';
 import './promotions_page.css';
@@ -55,9 +54,10 @@ export function PromotionsList(props: { promotions: ListPromotion }) {
           type="button"
           className="promotion-card"
           onClick={() =>
-            void navigator.push(
-              <MyWebView url={offer.redirectUrl ?? ''} title={offer.title ?? ''} />,
-            )
+            void navigator.push('MyWebView', {
+              url: offer.redirectUrl ?? '',
+              title: offer.title ?? '',
+            })
           }
         >
           {getFadeInImage(offer.imagePath ?? '')}

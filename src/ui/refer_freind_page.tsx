@@ -3,7 +3,6 @@ import { ticketOutline } from 'ionicons/icons';
 import { useApp, useNavigator, useTranslate } from '../provider/app_scope';
 import { byLanguage } from '../localizations/current_language';
 import { canRedeem, setUserData, shareReferral, userData } from '../services/community/referral';
-import { RedeemPage } from './redeem_page';
 import { PageAppBar } from './widgets/app_bar';
 import { useErrorSnackbar } from './widgets/error_snackbar';
 import './refer_freind_page.css';
@@ -36,7 +35,7 @@ export function ReferAFriend() {
   };
 
   const redeem = () => {
-    if (canRedeem(userData?.rewardBalance)) void navigator.push(<RedeemPage />);
+    if (canRedeem(userData?.rewardBalance)) void navigator.push('RedeemPage');
     else showErrorSnackbar(t('LOW_BALANCE'));
   };
 

@@ -13,9 +13,6 @@ import { UtilsBloc } from '../blocs/utils_bloc';
 import { ApiProvider } from '../networking/api_provider';
 import { storageKeys } from '../platform/secure_storage';
 import { useApp, useNavigator, useTranslate } from '../provider/app_scope';
-import { LoginPage } from './login_page';
-import { MainPage } from './main_page';
-import { MyWebView } from './my_web_view';
 import { signUp, validated, type Gender, type RegisterForm } from '../services/account/sign_up';
 import { BeforeSignInFrame } from './widgets/before_sign_in_frame';
 import { useBusyFlag } from './widgets/busy_flag';
@@ -95,7 +92,7 @@ export function RegisterPage() {
       userState: app.userState,
     });
     if (attempt.kind === 'signed-in') {
-      void navigator.replace(<MainPage />);
+      void navigator.replace('MainPage');
       return;
     }
     end();
@@ -103,7 +100,7 @@ export function RegisterPage() {
   };
 
   const openPage = (page: 'terms-conditions-' | 'privacy-policy-', titleKey: string) =>
-    void navigator.push(<MyWebView url={sitePageUrl(page)} title={t(titleKey)} />);
+    void navigator.push('MyWebView', { url: sitePageUrl(page), title: t(titleKey) });
 
   return (
     <BeforeSignInFrame className="register-page">
@@ -211,7 +208,7 @@ export function RegisterPage() {
         <button
           type="button"
           className="before-sign-in-link register-login-link"
-          onClick={() => void navigator.replace(<LoginPage />)}
+          onClick={() => void navigator.replace('LoginPage')}
         >
           {t('LOG_IN')}
         </button>

@@ -8,8 +8,7 @@ import type { ReportsFilterResult } from '../model/reports_filter_result';
 import { useApp, useNavigator, useTranslate } from '../provider/app_scope';
 import { useHolder } from '../provider/notifier';
 import { useStream } from '../provider/use_stream';
-import { PlanYourBudgetPage } from './plan_your_budget';
-import { planYourBudgetTitle } from '../services/reports/budget_figures';
+import { budgetButtonText } from '../services/reports/dashboard_figures';
 import { currentDuration } from '../dao/transactions_dao';
 import { useDay } from '../provider/use_day';
 import {
@@ -421,9 +420,9 @@ export function ReportPage(props: ReportPageProps) {
         <button
           type="button"
           className="report-budget-button"
-          onClick={() => void navigator.push(<PlanYourBudgetPage />)}
+          onClick={() => void navigator.push('PlanYourBudgetPage')}
         >
-          {planYourBudgetTitle()}
+          {budgetButtonText(UtilsBloc.currLang)}
         </button>
       </div>
 

@@ -9,7 +9,6 @@ import {
 } from 'ionicons/icons';
 import { useEffect, useState, type ReactElement } from 'react';
 import { useApp, useNavigator, useTranslate } from '../provider/app_scope';
-import { ChangePasswordPage } from './change_password';
 import {
   clearLedger,
   deleteAccount,
@@ -18,8 +17,6 @@ import {
   type SignOutOutcome,
   unsentCopyText,
 } from '../services/account/device_reset';
-import { Managecategory } from './manage_category';
-import { ManagePaymnetMode } from './manage_payment_mode';
 import { useConfirmationDialog } from './widgets/alert_dialogs';
 import { PageAppBar } from './widgets/app_bar';
 import { useBusyConfirmation } from './widgets/busy_confirmation';
@@ -129,17 +126,17 @@ export function SettingsPage() {
     {
       key: 'CHANGE_PASSWORD',
       icon: lockClosedOutline,
-      action: () => void navigator.push(<ChangePasswordPage />),
+      action: () => void navigator.push('ChangePasswordPage'),
     },
     {
       key: 'MANAGE_CATEGORY',
       icon: gridOutline,
-      action: () => void navigator.push(<Managecategory />),
+      action: () => void navigator.push('Managecategory'),
     },
     {
       key: 'MANAGE_MODE',
       icon: apertureOutline,
-      action: () => void navigator.push(<ManagePaymnetMode />),
+      action: () => void navigator.push('ManagePaymnetMode'),
     },
     {
       key: 'CLEAR_ALL',

@@ -1,10 +1,8 @@
 import { IonContent, IonPage, IonToast } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useApp, useNavigator, useTranslate } from '../provider/app_scope';
+import { splashTransitionMs } from '../provider/navigator';
 import { createStartUp, type StartUp, type StartUpOutcome } from '../services/start_up';
-import { LoginPage } from './login_page';
-import { MainPage } from './main_page';
-import { splashTransitionMs } from './navigator';
 import './splash_screen.css';
 
 /** How long the snack bar of a stopped start stays, in milliseconds. */
@@ -45,11 +43,14 @@ export function SplashScreen() {
         const message = outcome.message;
         setSnackbar((shown) => ({ id: (shown?.id ?? 0) + 1, message }));
       } else if (outcome.kind === 'done') {
-        const next = outcome.next === 'main' ? <MainPage /> : <LoginPage />;
-        void navigator.replace(next, { duration: splashTransitionMs });
+        const next = outcome.next === 'main' ? 'MainPage' : 'LoginPage';
+        void navigator.replace(next, {}, { duration: splashTransitionMs });
       }
     });
   }, [navigator]);
+
+  // While the start-up runs, the other pages load, so that none waits for its module later.
+  useEffect(() => void navigator.prefetch(), [navigator]);
 
   useEffect(() => {
     const current = createStartUp({

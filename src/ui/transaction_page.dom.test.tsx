@@ -224,7 +224,7 @@ describe('the transaction list', () => {
       }),
     );
     await act(() =>
-      rendered.navigator.replace(
+      rendered.navigator.replacePage(
         <VirtuosoMockContext.Provider value={{ viewportHeight: 4000, itemHeight: 80 }}>
           <TransactionPage />
         </VirtuosoMockContext.Provider>,

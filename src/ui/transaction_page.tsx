@@ -12,7 +12,6 @@ import {
   useFilteredTransactionsState,
   useFirstScreen,
 } from '../provider/use_filtered_transactions';
-import { AddEditTransactionPage } from './add_edit_transaction';
 import { dashboardTotals } from '../services/reports/dashboard_figures';
 import {
   searchTransactions,
@@ -154,7 +153,7 @@ export function TransactionPage() {
             )}
             <TransactionRow
               row={row}
-              onTap={() => void navigator.push(<AddEditTransactionPage transaction={row} />)}
+              onTap={() => void navigator.push('AddEditTransactionPage', { transaction: row })}
             />
           </div>
         )}

@@ -8,8 +8,6 @@ import { DataModel } from '../model/data_model';
 import { UserData } from '../model/user_data';
 import { systemClock } from '../platform/clock';
 import { createMemorySecureStorage } from '../platform/secure_storage.memory';
-import { Managecategory } from './manage_category';
-import { ManagePaymnetMode } from './manage_payment_mode';
 
 let server: FakeServer;
 beforeEach(() => {
@@ -25,7 +23,7 @@ function Start() {
 const kinds = [
   {
     name: 'categories',
-    page: <Managecategory />,
+    page: 'Managecategory',
     endpoint: 'assign_category',
     field: 'category',
     noneTicked: en.ONE_CATEGORY,
@@ -35,7 +33,7 @@ const kinds = [
   },
   {
     name: 'payment modes',
-    page: <ManagePaymnetMode />,
+    page: 'ManagePaymnetMode',
     endpoint: 'assign_payment_modes',
     field: 'paymodes',
     noneTicked: en.ONE_MODE,

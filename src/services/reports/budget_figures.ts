@@ -94,8 +94,3 @@ export function totalLine(total: number): string {
     ? `Total: ${text}`
     : `${text}  المجموع`;
 }
-
-/** The title of the budget view and of the button that opens it. */
-export function planYourBudgetTitle(): string {
-  return byLanguage('  Plan Your Budget  ', '  Planifică Bugetul  ', 'خطط لميزانيتك');
-}

@@ -28,7 +28,7 @@ describe('PageAppBar', () => {
     'shows the title and its back chevron closes the screen (%s)',
     async (language, back) => {
       const { navigator } = await renderScreen(<Below />, { language });
-      await act(() => navigator.push(<Pushed />));
+      await act(() => navigator.pushPage(<Pushed />));
       expect(await screen.findByText('Pushed')).toBeInTheDocument();
       await userEvent.click(screen.getByRole('button', { name: back }));
       expect(navigator.calls.map((c) => c.op)).toEqual(['push', 'pop']);

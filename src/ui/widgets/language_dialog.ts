@@ -1,9 +1,9 @@
 import { useIonAlert } from '@ionic/react';
 import { useCallback } from 'react';
-import { RestartWidget, useRestart, type Restart } from '../../app';
 import { UtilsBloc } from '../../blocs/utils_bloc';
 import { languages } from '../../localizations/app_localizations';
 import { useApp, useTranslate } from '../../provider/app_scope';
+import { RestartWidget, useRestart, type Restart } from '../../provider/restart_widget';
 import { storageKeys, type SecureStorage } from '../../platform/secure_storage';
 import './language_dialog.css';
 

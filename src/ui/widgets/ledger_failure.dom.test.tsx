@@ -42,7 +42,7 @@ describe('a ledger that cannot be opened', () => {
       }),
     };
     const rendered = await renderScreen(<p>start</p>, { platform: brokenLedger, language });
-    await act(() => rendered.navigator.replace(page()));
+    await act(() => rendered.navigator.replacePage(page()));
     expect(await screen.findByRole('alert')).toHaveTextContent(messages[language]);
     expect(screen.queryByText('Please Wait...')).toBeNull();
     expect(screen.queryByTestId('no-transactions')).toBeNull();

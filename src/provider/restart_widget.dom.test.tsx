@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
-import { RestartWidget, useRestart } from './app';
+import { RestartWidget, useRestart } from './restart_widget';
 
 let views = 0;
 
