@@ -108,8 +108,12 @@ export class MemoryNavigator implements Navigator {
     return this.stack.length > 1;
   }
 
-  /** The pages are loaded already. */
-  async prefetch() {}
+  /** How often the pages were asked to load ahead (they are loaded already). */
+  prefetched = 0;
+
+  async prefetch() {
+    this.prefetched++;
+  }
 }
 
 function TopPage(props: { navigator: MemoryNavigator }) {

@@ -63,6 +63,13 @@ describe('the splash screen', () => {
     expect(await screen.findByRole('heading', { name: title })).toBeInTheDocument();
   });
 
+  it('has the other pages loaded while it shows', async () => {
+    const { navigator } = await renderScreen(<SplashScreen />, {
+      network: new MemoryNetwork('offline'),
+    });
+    expect(navigator.prefetched).toBe(1);
+  });
+
   it('shows a stopped start for ten seconds with RETRY, then keeps a retry button of its own', async () => {
     const { navigator } = await offlineSplash({}, false);
     expect(await snackbarText()).toBe(firstStartMessage);
