@@ -19,19 +19,19 @@ export default defineConfig({
       },
       // Each page is a chunk of its own (src/ui/routes.ts). The libraries the first screen needs
       // load beside the app's first chunk, in pieces below the size warning; the charts go with
-      // the pages that draw them.
+      // the pages that draw them. Style sheets stay with what imports them.
       output: {
         codeSplitting: {
           groups: [
             {
               name: 'react',
-              test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/,
+              test: /node_modules[\\/](react|react-dom|scheduler)[\\/].*\.js$/,
               tags: ['$initial'],
               priority: 2,
             },
             {
               name: 'ionic',
-              test: /node_modules[\\/](@ionic|@stencil|ionicons)[\\/]/,
+              test: /node_modules[\\/](@ionic|@stencil|ionicons)[\\/].*\.m?js$/,
               tags: ['$initial'],
               priority: 1,
               maxSize: 400 * 1024,
