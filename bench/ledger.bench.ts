@@ -18,7 +18,7 @@ import { firstValue } from '../src/platform/stream';
 import { SqlConnection, type SqlValue } from '../src/platform/sql';
 import { nodeFiles } from '../src/platform/files.nodejs';
 import { nodeSqlDriver } from '../src/platform/sql.nodejs';
-import { compare, type Variant } from './timing';
+import { compare, quietly, type Variant } from './timing';
 
 const ROWS = 10_000;
 const SUM_REPEATS = 100;
@@ -74,18 +74,13 @@ export default async function ledgerBench(): Promise<void> {
   const newFolder = () => mkdtempSync(join(folder, `${made++}-`));
 
   /** A ledger database on a new file, opened (schema created) with its console lines muted. */
-  const ledger = async (filled: boolean) => {
-    const log = console.log;
-    console.log = () => undefined;
-    try {
+  const ledger = (filled: boolean) =>
+    quietly(async () => {
       const db = openDatabase({ sql: nodeSqlDriver, files: nodeFiles(newFolder()) });
       await db.connection.userVersion();
       if (filled) await insertThroughLedger(db, companions);
       return db;
-    } finally {
-      console.log = log;
-    }
-  };
+    });
   const port = async (filled: boolean) => {
     const conn = new SqlConnection(async () => nodeSqlDriver(join(newFolder(), 'bench.sqlite')));
     for (const sql of CREATE) await conn.run(sql);

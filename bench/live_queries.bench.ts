@@ -37,7 +37,7 @@ import {
   type Statement,
 } from './live_views';
 import { withBenchPage } from './browser';
-import { compare, printFigures, type Variant } from './timing';
+import { compare, printFigures, quietly, type Variant } from './timing';
 
 const SIZES = [1_000, 10_000, 30_000, 100_000];
 const ROUNDS = 11;
@@ -81,17 +81,6 @@ function seed(path: string, size: number): void {
     }
   })();
   db.close();
-}
-
-/** Runs `body` with console lines muted (the ledger prints its opening and its filters). */
-async function quietly<T>(body: () => Promise<T>): Promise<T> {
-  const log = console.log;
-  console.log = () => undefined;
-  try {
-    return await body();
-  } finally {
-    console.log = log;
-  }
 }
 
 /** One live query of the dashboard: how it is made, and the statements of its first run. */

@@ -15,7 +15,7 @@ import { createTestPlatform } from '../src/platform/platform.memory';
 import { nodeSqlDriver } from '../src/platform/sql.nodejs';
 import { UserStateNotifier } from '../src/provider/user_state_provider';
 import { homeScreenViews, INSERT, listen, newEntry, seedStatements, sequence } from './live_views';
-import { compare, type Variant } from './timing';
+import { compare, quietly, type Variant } from './timing';
 
 const SIZE = 30_000;
 const ROUNDS = 31;
@@ -28,16 +28,6 @@ function seed(path: string): void {
     }
   })();
   db.close();
-}
-
-async function quietly<T>(body: () => Promise<T>): Promise<T> {
-  const log = console.log;
-  console.log = () => undefined;
-  try {
-    return await body();
-  } finally {
-    console.log = log;
-  }
 }
 
 export default async function owedCopiesBench(): Promise<void> {

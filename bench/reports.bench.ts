@@ -26,21 +26,10 @@ import {
   sequence,
   type Statement,
 } from './live_views';
-import { compare } from './timing';
+import { compare, quietly } from './timing';
 
 const SIZE = 30_000;
 const ROUNDS = 11;
-
-/** Runs `body` with console lines muted (the ledger prints its opening). */
-async function quietly<T>(body: () => Promise<T>): Promise<T> {
-  const log = console.log;
-  console.log = () => undefined;
-  try {
-    return await body();
-  } finally {
-    console.log = log;
-  }
-}
 
 /** One write the screens follow: through the ledger, and the same change on bare SQLite. */
 interface Write {

@@ -55,3 +55,14 @@ export function printFigures(
     console.log(`  ${f.label.padEnd(width)}  ${f.ms.toFixed(2).padStart(9)} ms  ${ratio}`);
   });
 }
+
+/** Runs `body` with console lines muted: the app's own lines would drown the figures. */
+export async function quietly<T>(body: () => Promise<T>): Promise<T> {
+  const log = console.log;
+  console.log = () => undefined;
+  try {
+    return await body();
+  } finally {
+    console.log = log;
+  }
+}

@@ -19,7 +19,7 @@ import { nodeSqlDriver } from '../src/platform/sql.nodejs';
 import { firstValue } from '../src/platform/stream';
 import { exportCsv } from '../src/services/export/export_csv';
 import { searchTransactions, sortTransactions } from '../src/services/ledger/transaction_search';
-import { compare } from './timing';
+import { compare, quietly } from './timing';
 
 const SIZE = 30_000;
 const ROUNDS = 7;
@@ -77,17 +77,6 @@ function seed(path: string): void {
     }
   })();
   db.close();
-}
-
-/** Runs `body` with console lines muted: the list writes one per row searched. */
-async function quietly<T>(body: () => Promise<T>): Promise<T> {
-  const log = console.log;
-  console.log = () => undefined;
-  try {
-    return await body();
-  } finally {
-    console.log = log;
-  }
 }
 
 export default async function transactionListBench(): Promise<void> {
