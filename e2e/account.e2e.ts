@@ -1,26 +1,21 @@
 import type { Page } from 'playwright-core';
-import ar from '../public/assets/json/ar.json';
 import en from '../public/assets/json/en.json';
 import {
   firstStart,
+  languages,
   phonesPerTest,
   settled,
   shot,
   shownAlert,
   snackbar,
   storeSignIn,
+  type Texts,
   topPage,
 } from './flows';
 import { openApp, readStorage, seedStorage, standInServer, type Phone } from './harness';
 import type {} from './pages/ledger';
 
 const server = standInServer();
-
-type Texts = typeof en;
-const languages = [
-  { language: 'en', locale: 'en-US', texts: en },
-  { language: 'ar', locale: 'ar', texts: ar },
-] as const;
 
 const phones = phonesPerTest();
 let phone: Phone | undefined;

@@ -1,11 +1,10 @@
 import type { Locator, Page } from 'playwright-core';
-import ar from '../public/assets/json/ar.json';
-import en from '../public/assets/json/en.json';
 import { seedCategories, seedPaymentModes } from '../server/seed';
 import {
   clockAt,
   dialog,
   keepLedger,
+  languages,
   phonesPerTest,
   putAwayProfilePrompt,
   settled,
@@ -23,10 +22,6 @@ import { openApp, screenshot, seedStorage, standInServer } from './harness';
 const server = standInServer();
 const phones = phonesPerTest();
 
-const languages = [
-  { language: 'en', locale: 'en-US', texts: en },
-  { language: 'ar', locale: 'ar', texts: ar },
-] as const;
 type Language = (typeof languages)[number]['language'];
 
 const name = (c: (typeof seedCategories)[number], language: Language) =>

@@ -23,7 +23,8 @@
 import axe from 'axe-core';
 import type { Page } from 'playwright-core';
 import { afterEach, expect } from 'vitest';
-import type en from '../public/assets/json/en.json';
+import ar from '../public/assets/json/ar.json';
+import en from '../public/assets/json/en.json';
 import type { TransactionFields } from '../server/store';
 import {
   launchPhone,
@@ -35,7 +36,14 @@ import {
   type StandInServer,
 } from './harness';
 
-type Texts = typeof en;
+/** A translation table: each key's text in one language. */
+export type Texts = typeof en;
+
+/** The two languages screens are tried in: English, and Arabic on a phone reporting a region. */
+export const languages = [
+  { language: 'en', locale: 'en-US', texts: en },
+  { language: 'ar', locale: 'ar-SA', texts: ar },
+] as const;
 
 /** Phones launched for one test at a time; each is closed after its test. */
 export interface PhonesPerTest {

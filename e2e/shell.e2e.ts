@@ -5,23 +5,18 @@ import ro from '../public/assets/json/ro.json';
 import { inject } from 'vitest';
 import {
   firstStart,
+  languages,
   phonesPerTest,
   putAwayProfilePrompt,
   shotAtBothSizes,
   shownAlert,
   storeSignIn,
+  type Texts,
 } from './flows';
 import { openApp, screenshot, seedStorage, serverUrl, standInServer, type Phone } from './harness';
 
 const server = standInServer();
 const phones = phonesPerTest();
-
-const languages = [
-  { language: 'en', locale: 'en-US', texts: en },
-  { language: 'ar', locale: 'ar', texts: ar },
-] as const;
-
-type Texts = typeof en;
 
 let users = 0;
 

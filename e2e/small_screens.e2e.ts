@@ -1,14 +1,14 @@
 import type { Page } from 'playwright-core';
-import ar from '../public/assets/json/ar.json';
-import en from '../public/assets/json/en.json';
 import {
   dialog,
+  languages,
   phonesPerTest,
   settled,
   shot,
   shownAlert,
   signedInStart,
   still,
+  type Texts,
   topPage,
 } from './flows';
 import { screenshot, standInServer } from './harness';
@@ -19,13 +19,6 @@ import { screenshot, standInServer } from './harness';
 
 const server = standInServer();
 const phones = phonesPerTest();
-
-const languages = [
-  { language: 'en', locale: 'en-US', texts: en },
-  { language: 'ar', locale: 'ar-SA', texts: ar },
-] as const;
-
-type Texts = typeof en;
 
 let users = 0;
 

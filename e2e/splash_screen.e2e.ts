@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import ar from '../public/assets/json/ar.json';
 import en from '../public/assets/json/en.json';
-import { phonesPerTest } from './flows';
+import { languages, phonesPerTest } from './flows';
 import {
   openApp,
   readStorage,
@@ -13,11 +13,6 @@ import {
 
 const server = standInServer();
 const phones = phonesPerTest();
-
-const languages = [
-  { language: 'en', locale: 'en-US', texts: en },
-  { language: 'ar', locale: 'ar', texts: ar },
-] as const;
 
 /** A phone in `language` (stored, as the language dialog stores it) with nothing else stored. */
 async function phoneIn(language: string, locale: string, offline = false): Promise<Phone> {
