@@ -66,6 +66,12 @@ async function choose(page: Page, row: RegExp, name: string, set = 'Set') {
   await expect.poll(() => page.locator('ion-modal.show-modal').count()).toBe(0);
 }
 
+/** Chooses the category Food and the payment mode Cash, by their names in `language`. */
+async function chooseFoodAndCash(page: Page, t: Record<string, string>, language: string) {
+  await choose(page, new RegExp(t.SELECT_CATEGORY), language === 'ar' ? 'طعام' : 'Food', t.SET);
+  await choose(page, new RegExp(t.SELECT_PAYMENT_MODE), language === 'ar' ? 'نقدًا' : 'Cash', t.SET);
+}
+
 async function pickPhoto(page: Page, opener: string, source: string) {
   await page.getByRole('button', { name: opener }).click();
   const chooser = page.waitForEvent('filechooser');
@@ -276,13 +282,7 @@ describe('an invoice that is not a picture', () => {
       await expect(page.locator('.invoice-thumbnail').count()).resolves.toBe(0);
       await expect(page.getByRole('button', { name: t.SELECT_INVOICE }).count()).resolves.toBe(1);
 
-      await choose(page, new RegExp(t.SELECT_CATEGORY), language === 'ar' ? 'طعام' : 'Food', t.SET);
-      await choose(
-        page,
-        new RegExp(t.SELECT_PAYMENT_MODE),
-        language === 'ar' ? 'نقدًا' : 'Cash',
-        t.SET,
-      );
+      await chooseFoodAndCash(page, t, language);
       await page.getByRole('button', { name: t.SUBMIT }).click();
       await page.locator('ion-alert').getByText(t.TRANSACTION_ADDED).waitFor();
       const [added] = await listed(user);
@@ -383,14 +383,7 @@ describe('the screens', () => {
       ) as Record<string, string>;
       await page.getByRole('button', { name: 'add expense' }).click();
       await amountField(page).fill('12');
-      const category = language === 'ar' ? 'طعام' : 'Food';
-      await choose(page, new RegExp(t.SELECT_CATEGORY), category, t.SET);
-      await choose(
-        page,
-        new RegExp(t.SELECT_PAYMENT_MODE),
-        language === 'ar' ? 'نقدًا' : 'Cash',
-        t.SET,
-      );
+      await chooseFoodAndCash(page, t, language);
       await page.getByRole('button', { name: t.SUBMIT }).click();
       await page.locator('ion-alert').getByRole('button', { name: t.DONE }).click();
       await page.getByRole('button', { name: 'add expense' }).waitFor();

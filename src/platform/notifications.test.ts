@@ -1,22 +1,14 @@
 import type { NotificationRequest, NotificationSettings } from './notifications';
 import { MemoryLocalNotifications } from './notifications.memory';
 import { webLocalNotifications, type BrowserNotifications } from './notifications.web';
+import { standardNotificationSettings } from '../services/notification_settings';
 
 const settings: NotificationSettings = {
+  ...standardNotificationSettings,
   channelId: 'c',
   channelName: 'C',
   channelDescription: 'd',
   smallIcon: 'ic',
-  importance: 5,
-  priority: 1,
-  showBadge: true,
-  playSound: true,
-  enableVibration: true,
-  enableLights: false,
-  autoCancel: true,
-  ongoing: false,
-  showWhen: true,
-  onlyAlertOnce: false,
 };
 const request = (id: number, title: string, payload?: string): NotificationRequest => ({
   id,
