@@ -3,6 +3,7 @@
 // since the stored time stamp, the full refresh of the categories and the user's details),
 // through the real request layer against the stand-in server on loopback. Each step is printed
 // beside the same work done bare: fetch and JSON.parse, and better-sqlite3 in one transaction.
+// Then the built app's first paints in headless Chromium (start_paint.ts).
 import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -29,6 +30,7 @@ import {
 } from '../src/services/reference_data';
 import { createStartUp } from '../src/services/start_up';
 import { startTestServer } from '../server/testing';
+import { startPaintBench } from './start_paint';
 import { compare, type Variant } from './timing';
 
 const ROUNDS = 15;
@@ -368,4 +370,5 @@ export default async function startUpBench(): Promise<void> {
     await server.close();
     rmSync(folder, { recursive: true, force: true });
   }
+  await startPaintBench();
 }
