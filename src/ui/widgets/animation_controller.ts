@@ -1,5 +1,5 @@
 import bezier from 'bezier-easing';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 
 /**
  * An easing curve: maps the linear progress t (0 to 1) to the eased progress, with
@@ -145,6 +145,12 @@ export class AnimationController {
     this.run = undefined;
   }
 
+  /** Sets the duration and the curve together; they apply from the next run. */
+  retime(duration: number, curve: Curve): void {
+    this.duration = duration;
+    this.curve = curve;
+  }
+
   /** Adds a value listener; returns the function that removes it. */
   addListener(listener: () => void): () => void {
     this.valueListeners.add(listener);
@@ -216,19 +222,21 @@ function clamp(value: number): number {
 }
 
 /**
- * An `AnimationController` owned by a component: made once, with the duration and curve kept up
- * to date from the arguments, and stopped when the component leaves the screen. Its ticks redraw
+ * An `AnimationController` owned by a component: made once (at `start.value`, 0 when not given),
+ * with the duration and curve kept up to date from the arguments before the component's own
+ * layout effects run, and stopped when the component leaves the screen. Its ticks redraw
  * nothing by themselves: read them with `useAnimationValue` in the piece that moves, or with
  * `addListener` in an effect that sets styles directly.
  */
 export function useAnimationController(
   duration: number,
   curve: Curve = Curves.linear,
-  clock?: FrameClock,
+  start: { value?: number; clock?: FrameClock } = {},
 ): AnimationController {
-  const [controller] = useState(() => new AnimationController({ duration, curve, clock }));
-  controller.duration = duration;
-  controller.curve = curve;
+  const [controller] = useState(
+    () => new AnimationController({ duration, curve, value: start.value, clock: start.clock }),
+  );
+  useLayoutEffect(() => controller.retime(duration, curve), [controller, duration, curve]);
   // Stopped, not disposed: under StrictMode an effect's cleanup runs once before the component
   // settles, and the controller must stay usable after that.
   useEffect(() => () => controller.stop(), [controller]);

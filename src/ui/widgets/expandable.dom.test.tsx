@@ -1,16 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { chevronDown, chevronUp } from 'ionicons/icons';
-import { StrictMode, useState, type ReactNode } from 'react';
+import { StrictMode, useEffect, useState, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Curves } from './animation_controller';
+import { ExpandableIcon, ExpandablePanel } from './expandable';
 import {
   ExpandableController,
-  ExpandableIcon,
   ExpandableNotifier,
-  ExpandablePanel,
-  ExpandablePanelIconPlacement,
-  ExpandableThemeData,
-} from './expandable';
+  useExpandableController,
+} from './expandable_controller';
+import { ExpandablePanelIconPlacement, ExpandableThemeData } from './expandable_theme';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -153,7 +152,10 @@ describe('ExpandableIcon', () => {
   it('shows the end angle at once under a controller already expanded', () => {
     let held: ExpandableController | undefined;
     function Grab() {
-      held = ExpandableController.of(false);
+      const controller = useExpandableController(false);
+      useEffect(() => {
+        held = controller;
+      }, [controller]);
       return null;
     }
     function Later() {

@@ -8,7 +8,7 @@ import {
   fadeProgress,
   fadeWindow,
   iconPose,
-} from './expandable';
+} from './expandable_theme';
 
 const { defaults, empty } = ExpandableThemeData;
 const combine = ExpandableThemeData.combine.bind(ExpandableThemeData);
