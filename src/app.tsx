@@ -7,7 +7,7 @@ import { AppObjects } from './provider/app_objects';
 import { AppScope } from './provider/app_scope';
 import type { Platform } from './platform/platform';
 import type { SqlConnection } from './platform/sql';
-import { ionNavigator } from './provider/navigator';
+import { attachedNavigator } from './provider/navigator';
 import { routes } from './ui/routes';
 import { SplashScreen } from './ui/splash_screen';
 import { PageErrorBoundary } from './ui/widgets/page_error_boundary';
@@ -65,12 +65,11 @@ export function MyApp(props: { process: ProcessServices }) {
 
 function PageStack(props: { app: AppObjects }) {
   const { app } = props;
-  const nav = useRef<HTMLIonNavElement>(null);
-  const navigator = useMemo(() => {
+  const { navigator, attach } = useMemo(() => {
     const wrap = (page: ReactElement) => (
       <PageErrorBoundary reporter={app.platform.crash}>{page}</PageErrorBoundary>
     );
-    return ionNavigator(() => nav.current, { routes, wrap, makeSplash: () => <SplashScreen /> });
+    return attachedNavigator({ routes, wrap, makeSplash: () => <SplashScreen /> });
   }, [app]);
 
   // The phone's back action closes the top page; at the root it goes on to the toolkit's own
@@ -96,7 +95,7 @@ function PageStack(props: { app: AppObjects }) {
   );
   return (
     <AppScope app={app} navigator={navigator}>
-      <IonNav ref={nav} root={root} />
+      <IonNav ref={attach} root={root} />
     </AppScope>
   );
 }

@@ -4,7 +4,7 @@
 import { IonIcon, setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import { caretDown, caretForward } from 'ionicons/icons';
-import { createElement as h, useMemo, useState, type ReactElement, type ReactNode } from 'react';
+import { createElement as h, useState, type ReactElement, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { seedCategories, seedPaymentModes, seedTypes } from '../../server/seed';
 import { UtilsBloc } from '../../src/blocs/utils_bloc';
@@ -104,11 +104,27 @@ function categoryRow(items: readonly ExpandableCategory[]) {
   };
 }
 
+/**
+ * The reference model, made in the current language: it names the pseudo type and the periods
+ * in the language it is made in.
+ */
+const referenceModel = () => new DataModel(categories, modes, types, systemClock);
+
+/** Shows the page in another language; gives the reference model made in it. */
+function applyLanguage(code: string): DataModel {
+  UtilsBloc.currLang = code;
+  document.documentElement.lang = code;
+  return referenceModel();
+}
+
+function applyDirection(value: 'ltr' | 'rtl'): void {
+  document.documentElement.dir = value;
+}
+
 function Page() {
   const [lang, setLang] = useState(UtilsBloc.currLang);
   const [dir, setDir] = useState<'ltr' | 'rtl'>('ltr');
-  // The reference model names the pseudo type and the periods in the language it is made in.
-  const model = useMemo(() => new DataModel(categories, modes, types, systemClock), [lang]);
+  const [model, setModel] = useState(referenceModel);
   const [type, setType] = useState<Type>();
   const [duration, setDuration] = useState<FilterDuration>();
   const [mode, setMode] = useState<PaymentMode>();
@@ -119,12 +135,11 @@ function Page() {
   const [tickedCategories, setTickedCategories] = useState<Category[]>([]);
 
   const choose = (code: string) => {
-    UtilsBloc.currLang = code;
-    document.documentElement.lang = code;
+    setModel(applyLanguage(code));
     setLang(code);
   };
   const direct = (value: 'ltr' | 'rtl') => {
-    document.documentElement.dir = value;
+    applyDirection(value);
     setDir(value);
   };
 

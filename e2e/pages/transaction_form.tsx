@@ -13,7 +13,7 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '../../src/theme.css';
 import { IonApp, IonContent, IonNav, IonPage, setupIonicReact } from '@ionic/react';
-import { useMemo, useRef, type ReactElement } from 'react';
+import { useCallback, useMemo, type ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { _openConnection, Value } from '../../src/database/database';
 import { appLocalizationsDelegate } from '../../src/localizations/app_localizations';
@@ -23,8 +23,8 @@ import { createPlatform } from '../../src/platform';
 import { webAssets } from '../../src/platform/assets.web';
 import { AppObjects } from '../../src/provider/app_objects';
 import { AppScope, useApp, useNavigator } from '../../src/provider/app_scope';
-import { ionNavigator } from '../../src/provider/navigator';
-import { useHolder } from '../../src/provider/notifier';
+import { attachedNavigator } from '../../src/provider/navigator';
+import { useMadeFromHolder } from '../../src/provider/notifier';
 import { useStream } from '../../src/provider/use_stream';
 import { catchUpWhenOnline } from '../../src/services/catch_up';
 import { createStartUp } from '../../src/services/start_up';
@@ -49,11 +49,8 @@ setupIonicReact({ mode: 'md' });
 function Ledger() {
   const app = useApp();
   const navigator = useNavigator();
-  const version = useHolder(app.transactionsFilter);
-  const stream = useMemo(
-    () =>
-      app.database.transactionsDao.watchTransactionsWithFilter(app.transactionsFilter.filterModel),
-    [app, version],
+  const stream = useMadeFromHolder(app.transactionsFilter, app.database, (holder, db) =>
+    db.transactionsDao.watchTransactionsWithFilter(holder.filterModel),
   );
   const rows = useStream(stream, []);
   return (
@@ -89,17 +86,18 @@ function Ledger() {
 }
 
 function Stack(props: { app: AppObjects }) {
-  const nav = useRef<HTMLIonNavElement>(null);
-  const wrap = (page: ReactElement) => (
-    <PageErrorBoundary reporter={props.app.platform.crash}>{page}</PageErrorBoundary>
+  const { crash } = props.app.platform;
+  const wrap = useCallback(
+    (page: ReactElement) => <PageErrorBoundary reporter={crash}>{page}</PageErrorBoundary>,
+    [crash],
   );
-  const navigator = useMemo(
-    () => ionNavigator(() => nav.current, { routes, wrap, makeSplash: () => <Ledger /> }),
-    [props.app],
+  const { navigator, attach } = useMemo(
+    () => attachedNavigator({ routes, wrap, makeSplash: () => <Ledger /> }),
+    [wrap],
   );
   return (
     <AppScope app={props.app} navigator={navigator}>
-      <IonNav ref={nav} root={() => wrap(<Ledger />)} />
+      <IonNav ref={attach} root={() => wrap(<Ledger />)} />
     </AppScope>
   );
 }

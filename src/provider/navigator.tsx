@@ -72,6 +72,24 @@ export interface IonNavigatorOptions {
   makeSplash: () => ReactElement;
 }
 
+/** A navigator, and the callback ref that hands it its `ion-nav` element. */
+export interface AttachedNavigator {
+  navigator: Navigator;
+  attach: (nav: HTMLIonNavElement | null) => void;
+}
+
+/**
+ * The navigator over the `ion-nav` element given as `<IonNav ref={attach}>`, so that no ref is
+ * read while the page stack draws.
+ */
+export function attachedNavigator(options: IonNavigatorOptions): AttachedNavigator {
+  let element: HTMLIonNavElement | null = null;
+  const attach = (nav: HTMLIonNavElement | null) => {
+    element = nav;
+  };
+  return { navigator: ionNavigator(() => element, options), attach };
+}
+
 /**
  * The navigator over one `ion-nav` element. A page is handed to the element once its module is
  * loaded, so that the slide moves a drawn page; calls reach the element in the order they were

@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useState, useSyncExternalStore } from 'react';
 
 type Listener = () => void;
 
@@ -37,4 +37,29 @@ export function useHolder(holder: ChangeNotifier): number {
     () => holder.version,
     () => holder.version,
   );
+}
+
+/**
+ * What `make` builds from `holder` (a live query over its filter, say), built again each time
+ * the holder notifies, whether its value was replaced or changed in place, and under another
+ * holder or `source`; kept across plain renders.
+ */
+export function useMadeFromHolder<H extends ChangeNotifier, S, T>(
+  holder: H,
+  source: S,
+  make: (holder: H, source: S) => T,
+): T {
+  const version = useHolder(holder);
+  const [made, setMade] = useState(() => ({
+    holder,
+    source,
+    version,
+    value: make(holder, source),
+  }));
+  if (made.holder === holder && made.source === source && made.version === version) {
+    return made.value;
+  }
+  const remade = { holder, source, version, value: make(holder, source) };
+  setMade(remade);
+  return remade.value;
 }

@@ -1,7 +1,7 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { TransactionComplete } from '../model/transaction_complete';
 import { useApp } from './app_scope';
-import { useHolder } from './notifier';
+import { useMadeFromHolder } from './notifier';
 import { useStreamState, type StreamState } from './use_stream';
 
 /**
@@ -11,11 +11,8 @@ import { useStreamState, type StreamState } from './use_stream';
  */
 export function useFilteredTransactionsState(): StreamState<TransactionComplete[] | undefined> {
   const { database, transactionsFilter } = useApp();
-  const version = useHolder(transactionsFilter);
-  const stream = useMemo(
-    () => database.transactionsDao.watchTransactionsWithFilter(transactionsFilter.filterModel),
-    // The version stands for the holder's filter: a new one (or the same one changed) is a new query.
-    [database, transactionsFilter, version],
+  const stream = useMadeFromHolder(transactionsFilter, database, (holder, db) =>
+    db.transactionsDao.watchTransactionsWithFilter(holder.filterModel),
   );
   return useStreamState<TransactionComplete[] | undefined>(stream, undefined);
 }

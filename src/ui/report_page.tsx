@@ -1,12 +1,12 @@
 import { IonIcon, IonLabel, IonSegment, IonSegmentButton } from '@ionic/react';
 import { barChart, pieChart } from 'ionicons/icons';
-import { useEffect, useMemo, useState, type PointerEvent, type ReactNode } from 'react';
+import { useEffect, useState, type PointerEvent, type ReactNode } from 'react';
 import { Bar, BarChart, Cell, Pie, PieChart, Sector, XAxis, YAxis } from 'recharts';
 import { UtilsBloc } from '../blocs/utils_bloc';
 import { PositionColours, type RandomSource } from '../extensions/random_colour';
 import type { ReportsFilterResult } from '../model/reports_filter_result';
 import { useApp, useNavigator, useTranslate } from '../provider/app_scope';
-import { useHolder } from '../provider/notifier';
+import { useMadeFromHolder } from '../provider/notifier';
 import { useStream } from '../provider/use_stream';
 import { budgetButtonText } from '../services/reports/dashboard_figures';
 import { currentDuration } from '../dao/transactions_dao';
@@ -330,12 +330,10 @@ export function ReportPage(props: ReportPageProps) {
   const navigator = useNavigator();
   const t = useTranslate();
   const { width, height } = useScreenSize();
-  const version = useHolder(reportsFilter);
-  const filter = reportsFilter.filterModel;
-  const stream = useMemo(
-    () => database.transactionsDao.watchReportsWithFilter(reportsFilter.filterModel),
-    [database, reportsFilter, version],
+  const stream = useMadeFromHolder(reportsFilter, database, (holder, db) =>
+    db.transactionsDao.watchReportsWithFilter(holder.filterModel),
   );
+  const filter = reportsFilter.filterModel;
   const rows = useStream<ReportsFilterResult[]>(stream, []);
   const [colours] = useState(() => new PositionColours(props.random ?? Math.random));
   const [groupingTab, setGroupingTab] = useState(() => tabOfGrouping(filter.reportsBy));
