@@ -12,7 +12,7 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '../../src/theme.css';
 import { IonApp, setupIonicReact } from '@ionic/react';
-import { useRef, useState, type ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { _openConnection } from '../../src/database/database';
 import { AppLocalizations } from '../../src/localizations/app_localizations';
@@ -74,10 +74,13 @@ function EmptyViews() {
 const renders: Record<string, number> = {};
 window.stackRenders = renders;
 
+function countRender(name: string) {
+  renders[name] = (renders[name] ?? 0) + 1;
+}
+
 function TallPage(props: { name: string }) {
-  const count = useRef(0);
-  count.current++;
-  renders[props.name] = count.current;
+  // Once per render that reaches the screen.
+  useEffect(() => countRender(props.name));
   return (
     <div
       data-testid={`page-${props.name}`}

@@ -1,13 +1,16 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { Profiler, useRef, type ReactElement } from 'react';
+import { Profiler, useEffect, type ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AnimatedIndexedStack } from './animated_indexed_stack';
 
+function countRender(renders: Record<string, number>, name: string) {
+  renders[name] = (renders[name] ?? 0) + 1;
+}
+
 /** A page that counts its renders and holds a text field, to show that it is kept alive. */
 function CountingPage(props: { name: string; renders: Record<string, number> }) {
-  const count = useRef(0);
-  count.current++;
-  props.renders[props.name] = count.current;
+  // Once per render that reaches the screen.
+  useEffect(() => countRender(props.renders, props.name));
   return (
     <label>
       {props.name}
