@@ -14,7 +14,7 @@ import {
   saveOutline,
   shareSocialOutline,
 } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import type { TransactionComplete } from '../model/transaction_complete';
 import { useApp, useTranslate } from '../provider/app_scope';
 import { useFilteredTransactions } from '../provider/use_filtered_transactions';
@@ -47,16 +47,18 @@ export function ExportPdfPage() {
   const showErrorSnackbar = useErrorSnackbar();
   const [presentToast] = useIonToast();
   const result = useFilteredTransactions();
-  const [rows, setRows] = useState<readonly TransactionComplete[]>([]);
+  // The last result that carried data stays when the query fails.
+  const [lastRows, setLastRows] = useState<readonly TransactionComplete[]>([]);
+  if (result && result !== lastRows) setLastRows(result);
+  const rows = result ?? lastRows;
   const [format, setFormat] = useState<PdfPageFormat>({ name: 'A4', landscape: false });
   const [document, setDocument] = useState<{ bytes?: Uint8Array; error?: string }>({});
 
-  // The last result that carried data stays when the query fails.
-  useEffect(() => {
-    if (result) setRows(result);
-  }, [result]);
-
-  const build = async () => buildPdf(rows, format, await loadPdfFonts(app.platform.assets));
+  const { assets } = app.platform;
+  const build = useCallback(
+    async () => buildPdf(rows, format, await loadPdfFonts(assets)),
+    [rows, format, assets],
+  );
 
   useEffect(() => {
     if (rows.length === 0) return undefined;
@@ -69,7 +71,7 @@ export function ExportPdfPage() {
       current = false;
     };
     // A new document for new rows, another format or orientation.
-  }, [rows, format]);
+  }, [rows, build]);
 
   const failed = (error: unknown) => {
     app.platform.crash.recordError(error);

@@ -113,7 +113,7 @@ const arabicTextOptions = {
 };
 
 /** Arabic letters are written in the Arabic font, which jsPDF shapes and sets right to left. */
-function useArabicFontFor(data: CellHookData): void {
+function setArabicFontFor(data: CellHookData): void {
   const text = data.cell.text.join(' ');
   if (!arabicLetters.test(text)) return;
   data.cell.styles.font = 'NotoNaskhArabic';
@@ -197,7 +197,7 @@ export function buildPdf(
           right: last ? 0.5 : 0,
         };
       }
-      useArabicFontFor(data);
+      setArabicFontFor(data);
     },
     willDrawPage() {
       drawBackground(doc);
