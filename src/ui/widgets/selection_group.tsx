@@ -4,6 +4,7 @@ import {
   useEffect,
   useReducer,
   useRef,
+  useState,
   type CSSProperties,
   type ReactElement,
   type ReactNode,
@@ -54,6 +55,7 @@ export function DefaultRow(props: { control: ReactNode; label: ReactNode }) {
   );
 }
 
+/** A redraw, for a change made in place (a column's own list, a category's fold). */
 function useRebuild(): () => void {
   return useReducer((n: number) => n + 1, 0)[1];
 }
@@ -102,15 +104,15 @@ export interface RadioColumnProps<T> {
 export function RadioColumn<T>(props: RadioColumnProps<T>) {
   const { items = [], picked, onSelected, label, row, onLabelTap } = props;
   const rebuild = useRebuild();
-  const choice = useRef<unknown>(picked);
-  if (picked !== undefined) choice.current = picked;
-  const position = choicePosition(items, choice.current);
+  const [choice, setChoice] = useState<unknown>(picked);
+  // The caller's choice is the column's from this render on, and stays when it is withdrawn.
+  if (picked !== undefined && picked !== choice) setChoice(picked);
+  const position = choicePosition(items, picked ?? choice);
   const value = position < 0 ? undefined : position;
 
   const select = (index: number) => {
-    choice.current = items[index];
+    setChoice(items[index]);
     onSelected?.(items[index]);
-    rebuild();
   };
 
   return (
@@ -179,13 +181,15 @@ export function CheckBoxColumn<T>(props: CheckBoxColumnProps<T>) {
   const { items = [], tickedItems, onSelected, label, row, style } = props;
   const rebuild = useRebuild();
   const mounted = useMounted();
-  const ticked = useRef<T[]>(tickedItems ? [...tickedItems] : []);
-  if (tickedItems) ticked.current = [...tickedItems];
+  // Without a caller's list the column keeps one list for life, changed in place at each change.
+  const [own] = useState<T[]>(() => (tickedItems ? [...tickedItems] : []));
+  const ticked = tickedItems ?? own;
 
   const onChanged = (value: boolean, index: number) => {
     if (!mounted.current) return;
-    toggleTicked(ticked.current, items[index], value);
-    onSelected?.(ticked.current);
+    const list = tickedItems ? [...tickedItems] : own;
+    toggleTicked(list, items[index], value);
+    onSelected?.(list);
     rebuild();
   };
 
@@ -193,7 +197,7 @@ export function CheckBoxColumn<T>(props: CheckBoxColumnProps<T>) {
     <div className="selection-column" style={style}>
       {items.map((item, index) => {
         const text = label(item);
-        const checked = choicePosition(ticked.current, item) >= 0;
+        const checked = choicePosition(ticked, item) >= 0;
         return (
           <Fragment key={index}>
             {row({
