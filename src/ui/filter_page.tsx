@@ -1,15 +1,14 @@
 import { IonCheckbox, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { calendarOutline, caretDown, checkmark } from 'ionicons/icons';
-import { useReducer, useRef, type ReactElement } from 'react';
+import { useReducer, type ReactElement } from 'react';
 import { byLanguage } from '../localizations/current_language';
 import { useApp, useNavigator, useTranslate } from '../provider/app_scope';
 import {
-  emptyChoices,
+  changeChoices,
+  firstChoices,
   formatter,
   pickedDayPeriod,
   setFilter,
-  setSelectedValues,
-  type FilterChoices,
 } from '../services/ledger/filter_choices';
 import { PageAppBar } from './widgets/app_bar';
 import { CategoryCheckBoxGroup } from './widgets/category_check_box_group';
@@ -71,15 +70,14 @@ export function FilterPage(props: FilterPageProps) {
   const navigator = useNavigator();
   const t = useTranslate();
   const showErrorSnackbar = useErrorSnackbar();
-  const rebuild = useReducer((n: number) => n + 1, 0)[1];
   const [dayOpen, toggleDayDialog] = useReducer((_: boolean, open: boolean) => open, false);
 
   const holder = props.isTransaction ? transactionsFilter : reportsFilter;
   const filter = holder.filterModel;
   const data = dataProvider.dataModel;
-  const choicesRef = useRef<FilterChoices>(emptyChoices());
-  const choices = choicesRef.current;
-  setSelectedValues(choices, filter, data, platform.clock);
+  const [choices, change] = useReducer(changeChoices, undefined, () =>
+    firstChoices(filter, data, platform.clock),
+  );
   const day = choices.day ?? firstPickerDay;
 
   const submit = () => {
@@ -113,9 +111,8 @@ export function FilterPage(props: FilterPageProps) {
           items={data.getTypesWithAll()}
           picked={choices.type}
           onSelected={(type) => {
-            choices.type = type;
+            change({ kind: 'type', type });
             console.log(`_handleRadioValueChange: ${type.toString()}`);
-            rebuild();
           }}
           itemBuilder={radioRow}
         />
@@ -124,9 +121,8 @@ export function FilterPage(props: FilterPageProps) {
           items={data.durations}
           picked={choices.duration}
           onSelected={(duration) => {
-            choices.duration = duration;
+            change({ kind: 'duration', duration });
             console.log(`_handleDurationValueChange: ${duration.toString()}`);
-            rebuild();
           }}
           itemBuilder={radioRow}
         />
@@ -140,20 +136,13 @@ export function FilterPage(props: FilterPageProps) {
         {getLabel(t('CATEGORY_LABEL'))}
         <AllBox
           checked={choices.allCategories}
-          onChange={(checked) => {
-            choices.allCategories = checked;
-            choices.categories = checked ? [...data.categories] : [];
-            rebuild();
-          }}
+          onChange={(checked) => change({ kind: 'allCategories', checked, every: data.categories })}
         />
         <CategoryCheckBoxGroup
           items={data.categories}
           tickedItems={choices.categories}
           margin={{ start: 12 }}
-          onSelected={(ticked) => {
-            choices.categories = [...ticked];
-            rebuild();
-          }}
+          onSelected={(ticked) => change({ kind: 'categories', ticked })}
           itemBuilder={(checkBox, _label, index, tappableLabel) => (
             <div className="selection-row">
               {data.categories[index].parentCategory !== 0 && <Gap />}
@@ -166,19 +155,12 @@ export function FilterPage(props: FilterPageProps) {
         {getLabel(t('MODE_LABEL'))}
         <AllBox
           checked={choices.allModes}
-          onChange={(checked) => {
-            choices.allModes = checked;
-            choices.modes = checked ? [...data.modes] : [];
-            rebuild();
-          }}
+          onChange={(checked) => change({ kind: 'allModes', checked, every: data.modes })}
         />
         <ModeCheckBoxGroup
           items={data.modes}
           tickedItems={choices.modes}
-          onSelected={(ticked) => {
-            choices.modes = [...ticked];
-            rebuild();
-          }}
+          onSelected={(ticked) => change({ kind: 'modes', ticked })}
           itemBuilder={(checkBox, _label, tappableLabel) => (
             <div className="selection-row">
               <Gap />
@@ -198,10 +180,7 @@ export function FilterPage(props: FilterPageProps) {
         range={{ min: firstPickerDay, max: platform.clock.now() }}
         onPicked={(picked) => {
           toggleDayDialog(false);
-          if (picked) {
-            choices.day = picked;
-            rebuild();
-          }
+          if (picked) change({ kind: 'day', day: picked });
         }}
       />
     </IonPage>

@@ -5,10 +5,12 @@ import { FilterDuration } from '../../model/duration';
 import { FilterModel } from '../../model/filter_model';
 import { SettableClock } from '../../platform/clock';
 import {
+  changeChoices,
   emptyChoices,
   formatter,
   setFilter,
   setSelectedValues,
+  type ChoiceChange,
   type FilterChoices,
 } from './filter_choices';
 
@@ -76,6 +78,53 @@ describe('the first choices', () => {
     };
     setSelectedValues(mine, filter, data, clock);
     expect(mine).toMatchObject({ type: types[0], categories: [], allCategories: false });
+  });
+});
+
+describe('a change', () => {
+  const day = at(2024, 3, 1);
+  const durationOfDay = new FilterDuration(208, 'By Date', '01 Mar', day, day);
+  it.each<[string, (data: DataModel) => ChoiceChange, Partial<FilterChoices>]>([
+    ['of type', () => ({ kind: 'type', type: types[1] }), { type: types[1] }],
+    [
+      'of period',
+      () => ({ kind: 'duration', duration: durationOfDay }),
+      { duration: durationOfDay },
+    ],
+    ['of day', () => ({ kind: 'day', day }), { day }],
+    [
+      'clearing "All" categories',
+      (data) => ({ kind: 'allCategories', checked: false, every: data.categories }),
+      { allCategories: false, categories: [] },
+    ],
+    [
+      'ticking "All" modes',
+      (data) => ({ kind: 'allModes', checked: true, every: data.modes }),
+      { allModes: true, modes: modes },
+    ],
+    [
+      'of the ticked categories',
+      () => ({ kind: 'categories', ticked: [categories[2]] }),
+      { categories: [categories[2]], allCategories: true },
+    ],
+    ['of the ticked modes', () => ({ kind: 'modes', ticked: [] }), { modes: [], allModes: true }],
+  ])('%s gives new choices with it made, and leaves the old ones', (_, make, expected) => {
+    const { data, choices } = setup();
+    const before = structuredClone(choices);
+    const change = make(data);
+    const after = changeChoices(choices, change);
+    expect(after).toEqual({ ...choices, ...expected });
+    expect(choices).toEqual(before);
+  });
+
+  it('keeps no list the change handed over', () => {
+    const { data, choices } = setup();
+    const ticked = [categories[0]];
+    const after = changeChoices(choices, { kind: 'categories', ticked });
+    ticked.push(categories[1]);
+    expect(after.categories).toEqual([categories[0]]);
+    const all = changeChoices(choices, { kind: 'allModes', checked: true, every: data.modes });
+    expect(all.modes).not.toBe(data.modes);
   });
 });
 

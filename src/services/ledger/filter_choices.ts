@@ -72,6 +72,53 @@ export function setSelectedValues(
   }
 }
 
+/** The choices of a filter screen opened on `filter`: the unset ones filled from it. */
+export function firstChoices(filter: FilterModel, data: DataModel, clock: Clock): FilterChoices {
+  const choices = emptyChoices();
+  setSelectedValues(choices, filter, data, clock);
+  return choices;
+}
+
+/** One change the user makes on the filter screen. */
+export type ChoiceChange =
+  | { kind: 'type'; type: Type }
+  | { kind: 'duration'; duration: FilterDuration }
+  | { kind: 'day'; day: Date }
+  /** The "All" box above the categories: ticked, every one of `every`; cleared, none. */
+  | { kind: 'allCategories'; checked: boolean; every: readonly Category[] }
+  | { kind: 'categories'; ticked: readonly Category[] }
+  /** The "All" box above the payment modes: ticked, every one of `every`; cleared, none. */
+  | { kind: 'allModes'; checked: boolean; every: readonly PaymentMode[] }
+  | { kind: 'modes'; ticked: readonly PaymentMode[] };
+
+/** The filter screen's reducer: new choices with the change made, the given ones untouched. */
+export function changeChoices(choices: FilterChoices, change: ChoiceChange): FilterChoices {
+  switch (change.kind) {
+    case 'type':
+      return { ...choices, type: change.type };
+    case 'duration':
+      return { ...choices, duration: change.duration };
+    case 'day':
+      return { ...choices, day: change.day };
+    case 'allCategories':
+      return {
+        ...choices,
+        allCategories: change.checked,
+        categories: change.checked ? [...change.every] : [],
+      };
+    case 'categories':
+      return { ...choices, categories: [...change.ticked] };
+    case 'allModes':
+      return {
+        ...choices,
+        allModes: change.checked,
+        modes: change.checked ? [...change.every] : [],
+      };
+    case 'modes':
+      return { ...choices, modes: [...change.ticked] };
+  }
+}
+
 /** Why a submit was refused: the key of the message shown. */
 export type SubmitRefusal = 'SELECT_ANY_CATEGORY' | 'SELECT_ANY_MODE';
 
