@@ -264,7 +264,9 @@ export function AddEditTransactionPage(props: AddEditTransactionPageProps) {
   const working = useRef<Promise<unknown>>(Promise.resolve());
   // The limit check reads the form's category when it starts and when the total arrives.
   const categoryNow = useRef(selectedCategory);
-  categoryNow.current = selectedCategory;
+  useEffect(() => {
+    categoryNow.current = selectedCategory;
+  }, [selectedCategory]);
 
   useEffect(() => {
     mounted.current = true;

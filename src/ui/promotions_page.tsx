@@ -7,7 +7,6 @@ import type { ListPromotion } from '../networking/model/list_promo_response';
 import type { BannerAd, AdError } from '../platform/ads';
 import { bannerDimensions } from '../platform/ads';
 import type { PlatformKind } from '../platform/platform';
-import { useStream } from '../provider/use_stream';
 import { useApp, useNavigator } from '../provider/app_scope';
 import { shuffle } from '../services/community/offers';
 import { NetworkImage } from './widgets/network_image';
@@ -82,9 +81,10 @@ function getFadeInImage(url: string) {
 }
 
 /** What a completed reply shows: its list, or its refusal when it carries none. */
-function completedView(reply: ListPromotion, retry: () => void) {
+function CompletedView(props: { reply: ListPromotion; retry: () => void }) {
+  const { reply } = props;
   if (!reply.data && reply.status === false) {
-    return <Error message={reply.message ?? ''} onRetryPressed={retry} />;
+    return <Error message={reply.message ?? ''} onRetryPressed={props.retry} />;
   }
   return <PromotionsList promotions={reply} />;
 }
@@ -92,7 +92,9 @@ function completedView(reply: ListPromotion, retry: () => void) {
 /** The fourth tab: the server's offers in a random order, with a banner over the list. */
 export function PromotionsPage() {
   const app = useApp();
-  const [bloc, setBloc] = useState<PromotionsBloc>();
+  // The page's loader, made and ended with the page; read by the handlers.
+  const bloc = useRef<PromotionsBloc>(undefined);
+  const [state, setState] = useState<Response<ListPromotion>>();
   const [adLoaded, setAdLoaded] = useState(false);
   const banner = useRef<BannerAd>(undefined);
   const root = useRef<HTMLDivElement>(null);
@@ -100,7 +102,8 @@ export function PromotionsPage() {
 
   useEffect(() => {
     const made = new PromotionsBloc(app.platform, () => app.userState);
-    setBloc(made);
+    bloc.current = made;
+    const listening = made.promoListStream.listen(setState);
     void made.listPromotions();
     const ad = app.platform.ads.createBanner(
       {
@@ -127,13 +130,14 @@ export function PromotionsPage() {
     banner.current = ad;
     ad.load().catch((error: unknown) => app.platform.crash.recordError(error));
     return () => {
+      listening.cancel();
       made.dispose();
+      bloc.current = undefined;
       void ad.release();
       banner.current = undefined;
     };
   }, [app]);
 
-  const state = useStream<Response<ListPromotion> | undefined>(bloc?.promoListStream, undefined);
   // Each completed state is shown in a new order.
   const shown = useMemo(
     () => (state?.status === Status.COMPLETED && state.data ? shuffle(state.data) : undefined),
@@ -147,12 +151,12 @@ export function PromotionsPage() {
     void (listShows && shownInTab ? banner.current.show() : banner.current.hide());
   }, [adLoaded, listShows, shownInTab]);
 
-  const retry = () => void bloc?.listPromotions();
+  const retry = () => void bloc.current?.listPromotions();
   let view = null;
   if (state?.status === Status.LOADING) view = <Loading message={state.message ?? ''} />;
   else if (state?.status === Status.ERROR) {
     view = <Error message={state.message ?? ''} onRetryPressed={retry} />;
-  } else if (shown) view = completedView(shown, retry);
+  } else if (shown) view = <CompletedView reply={shown} retry={retry} />;
 
   const { width, height } = bannerDimensions.largeBanner;
   return (
@@ -162,7 +166,7 @@ export function PromotionsPage() {
           <IonRefresher
             slot="fixed"
             onIonRefresh={(event) => {
-              void bloc?.listPromotions().then(() => event.detail.complete());
+              void bloc.current?.listPromotions().then(() => event.detail.complete());
             }}
           >
             <IonRefresherContent />
