@@ -98,11 +98,11 @@ export function TransactionPage() {
 
   const allTransactions = useMemo(() => sortTransactions([...(result ?? [])]), [result]);
   // The search waits for the whole result: until then a search text shows no rows.
-  const shownTransactions =
-    useMemo(
-      () => (result ? searchTransactions(allTransactions, text) : text === '' ? firstScreen : []),
-      [result, allTransactions, firstScreen, text],
-    ) ?? [];
+  const shownTransactions = useMemo(
+    () =>
+      result ? searchTransactions(allTransactions, text) : text === '' ? (firstScreen ?? []) : [],
+    [result, allTransactions, firstScreen, text],
+  );
 
   if (result === undefined && error !== undefined) {
     return (
