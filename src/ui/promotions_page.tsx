@@ -4,11 +4,11 @@ import { PromotionsBloc } from '../blocs/promotions_bloc';
 import { Status, type Response } from '../blocs/response';
 import { bannerAdUnits } from '../config';
 import type { ListPromotion } from '../networking/model/list_promo_response';
-import type { BannerAd, AdError } from '../platform/ads';
 import { bannerDimensions } from '../platform/ads';
 import type { PlatformKind } from '../platform/platform';
 import { useApp, useNavigator } from '../provider/app_scope';
 import { shuffle } from '../services/community/offers';
+import { useBannerAd } from './widgets/banner_ad';
 import { NetworkImage } from './widgets/network_image';
 import { useShownInTab } from './widgets/shown_in_tab';
 import './promotions_page.css';
@@ -95,8 +95,6 @@ export function PromotionsPage() {
   // The page's loader, made and ended with the page; read by the handlers.
   const bloc = useRef<PromotionsBloc>(undefined);
   const [state, setState] = useState<Response<ListPromotion>>();
-  const [adLoaded, setAdLoaded] = useState(false);
-  const banner = useRef<BannerAd>(undefined);
   const root = useRef<HTMLDivElement>(null);
   const shownInTab = useShownInTab(root);
 
@@ -105,36 +103,10 @@ export function PromotionsPage() {
     bloc.current = made;
     const listening = made.promoListStream.listen(setState);
     void made.listPromotions();
-    const ad = app.platform.ads.createBanner(
-      {
-        adUnitId: getBannerAdUnitId(app.platform.kind),
-        size: 'largeBanner',
-        placement: 'promotions',
-      },
-      {
-        onLoaded() {
-          setAdLoaded(true);
-          void made.listPromotions();
-        },
-        onFailedToLoad(error: AdError) {
-          void ad.release();
-          console.log('Ad failed to load: ' + error.message);
-          setAdLoaded(false);
-          void made.listPromotions();
-        },
-        onOpened: () => console.log('Ad opened.'),
-        onClosed: () => console.log('Ad closed.'),
-        onImpression: () => console.log('Ad impression.'),
-      },
-    );
-    banner.current = ad;
-    ad.load().catch((error: unknown) => app.platform.crash.recordError(error));
     return () => {
       listening.cancel();
       made.dispose();
       bloc.current = undefined;
-      void ad.release();
-      banner.current = undefined;
     };
   }, [app]);
 
@@ -146,10 +118,18 @@ export function PromotionsPage() {
   const listShows = shown !== undefined && !(shown.data === undefined && shown.status === false);
 
   // On phones the banner is an overlay of its own: it shows only over the list, on this tab.
-  useEffect(() => {
-    if (!adLoaded || !banner.current) return;
-    void (listShows && shownInTab ? banner.current.show() : banner.current.hide());
-  }, [adLoaded, listShows, shownInTab]);
+  const adLoaded = useBannerAd({
+    adUnitId: getBannerAdUnitId(app.platform.kind),
+    size: 'largeBanner',
+    placement: 'promotions',
+    shown: listShows && shownInTab,
+    onLoaded: () => void bloc.current?.listPromotions(),
+    onFailedToLoad: (error) => {
+      console.log('Ad failed to load: ' + error.message);
+      void bloc.current?.listPromotions();
+    },
+    onLoadRejected: (error) => app.platform.crash.recordError(error),
+  });
 
   const retry = () => void bloc.current?.listPromotions();
   let view = null;
