@@ -34,7 +34,7 @@ import { doubleText } from '../extensions/number_text';
 import { ExpandableCategory } from '../model/expandable_category';
 import type { TransactionComplete } from '../model/transaction_complete';
 import { isAddress } from '../networking/api_provider';
-import { bannerDimensions, type AdError } from '../platform/ads';
+import { bannerDimensions } from '../platform/ads';
 import type { PhotoSource } from '../platform/photo_picker';
 import { useApp, useNavigator, useTranslate } from '../provider/app_scope';
 import { sendLocalNotification } from '../services/ledger/limit_warning';
@@ -48,6 +48,7 @@ import {
   saveTransaction,
 } from '../services/ledger/save_transaction';
 import { useSuccessDialog } from './widgets/alert_dialogs';
+import { useBannerAd } from './widgets/banner_ad';
 import { AppBar, BackChevron } from './widgets/app_bar';
 import { useBusyConfirmation } from './widgets/busy_confirmation';
 import { CategoryChoiceDialog } from './widgets/category_choice_dialog';
@@ -248,7 +249,6 @@ export function AddEditTransactionPage(props: AddEditTransactionPageProps) {
   const [storedInvoicePath, setStoredInvoicePath] = useState(initial.storedInvoicePath);
   const [imageFile, setImageFile] = useState(initial.imageFile);
   const [isBusy, setIsBusy] = useState(false);
-  const [isAdLoaded, setIsAdLoaded] = useState(false);
 
   const [categories, setCategories] = useState<ExpandableCategory[]>();
   const [modes, setModes] = useState<PaymentMode[]>();
@@ -298,38 +298,17 @@ export function AddEditTransactionPage(props: AddEditTransactionPageProps) {
   }, [initial, platform]);
 
   // The banner: loaded, its slot shows; failed, its space stays empty.
-  useEffect(() => {
-    const units = bannerAdUnits.transactionForm;
-    const adUnitId =
-      platform.kind === 'ios' ? units.ios : platform.kind === 'android' ? units.android : undefined;
-    let released = false;
-    const banner = platform.ads.createBanner(
-      { adUnitId, size: 'banner', placement: 'transactionForm' },
-      {
-        onLoaded: () => {
-          if (released) return;
-          setIsAdLoaded(true);
-          void banner.show().catch(() => undefined);
-        },
-        onFailedToLoad: (error: AdError) => {
-          released = true;
-          void banner.release().catch(() => undefined);
-          console.log(
-            `Ad failed to load: LoadAdError(code: ${error.code}, message: ${error.message})`,
-          );
-          setIsAdLoaded(false);
-        },
-        onOpened: () => console.log('Ad opened.'),
-        onClosed: () => console.log('Ad closed.'),
-        onImpression: () => console.log('Ad impression.'),
-      },
-    );
-    banner.load().catch((error: unknown) => console.log(`Ad failed to load: ${String(error)}`));
-    return () => {
-      if (!released) void banner.release().catch(() => undefined);
-      released = true;
-    };
-  }, [platform]);
+  const units = bannerAdUnits.transactionForm;
+  const isAdLoaded = useBannerAd({
+    adUnitId:
+      platform.kind === 'ios' ? units.ios : platform.kind === 'android' ? units.android : undefined,
+    size: 'banner',
+    placement: 'transactionForm',
+    shown: true,
+    onFailedToLoad: (error) =>
+      console.log(`Ad failed to load: LoadAdError(code: ${error.code}, message: ${error.message})`),
+    onLoadRejected: (error) => console.log(`Ad failed to load: ${String(error)}`),
+  });
 
   const dateFormat = (date: Date) => formatDate(date, 'dd MMM yyyy', localeFor(UtilsBloc.currLang));
   const holdsPhoto = imageFile !== undefined || (storedInvoicePath ?? '') !== '';
