@@ -4,7 +4,6 @@ import {
   IonIcon,
   IonInput,
   IonLabel,
-  IonModal,
   IonPage,
   IonSegment,
   IonSegmentButton,
@@ -13,40 +12,38 @@ import {
 import {
   alertCircleOutline,
   calendarOutline,
-  cameraOutline,
   caretDown,
-  eyeOutline,
   gridOutline,
-  imageOutline,
-  imagesOutline,
   peopleOutline,
   repeatOutline,
   trashOutline,
 } from 'ionicons/icons';
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
 import { TransactionBloc } from '../blocs/transaction_bloc';
 import { UtilsBloc } from '../blocs/utils_bloc';
 import { bannerAdUnits } from '../config';
 import type { Category, PaymentMode, TransactionEntry } from '../database/database';
 import { orderByParent } from '../extensions/category_order';
 import { formatDate, localeFor } from '../extensions/date_format';
-import { doubleText } from '../extensions/number_text';
 import { ExpandableCategory } from '../model/expandable_category';
 import type { TransactionComplete } from '../model/transaction_complete';
-import { isAddress } from '../networking/api_provider';
 import { bannerDimensions } from '../platform/ads';
 import type { PhotoSource } from '../platform/photo_picker';
 import { useApp, useNavigator, useTranslate } from '../provider/app_scope';
 import { sendLocalNotification } from '../services/ledger/limit_warning';
 import {
-  buildRow,
-  checkAmount,
   isPicture,
   keepInvoicePhoto,
   maxTextLength,
   removeUnusedInvoices,
   saveTransaction,
 } from '../services/ledger/save_transaction';
+import {
+  changeForm,
+  dayOf,
+  openingState,
+  submittedRow,
+} from '../services/ledger/transaction_form_state';
 import { useSuccessDialog } from './widgets/alert_dialogs';
 import { useBannerAd } from './widgets/banner_ad';
 import { AppBar, BackChevron } from './widgets/app_bar';
@@ -56,7 +53,7 @@ import { ChoiceDialog } from './widgets/choice_dialog';
 import { DateDialog, firstPickerDay } from './widgets/date_dialog';
 import { useErrorSnackbar } from './widgets/error_snackbar';
 import { getFadeInImage } from './widgets/fade_in_image';
-import { useFileUrl } from './widgets/file_url';
+import { InvoicePhotoField, InvoiceSourceSheet } from './widgets/invoice_photo_field';
 import { ModeRadioGroup } from './widgets/mode_radio_group';
 import { localizedName } from './widgets/selection';
 import { Gap } from './widgets/selection_group';
@@ -69,9 +66,6 @@ export interface AddEditTransactionPageProps {
   /** The transaction to edit, as the list read it. */
   transaction?: TransactionComplete;
 }
-
-/** A day at 00:00 local time. */
-const dayOf = (date: Date) => new Date(date.getFullYear(), date.getMonth(), date.getDate());
 
 const later = (a: Date, b: Date) => (a.getTime() >= b.getTime() ? a : b);
 
@@ -186,14 +180,6 @@ function TextLimit(props: { text: string; message: string }) {
   );
 }
 
-/** The thumbnail of a photo file: the file drawn 56 wide, or the image icon when it is gone. */
-function FileThumbnail(props: { path: string }) {
-  const shown = useFileUrl(props.path);
-  if (shown.status === 'failed') return <IonIcon icon={imageOutline} aria-hidden="true" />;
-  if (shown.status === 'loading') return null;
-  return <img className="invoice-thumbnail-img" src={shown.url} alt="" width={56} />;
-}
-
 /**
  * The transaction form: adds an income or an expense (`initialTab`), or edits and deletes the
  * `transaction` given. Nothing is stored until SUBMIT.
@@ -216,38 +202,13 @@ export function AddEditTransactionPage(props: AddEditTransactionPageProps) {
     [app, platform, database],
   );
 
-  // Initial values, taken once.
+  // The opening values, taken once.
   const [initial] = useState(() => {
-    const storedPath = entry?.invoicePath ?? undefined;
     if (entry) console.log(JSON.stringify(entry.toJson()));
-    return {
-      selectedTab: entry
-        ? (props.transaction?.type?.type ?? entry.type) - 1
-        : (props.initialTab ?? 0),
-      amount: entry ? doubleText(entry.amount) : '',
-      selectedDate: entry ? entry.transDate : dayOf(platform.clock.now()),
-      storedInvoicePath: storedPath,
-      imageFile: storedPath && !isAddress(storedPath) ? storedPath : undefined,
-    };
+    return openingState(props.transaction, props.initialTab, platform.clock.now());
   });
-  const [selectedTab, setSelectedTab] = useState(initial.selectedTab);
-  const [amountText, setAmountText] = useState(initial.amount);
-  const [amountError, setAmountError] = useState<string>();
-  const [noteText, setNoteText] = useState(entry?.note ?? '');
-  const [tagsText, setTagsText] = useState(entry?.tags ?? '');
-  const [selectedCategory, setSelectedCategory] = useState<Category | undefined>(
-    props.transaction?.category,
-  );
-  const [selectedMode, setSelectedMode] = useState<PaymentMode | undefined>(
-    props.transaction?.mode,
-  );
-  const [selectedDate, setSelectedDate] = useState(initial.selectedDate);
-  const [selectedDueDate, setSelectedDueDate] = useState<Date | undefined>(
-    entry?.dueDate ?? undefined,
-  );
-  const [isRecurring, setIsRecurring] = useState(entry ? entry.recurring !== 0 : false);
-  const [storedInvoicePath, setStoredInvoicePath] = useState(initial.storedInvoicePath);
-  const [imageFile, setImageFile] = useState(initial.imageFile);
+  const [form, change] = useReducer(changeForm, initial);
+  const { selectedTab, selectedCategory, selectedMode, selectedDate, selectedDueDate } = form;
   const [isBusy, setIsBusy] = useState(false);
 
   const [categories, setCategories] = useState<ExpandableCategory[]>();
@@ -291,7 +252,7 @@ export function AddEditTransactionPage(props: AddEditTransactionPageProps) {
     if (path === undefined) return;
     platform.files.exists(path).then(
       (there) => {
-        if (!there && mounted.current) setImageFile((held) => (held === path ? undefined : held));
+        if (!there && mounted.current) change({ kind: 'photoGone', path });
       },
       (error: unknown) => console.log(`invoice file check failed : ${String(error)}`),
     );
@@ -311,7 +272,6 @@ export function AddEditTransactionPage(props: AddEditTransactionPageProps) {
   });
 
   const dateFormat = (date: Date) => formatDate(date, 'dd MMM yyyy', localeFor(UtilsBloc.currLang));
-  const holdsPhoto = imageFile !== undefined || (storedInvoicePath ?? '') !== '';
   const blurFocus = () => (document.activeElement as HTMLElement | null)?.blur?.();
 
   const showCategoryDialog = () => {
@@ -354,7 +314,7 @@ export function AddEditTransactionPage(props: AddEditTransactionPageProps) {
         }
         const path = await keepInvoicePhoto(platform.files, photo.data);
         picked.current.add(path);
-        if (mounted.current) setImageFile(path);
+        if (mounted.current) change({ kind: 'photo', path });
         else await removeUnusedInvoices(platform.files, database.transactionsDao, [path]);
       } catch (error) {
         console.log(`photo not taken : ${String(error)}`);
@@ -364,33 +324,11 @@ export function AddEditTransactionPage(props: AddEditTransactionPageProps) {
 
   const submit = async () => {
     if (busy.current) return;
-    const amount = checkAmount(amountText);
-    setAmountError('error' in amount ? t(amount.error) : undefined);
-    if ('error' in amount) return;
-    // The server keeps no longer note or tags: the fields say so while they are full.
-    if (noteText.length > maxTextLength || tagsText.length > maxTextLength) return;
-    const category = selectedCategory;
-    const mode = selectedMode;
-    if (!category || !mode) return;
+    const { amountError, row } = submittedRow(form, editedEntry, platform.clock.now());
+    change({ kind: 'checked', amountError });
+    if (!row) return;
     busy.current = true;
     setIsBusy(true);
-    const row = buildRow(
-      {
-        selectedTab,
-        amount: amount.amount,
-        note: noteText,
-        tags: tagsText,
-        category,
-        mode,
-        selectedDate,
-        selectedDueDate,
-        isRecurring,
-        imageFile,
-        storedInvoicePath,
-      },
-      editedEntry,
-      platform.clock.now(),
-    );
     const saving = saveTransaction(transactionBloc, row, editedEntry !== undefined, () =>
       sendLocalNotification(
         { transactionsDao: database.transactionsDao, notifications: platform.notifications },
@@ -440,52 +378,6 @@ export function AddEditTransactionPage(props: AddEditTransactionPageProps) {
     });
   };
 
-  const photoHalf = holdsPhoto ? (
-    <>
-      <button
-        type="button"
-        className="invoice-thumbnail"
-        aria-label={t('INVOICE')}
-        onClick={() => {
-          const path = imageFile ?? storedInvoicePath ?? '';
-          void navigator.push('ImagePreview', { path });
-        }}
-      >
-        {imageFile !== undefined ? (
-          <FileThumbnail path={imageFile} />
-        ) : isAddress(storedInvoicePath ?? '') ? (
-          getFadeInImage(storedInvoicePath ?? '', imageOutline, 56)
-        ) : (
-          <IonIcon icon={imageOutline} aria-hidden="true" />
-        )}
-        <span className="invoice-thumbnail-strip">
-          <IonIcon icon={eyeOutline} aria-hidden="true" />
-        </span>
-      </button>
-      <span className="invoice-buttons">
-        <button type="button" className="invoice-change" onClick={() => setSheetOpen(true)}>
-          {t('CHANGE_IMAGE')}
-        </button>
-        <button
-          type="button"
-          className="invoice-delete"
-          onClick={() => {
-            setImageFile(undefined);
-            setStoredInvoicePath(undefined);
-          }}
-        >
-          {t('DELETE_IMAGE')}
-        </button>
-      </span>
-    </>
-  ) : (
-    <button type="button" className="invoice-select" onClick={() => setSheetOpen(true)}>
-      <IonIcon className="invoice-select-icon" icon={imageOutline} aria-hidden="true" />
-      <span className="transaction-row-label">{t('SELECT_INVOICE')}</span>
-      <IonIcon className="drop-down-mark" icon={caretDown} aria-hidden="true" />
-    </button>
-  );
-
   return (
     <IonPage className="add-edit-transaction">
       <AppBar
@@ -525,9 +417,7 @@ export function AddEditTransactionPage(props: AddEditTransactionPageProps) {
               value={selectedTab}
               onIonChange={(event) => {
                 const tab = Number(event.detail.value);
-                if (tab === selectedTab || Number.isNaN(tab)) return;
-                setSelectedTab(tab);
-                setSelectedCategory(undefined);
+                change({ kind: 'tab', tab });
               }}
             >
               <IonSegmentButton value={0}>
@@ -546,13 +436,15 @@ export function AddEditTransactionPage(props: AddEditTransactionPageProps) {
               inputmode="decimal"
               placeholder={`* ${t('AMOUNT')}`}
               aria-label={t('AMOUNT')}
-              value={amountText}
-              onIonInput={(event) => setAmountText(String(event.detail.value ?? ''))}
+              value={form.amountText}
+              onIonInput={(event) =>
+                change({ kind: 'amount', text: String(event.detail.value ?? '') })
+              }
             />
           </div>
-          {amountError && (
+          {form.amountError && (
             <div className="field-error" role="alert">
-              {amountError}
+              {t(form.amountError)}
             </div>
           )}
 
@@ -563,11 +455,13 @@ export function AddEditTransactionPage(props: AddEditTransactionPageProps) {
               placeholder={t('DESCRIPTION')}
               aria-label={t('DESCRIPTION')}
               maxlength={maxTextLength}
-              value={noteText}
-              onIonInput={(event) => setNoteText(String(event.detail.value ?? ''))}
+              value={form.noteText}
+              onIonInput={(event) =>
+                change({ kind: 'note', text: String(event.detail.value ?? '') })
+              }
             />
           </div>
-          <TextLimit text={noteText} message={t('MAX_CHARACTERS')} />
+          <TextLimit text={form.noteText} message={t('MAX_CHARACTERS')} />
 
           <ChoiceRow
             className="category-row"
@@ -601,14 +495,16 @@ export function AddEditTransactionPage(props: AddEditTransactionPageProps) {
                 <IonCheckbox
                   className="selection-control"
                   aria-label={t('RECURRING')}
-                  checked={isRecurring}
-                  onIonChange={(event) => setIsRecurring(event.detail.checked)}
+                  checked={form.isRecurring}
+                  onIonChange={(event) =>
+                    change({ kind: 'recurring', recurring: event.detail.checked })
+                  }
                 />
               </div>
             )}
           </div>
 
-          {isRecurring && (
+          {form.isRecurring && (
             <PickerRow
               className="due-date-row"
               icon={<IonIcon className="row-icon" icon={calendarOutline} aria-hidden="true" />}
@@ -625,7 +521,14 @@ export function AddEditTransactionPage(props: AddEditTransactionPageProps) {
 
           {selectedTab === 1 && (
             <div className="transaction-line">
-              <div className="transaction-card photo-half">{photoHalf}</div>
+              <div className="transaction-card photo-half">
+                <InvoicePhotoField
+                  imageFile={form.imageFile}
+                  storedInvoicePath={form.storedInvoicePath}
+                  onChoose={() => setSheetOpen(true)}
+                  onDeleted={() => change({ kind: 'deletePhoto' })}
+                />
+              </div>
               <div className="transaction-card transaction-field tags-field">
                 <IonInput
                   type="text"
@@ -633,13 +536,15 @@ export function AddEditTransactionPage(props: AddEditTransactionPageProps) {
                   placeholder={t('TAGS')}
                   aria-label={t('TAGS')}
                   maxlength={maxTextLength}
-                  value={tagsText}
-                  onIonInput={(event) => setTagsText(String(event.detail.value ?? ''))}
+                  value={form.tagsText}
+                  onIonInput={(event) =>
+                    change({ kind: 'tags', text: String(event.detail.value ?? '') })
+                  }
                 />
               </div>
             </div>
           )}
-          {selectedTab === 1 && <TextLimit text={tagsText} message={t('MAX_CHARACTERS')} />}
+          {selectedTab === 1 && <TextLimit text={form.tagsText} message={t('MAX_CHARACTERS')} />}
 
           {isAdLoaded && (
             <div className="banner-slot">
@@ -665,7 +570,7 @@ export function AddEditTransactionPage(props: AddEditTransactionPageProps) {
         <CategoryChoiceDialog
           items={categories}
           picked={selectedCategory}
-          onSelected={setSelectedCategory}
+          onSelected={(category) => change({ kind: 'category', category })}
           onClose={() => setCategories(undefined)}
         />
 
@@ -680,7 +585,7 @@ export function AddEditTransactionPage(props: AddEditTransactionPageProps) {
             picked={selectedMode}
             onSelected={(mode) => {
               console.log(mode.toString());
-              setSelectedMode(mode);
+              change({ kind: 'mode', mode });
             }}
             itemBuilder={(radio, _label, index, tappableLabel) => (
               <div className="choice-row">
@@ -701,7 +606,7 @@ export function AddEditTransactionPage(props: AddEditTransactionPageProps) {
           range={datePickerRange(platform.clock.now(), selectedDate)}
           onPicked={(day) => {
             setDateOpen(false);
-            if (day) setSelectedDate(day);
+            if (day) change({ kind: 'date', date: day });
           }}
         />
         <DateDialog
@@ -711,28 +616,16 @@ export function AddEditTransactionPage(props: AddEditTransactionPageProps) {
           range={dueDatePickerRange(platform.clock.now(), selectedDueDate)}
           onPicked={(day) => {
             setDueDateOpen(false);
-            if (day) setSelectedDueDate(day);
+            if (day) change({ kind: 'dueDate', date: day });
           }}
         />
 
         {deleteDialog}
-        <IonModal
-          className="source-sheet"
-          aria-label={t('SELECT_INVOICE')}
+        <InvoiceSourceSheet
           isOpen={sheetOpen}
-          onDidDismiss={() => setSheetOpen(false)}
-        >
-          <div className="source-sheet-rows">
-            <button type="button" className="source-row" onClick={() => getImage('camera')}>
-              <IonIcon icon={cameraOutline} aria-hidden="true" />
-              <span>{t('FROM_CAMERA')}</span>
-            </button>
-            <button type="button" className="source-row" onClick={() => getImage('library')}>
-              <IonIcon icon={imagesOutline} aria-hidden="true" />
-              <span>{t('FROM_LIBRARY')}</span>
-            </button>
-          </div>
-        </IonModal>
+          onClose={() => setSheetOpen(false)}
+          onSource={getImage}
+        />
       </IonContent>
     </IonPage>
   );
