@@ -10,19 +10,17 @@ import {
   IonTextarea,
 } from '@ionic/react';
 import {
-  alertCircleOutline,
   calendarOutline,
-  caretDown,
   gridOutline,
   peopleOutline,
   repeatOutline,
   trashOutline,
 } from 'ionicons/icons';
-import { useEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { TransactionBloc } from '../blocs/transaction_bloc';
 import { UtilsBloc } from '../blocs/utils_bloc';
 import { bannerAdUnits } from '../config';
-import type { Category, PaymentMode, TransactionEntry } from '../database/database';
+import type { PaymentMode, TransactionEntry } from '../database/database';
 import { orderByParent } from '../extensions/category_order';
 import { formatDate, localeFor } from '../extensions/date_format';
 import { ExpandableCategory } from '../model/expandable_category';
@@ -49,15 +47,12 @@ import { useBannerAd } from './widgets/banner_ad';
 import { AppBar, BackChevron } from './widgets/app_bar';
 import { useBusyConfirmation } from './widgets/busy_confirmation';
 import { CategoryChoiceDialog } from './widgets/category_choice_dialog';
-import { ChoiceDialog } from './widgets/choice_dialog';
 import { DateDialog, firstPickerDay } from './widgets/date_dialog';
 import { useErrorSnackbar } from './widgets/error_snackbar';
-import { getFadeInImage } from './widgets/fade_in_image';
 import { InvoicePhotoField, InvoiceSourceSheet } from './widgets/invoice_photo_field';
-import { ModeRadioGroup } from './widgets/mode_radio_group';
-import { localizedName } from './widgets/selection';
-import { Gap } from './widgets/selection_group';
+import { ModeChoiceDialog } from './widgets/mode_choice_dialog';
 import { SubmitButton } from './widgets/submit_button';
+import { ChoiceRow, PickerRow, RequiredLabel, TextLimit } from './widgets/transaction_form_rows';
 import './add_edit_transaction.css';
 
 export interface AddEditTransactionPageProps {
@@ -102,82 +97,6 @@ function titleOf(
     return `${t('EDIT')} ${t(props.transaction.entry.type === 1 ? 'INCOME_TITLE' : 'EXPENSE_TITLE')}`;
   }
   return t('TRANSACTIONS_TITLE');
-}
-
-/** A row's label that a required choice still lacks: a red "* " before it. */
-function RequiredLabel(props: { text: string }) {
-  return (
-    <span className="transaction-row-label">
-      <span className="required-mark">* </span>
-      {props.text}
-    </span>
-  );
-}
-
-/** One tappable row on its card: leading icon, label, drop-down mark. */
-function PickerRow(props: {
-  icon: ReactNode;
-  label: ReactNode;
-  onClick: () => void;
-  className?: string;
-}) {
-  return (
-    <button
-      type="button"
-      className={['transaction-card', 'transaction-picker-row', props.className]
-        .filter(Boolean)
-        .join(' ')}
-      onClick={props.onClick}
-    >
-      {props.icon}
-      {props.label}
-      <IonIcon className="drop-down-mark" icon={caretDown} aria-hidden="true" />
-    </button>
-  );
-}
-
-/**
- * The row of a chosen category or payment mode: its image and name, or `icon` and the required
- * `prompt` while nothing is chosen.
- */
-function ChoiceRow(props: {
-  className: string;
-  choice: Category | PaymentMode | undefined;
-  icon: string;
-  prompt: string;
-  onClick: () => void;
-}) {
-  const { choice } = props;
-  return (
-    <PickerRow
-      className={props.className}
-      icon={
-        choice ? (
-          getFadeInImage(choice.icon, props.icon, 24)
-        ) : (
-          <IonIcon className="row-icon" icon={props.icon} aria-hidden="true" />
-        )
-      }
-      label={
-        choice ? (
-          <span className="transaction-row-label">{localizedName(choice)}</span>
-        ) : (
-          <RequiredLabel text={props.prompt} />
-        )
-      }
-      onClick={props.onClick}
-    />
-  );
-}
-
-/** The message under a text field once it holds as much as the server keeps. */
-function TextLimit(props: { text: string; message: string }) {
-  if (props.text.length < maxTextLength) return null;
-  return (
-    <div className="field-error" role="alert">
-      {props.message}
-    </div>
-  );
 }
 
 /**
@@ -574,30 +493,12 @@ export function AddEditTransactionPage(props: AddEditTransactionPageProps) {
           onClose={() => setCategories(undefined)}
         />
 
-        <ChoiceDialog
-          isOpen={modes !== undefined}
-          title={t('SELECT_PAYMENT_MODE')}
-          chosen={selectedMode !== undefined}
+        <ModeChoiceDialog
+          items={modes}
+          picked={selectedMode}
+          onSelected={(mode) => change({ kind: 'mode', mode })}
           onClose={() => setModes(undefined)}
-        >
-          <ModeRadioGroup
-            items={modes ?? []}
-            picked={selectedMode}
-            onSelected={(mode) => {
-              console.log(mode.toString());
-              change({ kind: 'mode', mode });
-            }}
-            itemBuilder={(radio, _label, index, tappableLabel) => (
-              <div className="choice-row">
-                <Gap />
-                {getFadeInImage((modes ?? [])[index].icon, alertCircleOutline, 36)}
-                <Gap />
-                <span className="choice-label">{tappableLabel}</span>
-                {radio}
-              </div>
-            )}
-          />
-        </ChoiceDialog>
+        />
 
         <DateDialog
           isOpen={dateOpen}
