@@ -49,10 +49,10 @@ import { useBusyConfirmation } from './widgets/busy_confirmation';
 import { CategoryChoiceDialog } from './widgets/category_choice_dialog';
 import { DateDialog, firstPickerDay } from './widgets/date_dialog';
 import { useErrorSnackbar } from './widgets/error_snackbar';
-import { InvoicePhotoField, InvoiceSourceSheet } from './widgets/invoice_photo_field';
+import { InvoicePhotoField, InvoiceSourceSheet } from './invoice_photo_field';
 import { ModeChoiceDialog } from './widgets/mode_choice_dialog';
 import { SubmitButton } from './widgets/submit_button';
-import { ChoiceRow, PickerRow, RequiredLabel, TextLimit } from './widgets/transaction_form_rows';
+import { ChoiceRow, PickerRow, RequiredLabel, TextLimit } from './transaction_form_rows';
 import './add_edit_transaction.css';
 
 export interface AddEditTransactionPageProps {

@@ -1,10 +1,10 @@
 import { IonIcon } from '@ionic/react';
 import { caretDown } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import type { Category, PaymentMode } from '../../database/database';
-import { maxTextLength } from '../save_transaction';
-import { getFadeInImage } from './fade_in_image';
-import { localizedName } from './selection';
+import type { Category, PaymentMode } from '../database/database';
+import { maxTextLength } from './save_transaction';
+import { getFadeInImage } from './widgets/fade_in_image';
+import { localizedName } from './widgets/selection';
 
 // The rows of the transaction form, drawn in its styles (add_edit_transaction.css).
 

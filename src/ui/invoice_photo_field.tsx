@@ -1,10 +1,10 @@
 import { IonIcon, IonModal } from '@ionic/react';
 import { cameraOutline, caretDown, eyeOutline, imageOutline, imagesOutline } from 'ionicons/icons';
-import { isAddress } from '../../networking/api_provider';
-import type { PhotoSource } from '../../platform/photo_picker';
-import { useNavigator, useTranslate } from '../../provider/app_scope';
-import { ImagePreview, useFileUrl } from '../image_preview';
-import { getFadeInImage } from './fade_in_image';
+import { isAddress } from '../networking/api_provider';
+import type { PhotoSource } from '../platform/photo_picker';
+import { useNavigator, useTranslate } from '../provider/app_scope';
+import { ImagePreview, useFileUrl } from './image_preview';
+import { getFadeInImage } from './widgets/fade_in_image';
 import './invoice_photo_field.css';
 
 /** The thumbnail of a photo file: the file drawn 56 wide, or the image icon when it is gone. */
