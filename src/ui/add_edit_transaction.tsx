@@ -26,12 +26,9 @@ import { formatDate, localeFor } from '../extensions/date_format';
 import { ExpandableCategory } from '../model/expandable_category';
 import type { TransactionComplete } from '../model/transaction_complete';
 import { bannerDimensions } from '../platform/ads';
-import type { PhotoSource } from '../platform/photo_picker';
 import { useApp, useNavigator, useTranslate } from '../provider/app_scope';
 import { sendLocalNotification } from '../services/ledger/limit_warning';
 import {
-  isPicture,
-  keepInvoicePhoto,
   maxTextLength,
   removeUnusedInvoices,
   saveTransaction,
@@ -49,7 +46,7 @@ import { useBusyConfirmation } from './widgets/busy_confirmation';
 import { CategoryChoiceDialog } from './widgets/category_choice_dialog';
 import { DateDialog, firstPickerDay } from './widgets/date_dialog';
 import { useErrorSnackbar } from './widgets/error_snackbar';
-import { InvoicePhotoField, InvoiceSourceSheet } from './invoice_photo_field';
+import { InvoicePhotoField, InvoiceSourceSheet, useInvoicePhotoTaker } from './invoice_photo_field';
 import { ModeChoiceDialog } from './widgets/mode_choice_dialog';
 import { SubmitButton } from './widgets/submit_button';
 import { ChoiceRow, PickerRow, RequiredLabel, TextLimit } from './transaction_form_rows';
@@ -219,27 +216,10 @@ export function AddEditTransactionPage(props: AddEditTransactionPageProps) {
     );
   };
 
-  const getImage = (source: PhotoSource) => {
-    setSheetOpen(false);
-    // The picker opens within the tap itself: browsers allow a chooser only then.
-    const picking = platform.photoPicker.pick(source);
-    void (async () => {
-      try {
-        const photo = await picking;
-        if (!photo) return;
-        if (!(await isPicture(photo.data))) {
-          if (mounted.current) showErrorSnackbar(t('INVOICE_NOT_A_PICTURE'));
-          return;
-        }
-        const path = await keepInvoicePhoto(platform.files, photo.data);
-        picked.current.add(path);
-        if (mounted.current) change({ kind: 'photo', path });
-        else await removeUnusedInvoices(platform.files, database.transactionsDao, [path]);
-      } catch (error) {
-        console.log(`photo not taken : ${String(error)}`);
-      }
-    })();
-  };
+  const takePhoto = useInvoicePhotoTaker((path) => {
+    picked.current.add(path);
+    change({ kind: 'photo', path });
+  });
 
   const submit = async () => {
     if (busy.current) return;
@@ -525,7 +505,10 @@ export function AddEditTransactionPage(props: AddEditTransactionPageProps) {
         <InvoiceSourceSheet
           isOpen={sheetOpen}
           onClose={() => setSheetOpen(false)}
-          onSource={getImage}
+          onSource={(source) => {
+            setSheetOpen(false);
+            takePhoto(source);
+          }}
         />
       </IonContent>
     </IonPage>

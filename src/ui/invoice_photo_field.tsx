@@ -2,8 +2,11 @@ import { IonIcon, IonModal } from '@ionic/react';
 import { cameraOutline, caretDown, eyeOutline, imageOutline, imagesOutline } from 'ionicons/icons';
 import { isAddress } from '../networking/api_provider';
 import type { PhotoSource } from '../platform/photo_picker';
-import { useNavigator, useTranslate } from '../provider/app_scope';
+import { useEffect, useRef } from 'react';
+import { useApp, useNavigator, useTranslate } from '../provider/app_scope';
 import { ImagePreview, useFileUrl } from './image_preview';
+import { isPicture, keepInvoicePhoto, removeUnusedInvoices } from './save_transaction';
+import { useErrorSnackbar } from './widgets/error_snackbar';
 import { getFadeInImage } from './widgets/fade_in_image';
 import './invoice_photo_field.css';
 
@@ -76,6 +79,48 @@ export function InvoicePhotoField(props: InvoicePhotoFieldProps) {
       </span>
     </>
   );
+}
+
+/**
+ * Takes a photo from a source into a file of its own and hands its path to `onTaken`. The picker
+ * opens within the call, which must be the tap itself: browsers allow a chooser only then. A
+ * photo that is no picture is refused with a message; one that arrives after the form left the
+ * screen is removed again unless a transaction names it.
+ */
+export function useInvoicePhotoTaker(
+  onTaken: (path: string) => void,
+): (source: PhotoSource) => void {
+  const { platform, database } = useApp();
+  const t = useTranslate();
+  const showErrorSnackbar = useErrorSnackbar();
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  return (source) => {
+    const picking = platform.photoPicker.pick(source);
+    void (async () => {
+      try {
+        const photo = await picking;
+        if (!photo) return;
+        if (!(await isPicture(photo.data))) {
+          if (mounted.current) showErrorSnackbar(t('INVOICE_NOT_A_PICTURE'));
+          return;
+        }
+        const path = await keepInvoicePhoto(platform.files, photo.data);
+        onTaken(path);
+        if (!mounted.current) {
+          await removeUnusedInvoices(platform.files, database.transactionsDao, [path]);
+        }
+      } catch (error) {
+        console.log(`photo not taken : ${String(error)}`);
+      }
+    })();
+  };
 }
 
 /** The sheet of the photo's two sources, 150 high at the foot of the screen. */
