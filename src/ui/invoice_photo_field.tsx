@@ -5,7 +5,11 @@ import type { PhotoSource } from '../platform/photo_picker';
 import { useEffect, useRef } from 'react';
 import { useApp, useNavigator, useTranslate } from '../provider/app_scope';
 import { ImagePreview, useFileUrl } from './image_preview';
-import { isPicture, keepInvoicePhoto, removeUnusedInvoices } from './save_transaction';
+import {
+  isPicture,
+  keepInvoicePhoto,
+  removeUnusedInvoices,
+} from '../services/ledger/save_transaction';
 import { useErrorSnackbar } from './widgets/error_snackbar';
 import { getFadeInImage } from './widgets/fade_in_image';
 import './invoice_photo_field.css';

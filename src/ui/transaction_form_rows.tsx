@@ -2,7 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { caretDown } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import type { Category, PaymentMode } from '../database/database';
-import { maxTextLength } from './save_transaction';
+import { maxTextLength } from '../services/ledger/save_transaction';
 import { getFadeInImage } from './widgets/fade_in_image';
 import { localizedName } from './widgets/selection';
 
