@@ -4,7 +4,6 @@ import { isAddress } from '../networking/api_provider';
 import type { PhotoSource } from '../platform/photo_picker';
 import { useEffect, useRef } from 'react';
 import { useApp, useNavigator, useTranslate } from '../provider/app_scope';
-import { ImagePreview, useFileUrl } from './image_preview';
 import {
   isPicture,
   keepInvoicePhoto,
@@ -12,6 +11,7 @@ import {
 } from '../services/ledger/save_transaction';
 import { useErrorSnackbar } from './widgets/error_snackbar';
 import { getFadeInImage } from './widgets/fade_in_image';
+import { useFileUrl } from './widgets/file_url';
 import './invoice_photo_field.css';
 
 /** The thumbnail of a photo file: the file drawn 56 wide, or the image icon when it is gone. */
@@ -59,7 +59,7 @@ export function InvoicePhotoField(props: InvoicePhotoFieldProps) {
         aria-label={t('INVOICE')}
         onClick={() => {
           const path = imageFile ?? storedInvoicePath ?? '';
-          void navigator.push(<ImagePreview path={path} />);
+          void navigator.push('ImagePreview', { path });
         }}
       >
         {imageFile !== undefined ? (
