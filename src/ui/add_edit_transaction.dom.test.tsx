@@ -8,6 +8,7 @@ import { fakeServer, gate } from '../../test/fake_server';
 import { alertButton, shownAlert, snackbarText, modalShown, shownModal } from '../../test/overlays';
 import { renderScreen, type MemoryNavigator } from '../../test/render_screen';
 import { Response } from '../blocs/response';
+import { timedOutMessage } from '../networking/api_provider';
 import { TransactionBloc } from '../blocs/transaction_bloc';
 import { Value, type MyDatabase, type TransactionEntry } from '../database/database';
 import { categoryRecord, modeRecord, transaction, type } from '../database/testing';
@@ -396,6 +397,34 @@ describe('the recurring box', () => {
     await tab('Income');
     await waitFor(() => expect(screen.queryByRole('checkbox', { name: 'Recurring' })).toBeNull());
     expect(screen.getByRole('button', { name: /Due Date/ })).toBeInTheDocument();
+  });
+});
+
+describe('a save the server leaves unanswered', () => {
+  it('shows OOPS, keeps every entry, and a second SUBMIT changes the saved row', async () => {
+    const create = vi
+      .spyOn(TransactionBloc.prototype, 'createCloud')
+      .mockResolvedValue(Response.error(`Error During Communication: ${timedOutMessage}`));
+    const update = vi
+      .spyOn(TransactionBloc.prototype, 'updateCloud')
+      .mockResolvedValue(Response.error('Error During Communication: offline'));
+    const { rows } = await openForm({ initialTab: 1 });
+    await typeIn('Amount', '30');
+    await typeIn('Description', 'Market');
+    await choose('Select Category', 'Food');
+    await choose('Select Payment Mode', 'Cash');
+    await submit();
+    expect(await snackbarText()).toBe('Oops! Something went wrong. Please try again.');
+    expect(document.querySelector('ion-alert')).toBeNull();
+    expect(screen.getByLabelText('Amount')).toHaveValue('30');
+    expect(screen.getByLabelText('Description')).toHaveValue('Market');
+    expect(await rows()).toMatchObject([{ amount: 30, serverId: 0 }]);
+
+    await typeIn('Amount', '35');
+    await submit();
+    await waitFor(() => expect(update).toHaveBeenCalledTimes(1));
+    expect(create).toHaveBeenCalledTimes(1);
+    expect(await rows()).toMatchObject([{ amount: 35 }]);
   });
 });
 
