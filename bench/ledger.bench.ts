@@ -15,7 +15,8 @@ import {
 import { createTableStatement } from '../src/database/access';
 import { transactionsTable } from '../src/model/transaction';
 import { firstValue } from '../src/platform/stream';
-import { SqlConnection, type SqlValue } from '../src/platform/sql';
+import { SqlConnection } from '../src/database/connection';
+import type { SqlValue } from '../src/platform/sql';
 import { nodeFiles } from '../src/platform/files.nodejs';
 import { nodeSqlDriver } from '../src/platform/sql.nodejs';
 import { compare, quietly, type Variant } from './timing';

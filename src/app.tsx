@@ -6,7 +6,7 @@ import { applyLocale } from './localizations/locale_resolution';
 import { AppObjects } from './provider/app_objects';
 import { AppScope } from './provider/app_scope';
 import type { Platform } from './platform/platform';
-import type { SqlConnection } from './platform/sql';
+import type { SqlConnection } from './database/connection';
 import { attachedNavigator } from './provider/navigator';
 import { routes } from './ui/routes';
 import { SplashScreen } from './ui/splash_screen';

@@ -17,7 +17,7 @@ import { FilterModel } from '../../src/model/filter_model';
 import { joinPath } from '../../src/platform/files';
 import type { Platform } from '../../src/platform/platform';
 import { createWebPlatform } from '../../src/platform/platform.web';
-import { SqlConnection } from '../../src/platform/sql';
+import { SqlConnection } from '../../src/database/connection';
 import { firstValue } from '../../src/platform/stream';
 
 const platform = createWebPlatform();

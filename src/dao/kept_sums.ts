@@ -1,4 +1,5 @@
-import type { BeforeImage, SqlRow, SqlValue } from '../platform/sql';
+import type { BeforeImage } from '../database/write_log';
+import type { SqlRow, SqlValue } from '../platform/sql';
 
 // Sums kept up to date from the changed rows' old and new values. A sum of floating-point
 // amounts taken apart and put together again in another order rounds differently, so a sum is

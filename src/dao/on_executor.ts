@@ -1,6 +1,6 @@
 import { DatabaseAccessor, type GeneratedDatabase } from '../database/access';
 import type { MyDatabase } from '../database/database';
-import type { SqlConnection, SqlExecutor } from '../platform/sql';
+import type { SqlConnection, SqlExecutor } from '../database/connection';
 
 /**
  * The database object with every statement of its writes, reads and data-access objects going to

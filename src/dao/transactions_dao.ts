@@ -28,7 +28,9 @@ import type { FilterModel } from '../model/filter_model';
 import { ReportsFilterResult } from '../model/reports_filter_result';
 import { TransactionComplete } from '../model/transaction_complete';
 import { onNewDay, type Clock } from '../platform/clock';
-import type { SqlExecutor, SqlRow, SqlValue, WatchOptions } from '../platform/sql';
+import type { SqlExecutor } from '../database/connection';
+import type { WatchOptions } from '../database/live_query';
+import type { SqlRow, SqlValue } from '../platform/sql';
 import { createStream, type Stream } from '../platform/stream';
 import {
   beforeOfEvery,

@@ -1,15 +1,9 @@
 import { formatDate } from '../extensions/date_format';
 import { doubleText } from '../extensions/number_text';
-import type {
-  RowIds,
-  RunResult,
-  SqlConnection,
-  SqlExecutor,
-  SqlRow,
-  SqlValue,
-  Write,
-} from '../platform/sql';
+import type { RunResult, SqlRow, SqlValue } from '../platform/sql';
 import type { Stream } from '../platform/stream';
+import type { SqlConnection, SqlExecutor, Write } from './connection';
+import type { RowIds } from './write_log';
 
 /**
  * The small SQL access layer the ledger's tables are described to: column declarations, the

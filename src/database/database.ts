@@ -11,7 +11,7 @@ import { typesTable } from '../model/transaction_type';
 import { systemClock, type Clock } from '../platform/clock';
 import { joinPath } from '../platform/files';
 import type { Platform } from '../platform/platform';
-import { SqlConnection, type SqlExecutor } from '../platform/sql';
+import { SqlConnection, type SqlExecutor } from './connection';
 import { owedCopiesStatement, owedCopiesTable } from './owed_copies';
 import {
   columnDefinition,

@@ -1,7 +1,7 @@
 import { MyDatabase } from '../database/database';
 import type { AppLocalizations } from '../localizations/app_localizations';
 import type { Platform } from '../platform/platform';
-import type { SqlConnection } from '../platform/sql';
+import type { SqlConnection } from '../database/connection';
 import { AppStateNotifier } from './app_state_provider';
 import { DataProvider } from './data_provider';
 import { ReportsFilterProvider, TransactionsFilterProvider } from './filter_provider';

@@ -1,9 +1,9 @@
 import { mkdtempSync, existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { bindAnonymous, SqlConnection, type SqlExecutor } from './sql';
-import { nodeSqlDriver } from './sql.nodejs';
-import { firstValue } from './stream';
+import { nodeSqlDriver } from '../platform/sql.nodejs';
+import { firstValue } from '../platform/stream';
+import { bindAnonymous, SqlConnection, type SqlExecutor } from './connection';
 
 function connection(onOpen?: (db: SqlExecutor) => Promise<void>) {
   const path = join(mkdtempSync(join(tmpdir(), 'sql-')), 'test.sqlite');

@@ -1,0 +1,380 @@
+import { serialQueue } from '../platform/serial_queue';
+import type { RunResult, SqlArrays, SqlDriver, SqlRow, SqlValue } from '../platform/sql';
+import { createStream, type Stream } from '../platform/stream';
+import { LiveQuery, type Sink, type WatchOptions } from './live_query';
+import { WriteLog, type BeforeImages, type ChangedRows, type RowIds } from './write_log';
+
+/** One statement of several run together: what `run` takes. */
+export interface Write {
+  sql: string;
+  params: readonly SqlValue[];
+  writes?: readonly string[];
+  rows?: RowIds;
+}
+
+/** What statements run against: the queued connection itself, or an open transaction. */
+export interface SqlExecutor {
+  select(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
+  /** Reads as `select` does, giving the rows as value arrays in select-list order. */
+  selectArrays(sql: string, params?: readonly SqlValue[]): Promise<SqlArrays>;
+  /**
+   * Runs a statement; `writes` names the tables it changes, announced once it has completed,
+   * and `rows` the rows it changes in them, when it knows.
+   */
+  run(
+    sql: string,
+    params?: readonly SqlValue[],
+    writes?: readonly string[],
+    rows?: RowIds,
+  ): Promise<RunResult>;
+  /** Runs `body` in one transaction: committed when it resolves, rolled back when it throws. */
+  transaction<T>(body: (tx: SqlExecutor) => Promise<T>): Promise<T>;
+  userVersion(): Promise<number>;
+  setUserVersion(version: number): Promise<void>;
+}
+
+/** Runs once, before the first statement: creates or migrates the schema. */
+export type OpenHook = (db: SqlExecutor) => Promise<void>;
+
+/**
+ * Told of every completed write: the tables it changed, the rows where they are known, and the
+ * values those rows held before it where the writes said.
+ */
+export type TablesListener = (
+  tables: ReadonlySet<string>,
+  rows: ChangedRows,
+  before: BeforeImages,
+) => void;
+
+/**
+ * Turns numbered variables (`?1`, `?2`) into anonymous ones with the values laid out in
+ * occurrence order, following SQLite's numbering: a bare `?` takes the number one above the
+ * largest used so far. Literals, quoted names and comments are left alone.
+ */
+export function bindAnonymous(
+  sql: string,
+  params: readonly SqlValue[],
+): { sql: string; params: readonly SqlValue[] } {
+  if (!/\?\d/.test(sql)) return { sql, params };
+  let out = '';
+  const values: SqlValue[] = [];
+  let largest = 0;
+  let i = 0;
+  const take = (n: number) => {
+    if (n < 1 || n > params.length) throw new RangeError(`No value bound to ?${n}`);
+    values.push(params[n - 1]);
+  };
+  while (i < sql.length) {
+    const c = sql[i];
+    if (c === "'" || c === '"' || c === '`') {
+      const end = sql.indexOf(c, i + 1);
+      const stop = end < 0 ? sql.length : end + 1;
+      out += sql.slice(i, stop);
+      i = stop;
+    } else if (c === '-' && sql[i + 1] === '-') {
+      const end = sql.indexOf('\n', i);
+      const stop = end < 0 ? sql.length : end;
+      out += sql.slice(i, stop);
+      i = stop;
+    } else if (c === '/' && sql[i + 1] === '*') {
+      const end = sql.indexOf('*/', i + 2);
+      const stop = end < 0 ? sql.length : end + 2;
+      out += sql.slice(i, stop);
+      i = stop;
+    } else if (c === '?') {
+      let j = i + 1;
+      while (j < sql.length && sql[j] >= '0' && sql[j] <= '9') j++;
+      const n = j > i + 1 ? Number(sql.slice(i + 1, j)) : largest + 1;
+      largest = Math.max(largest, n);
+      take(n);
+      out += '?';
+      i = j;
+    } else {
+      out += c;
+      i++;
+    }
+  }
+  return { sql: out, params: values };
+}
+
+/** Statements on one open driver, outside the queue: used inside a queued job. */
+class DirectExecutor implements SqlExecutor {
+  constructor(
+    private readonly driver: SqlDriver,
+    /** What was written inside this job, announced when the job completes. */
+    readonly written: WriteLog,
+    private readonly inTransaction = false,
+  ) {}
+
+  select(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
+    const b = bindAnonymous(sql, params);
+    return this.driver.select(b.sql, b.params);
+  }
+
+  selectArrays(sql: string, params: readonly SqlValue[] = []): Promise<SqlArrays> {
+    const b = bindAnonymous(sql, params);
+    return this.driver.selectArrays(b.sql, b.params);
+  }
+
+  async run(
+    sql: string,
+    params: readonly SqlValue[] = [],
+    writes: readonly string[] = [],
+    rows?: RowIds,
+  ) {
+    const b = bindAnonymous(sql, params);
+    const { driver } = this;
+    const result = driver.runNow
+      ? driver.runNow(b.sql, b.params)
+      : await driver.run(b.sql, b.params);
+    if (writes.length > 0) this.written.noteRun(writes, rows, result);
+    return result;
+  }
+
+  async transaction<T>(body: (tx: SqlExecutor) => Promise<T>): Promise<T> {
+    if (this.inTransaction) return body(this);
+    const inner = new WriteLog();
+    const tx = new DirectExecutor(this.driver, inner, true);
+    await this.driver.run('BEGIN', []);
+    try {
+      const value = await body(tx);
+      await this.driver.run('COMMIT', []);
+      this.written.merge(inner);
+      return value;
+    } catch (error) {
+      await this.driver.run('ROLLBACK', []).catch(() => undefined);
+      throw error;
+    }
+  }
+
+  async userVersion(): Promise<number> {
+    const rows = await this.driver.select('PRAGMA user_version', []);
+    return Number(rows[0]?.user_version ?? 0);
+  }
+
+  async setUserVersion(version: number): Promise<void> {
+    if (!Number.isInteger(version) || version < 0)
+      throw new RangeError(`Bad user version ${version}`);
+    await this.driver.run(`PRAGMA user_version = ${version};`, []);
+  }
+}
+
+/**
+ * One SQLite connection: opened lazily at the first statement, running statements one at a time
+ * in the order they were issued, announcing the tables each completed write changed, and
+ * offering live queries that re-run after writes to the tables they read.
+ */
+export class SqlConnection implements SqlExecutor {
+  private driver: SqlDriver | undefined;
+  private opening: Promise<SqlDriver> | undefined;
+  private readonly queue = serialQueue();
+  private readonly listeners = new Set<TablesListener>();
+  /** The shared live queries that have listeners, by key. */
+  private readonly live = new Map<string, LiveQuery<unknown>>();
+
+  constructor(
+    private readonly makeDriver: () => Promise<SqlDriver>,
+    private readonly onOpen?: OpenHook,
+  ) {}
+
+  /** True once the file has been opened. */
+  get isOpen(): boolean {
+    return this.driver !== undefined;
+  }
+
+  /** Queues one job: it runs after every job issued before it. */
+  private enqueue<T>(job: (ex: DirectExecutor) => Promise<T>): Promise<T> {
+    return this.queue(async () => {
+      const ex = new DirectExecutor(this.driver ?? (await this.open()), new WriteLog());
+      try {
+        return await job(ex);
+      } finally {
+        if (ex.written.tables.size > 0) this.announce(ex.written);
+      }
+    });
+  }
+
+  /** Opens the driver and runs the open hook; a failed opening is tried again next time. */
+  private open(): Promise<SqlDriver> {
+    if (this.driver) return Promise.resolve(this.driver);
+    this.opening ??= (async () => {
+      const driver = await this.makeDriver();
+      await driver.open();
+      try {
+        if (this.onOpen) await this.onOpen(new DirectExecutor(driver, new WriteLog()));
+      } catch (error) {
+        await driver.close().catch(() => undefined);
+        throw error;
+      }
+      this.driver = driver;
+      return driver;
+    })().finally(() => {
+      this.opening = undefined;
+    });
+    return this.opening;
+  }
+
+  private announce(written: WriteLog) {
+    const tables = new Set(written.tables);
+    const rows = written.changedRows();
+    const before = written.beforeImages();
+    for (const listener of [...this.listeners]) listener(tables, rows, before);
+  }
+
+  /** Listens to the tables changed by every completed write. */
+  onTablesChanged(listener: TablesListener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  select(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
+    return this.enqueue((ex) => ex.select(sql, params));
+  }
+
+  selectArrays(sql: string, params: readonly SqlValue[] = []): Promise<SqlArrays> {
+    return this.enqueue((ex) => ex.selectArrays(sql, params));
+  }
+
+  run(
+    sql: string,
+    params: readonly SqlValue[] = [],
+    writes: readonly string[] = [],
+    rows?: RowIds,
+  ): Promise<RunResult> {
+    return this.queue(() => {
+      const driver = this.driver;
+      // A driver that answers at once runs the statement in this turn of the queue.
+      if (!driver?.runNow) return this.runQueued(sql, params, writes, rows);
+      const b = bindAnonymous(sql, params);
+      const result = driver.runNow(b.sql, b.params);
+      if (writes.length > 0 && this.listeners.size > 0) {
+        const written = new WriteLog();
+        written.noteRun(writes, rows, result);
+        this.announce(written);
+      }
+      return result;
+    });
+  }
+
+  /** A statement on a driver that answers later, or on a connection still to be opened. */
+  private async runQueued(
+    sql: string,
+    params: readonly SqlValue[],
+    writes: readonly string[],
+    rows: RowIds | undefined,
+  ): Promise<RunResult> {
+    const ex = new DirectExecutor(this.driver ?? (await this.open()), new WriteLog());
+    try {
+      return await ex.run(sql, params, writes, rows);
+    } finally {
+      if (ex.written.tables.size > 0) this.announce(ex.written);
+    }
+  }
+
+  transaction<T>(body: (tx: SqlExecutor) => Promise<T>): Promise<T> {
+    return this.enqueue((ex) => ex.transaction(body));
+  }
+
+  /**
+   * Runs the statements in one transaction, as one queued job, and announces what they wrote
+   * once; gives their results in order. A driver that answers at once runs them all in this turn
+   * of the queue, as `run` does a single statement.
+   */
+  runTogether(statements: readonly Write[]): Promise<RunResult[]> {
+    const all = (ex: SqlExecutor) =>
+      ex.transaction(async (tx) => {
+        const results: RunResult[] = [];
+        for (const s of statements) results.push(await tx.run(s.sql, s.params, s.writes, s.rows));
+        return results;
+      });
+    return this.queue(() => {
+      const driver = this.driver;
+      if (!driver?.runNow) return this.runQueuedTogether(all);
+      const written = new WriteLog();
+      const results: RunResult[] = [];
+      driver.runNow('BEGIN', []);
+      try {
+        for (const s of statements) {
+          const b = bindAnonymous(s.sql, s.params);
+          const result = driver.runNow(b.sql, b.params);
+          results.push(result);
+          if (s.writes && s.writes.length > 0) {
+            written.noteRun(s.writes, s.rows, result);
+          }
+        }
+        driver.runNow('COMMIT', []);
+      } catch (error) {
+        try {
+          driver.runNow('ROLLBACK', []);
+        } catch {
+          // The failed statement ended the transaction already.
+        }
+        throw error;
+      }
+      if (written.tables.size > 0 && this.listeners.size > 0) this.announce(written);
+      return results;
+    });
+  }
+
+  /** `runTogether` on a driver that answers later, or on a connection still to be opened. */
+  private async runQueuedTogether<T>(job: (ex: SqlExecutor) => Promise<T>): Promise<T> {
+    const ex = new DirectExecutor(this.driver ?? (await this.open()), new WriteLog());
+    try {
+      return await job(ex);
+    } finally {
+      if (ex.written.tables.size > 0) this.announce(ex.written);
+    }
+  }
+
+  /** Runs several statements as one queued job, with nothing else in between. */
+  batch<T>(body: (ex: SqlExecutor) => Promise<T>): Promise<T> {
+    return this.enqueue((ex) => body(ex));
+  }
+
+  userVersion(): Promise<number> {
+    return this.enqueue((ex) => ex.userVersion());
+  }
+
+  setUserVersion(version: number): Promise<void> {
+    return this.enqueue((ex) => ex.setUserVersion(version));
+  }
+
+  /**
+   * A live query: runs `query` when listened to, then again after every completed write to one
+   * of `tables`. Writes that complete before a pending re-run starts share that re-run, which
+   * still runs after them, so the last result always reflects the last write. A write of known
+   * rows of the patch's table only is taken in by the patch. Listeners of one key share runs.
+   */
+  watch<T>(
+    tables: readonly string[],
+    query: (ex: SqlExecutor) => Promise<T>,
+    options: WatchOptions<T> = {},
+  ): Stream<T> {
+    const { key, patch } = options;
+    const make = () =>
+      new LiveQuery<T>(this, new Set(tables), query, patch, (idle) => {
+        if (key !== undefined && this.live.get(key) === idle) this.live.delete(key);
+      });
+    return createStream<T>((emit, fail) => {
+      let live: LiveQuery<T> | undefined;
+      if (key === undefined) {
+        live = make();
+      } else {
+        live = this.live.get(key) as LiveQuery<T> | undefined;
+        if (!live) this.live.set(key, (live = make()) as LiveQuery<unknown>);
+      }
+      const sink: Sink<T> = { emit, fail };
+      const mine = live;
+      mine.add(sink);
+      return () => mine.remove(sink);
+    });
+  }
+
+  /** Closes the file after every queued statement has run. */
+  async close(): Promise<void> {
+    await this.queue(async () => undefined);
+    const driver = this.driver;
+    this.driver = undefined;
+    if (driver) await driver.close();
+  }
+}
