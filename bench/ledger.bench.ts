@@ -12,7 +12,7 @@ import {
   TransactionsCompanion,
   Value,
 } from '../src/database/database';
-import { createTableStatement } from '../src/database/access';
+import { createTableStatement } from '../src/database/columns';
 import { transactionsTable } from '../src/model/transaction';
 import { firstValue } from '../src/platform/stream';
 import { SqlConnection } from '../src/database/connection';

@@ -1,7 +1,7 @@
 // What the live-query benchmark needs in Node and in the browser alike: the ledger it fills, the
 // transaction each write inserts, a driver that notes what it is asked, and the live views of
 // the home screen as its screens listen to them.
-import { dateToSql } from '../src/database/access';
+import { dateToSql } from '../src/database/values';
 import { TransactionsCompanion, Value, type MyDatabase } from '../src/database/database';
 import { systemClock } from '../src/platform/clock';
 import type { SqlDriverFactory, SqlValue } from '../src/platform/sql';

@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { startTestServer } from '../server/testing';
 import { LoginBloc } from '../src/blocs/login_bloc';
 import { TransactionBloc } from '../src/blocs/transaction_bloc';
-import { createTableStatement } from '../src/database/access';
+import { createTableStatement } from '../src/database/columns';
 import { openDatabase } from '../src/database/database';
 import { category, mode } from '../src/database/testing_rows';
 import { transactionsTable } from '../src/model/transaction';

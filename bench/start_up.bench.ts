@@ -10,7 +10,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { GetUserBloc } from '../src/blocs/get_user_bloc';
 import { MetaDataBloc } from '../src/blocs/meta_data_bloc';
-import { createTableStatement } from '../src/database/access';
+import { createTableStatement } from '../src/database/columns';
 import { openDatabase, type MyDatabase } from '../src/database/database';
 import { categoriesTable } from '../src/model/category';
 import { modesTable } from '../src/model/payment_mode';

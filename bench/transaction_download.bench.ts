@@ -9,7 +9,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { TransactionBloc } from '../src/blocs/transaction_bloc';
-import { createTableStatement } from '../src/database/access';
+import { createTableStatement } from '../src/database/columns';
 import { openDatabase, transactionIndexes } from '../src/database/database';
 import { transactionsTable } from '../src/model/transaction';
 import { ListTransaction } from '../src/networking/model/list_transaction_response';

@@ -7,7 +7,7 @@ import Database from 'better-sqlite3';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { dateToSql } from '../src/database/access';
+import { dateToSql } from '../src/database/values';
 import { databaseFileName, openDatabase } from '../src/database/database';
 import { DataModel } from '../src/model/data_model';
 import { FilterModel } from '../src/model/filter_model';

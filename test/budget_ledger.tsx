@@ -1,7 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { act } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { Value } from '../src/database/access';
+import { Value } from '../src/database/values';
 import type { Category, MyDatabase } from '../src/database/database';
 import type { CategoryData } from '../src/database/records';
 import { TypesCompanion } from '../src/database/database';

@@ -1,4 +1,4 @@
-import { Value } from '../src/database/access';
+import { Value } from '../src/database/values';
 import {
   CategoriesCompanion,
   ModesCompanion,

@@ -1,4 +1,5 @@
-import { Value, type Selectable } from '../database/access';
+import type { Selectable } from '../database/access';
+import { Value } from '../database/values';
 import type { $CategoriesTable, CategoriesCompanion } from '../database/database';
 import { Category } from '../database/records';
 import type { CategoryLimits } from '../model/user_data';

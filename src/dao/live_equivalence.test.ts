@@ -1,5 +1,5 @@
 import { vi } from 'vitest';
-import { Value } from '../database/access';
+import { Value } from '../database/values';
 import {
   CategoriesCompanion,
   openDatabase,

@@ -1,4 +1,5 @@
-import { DatabaseAccessor, type GeneratedDatabase } from '../database/access';
+import { DatabaseAccessor } from '../database/access';
+import type { GeneratedDatabase } from '../database/generated_database';
 import type { MyDatabase } from '../database/database';
 import type { SqlConnection, SqlExecutor } from '../database/connection';
 

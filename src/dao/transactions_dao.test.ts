@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import { vi } from 'vitest';
 import { UtilsBloc } from '../blocs/utils_bloc';
-import { Value } from '../database/access';
+import { Value } from '../database/values';
 import { openDatabase, TypesCompanion, type MyDatabase } from '../database/database';
 import { category, mode, recordingPlatform, transaction, type } from '../database/testing';
 import { DataModel } from '../model/data_model';

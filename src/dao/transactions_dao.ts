@@ -1,17 +1,10 @@
 import { byLanguage } from '../localizations/current_language';
-import {
-  DatabaseAccessor,
-  dateToSql,
-  joinedColumns,
-  joinedReader,
-  readResultValue,
-  rowBefore,
-  runWithBefore,
-  type InsertOutcome,
-  type GeneratedColumn,
-  type Selectable,
-  type Table,
-} from '../database/access';
+import { DatabaseAccessor, type Selectable } from '../database/access';
+import type { GeneratedColumn } from '../database/columns';
+import { type InsertOutcome, rowBefore, runWithBefore } from '../database/generated_database';
+import { joinedColumns, joinedReader } from '../database/joined';
+import type { Table } from '../database/table';
+import { dateToSql, readResultValue } from '../database/values';
 import type {
   $CategoriesTable,
   $ModesTable,

@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import { vi } from 'vitest';
-import { joinedColumns, readJoined, Value } from './access';
+import { joinedColumns, readJoined } from './joined';
+import { Value } from './values';
 import {
   CategoriesCompanion,
   openDatabase,

@@ -13,18 +13,13 @@ import { joinPath } from '../platform/files';
 import type { Platform } from '../platform/platform';
 import { SqlConnection, type SqlExecutor } from './connection';
 import { owedCopiesStatement, owedCopiesTable } from './owed_copies';
-import {
-  columnDefinition,
-  createTableStatement,
-  GeneratedDatabase,
-  type ColumnDef,
-  type Table,
-  type TableDef,
-} from './access';
+import { type ColumnDef, columnDefinition, createTableStatement, type TableDef } from './columns';
+import { GeneratedDatabase } from './generated_database';
+import type { Table } from './table';
 
 export * from './records';
 export { owedCopiesTable } from './owed_copies';
-export { Value, InvalidDataException } from './access';
+export { Value, InvalidDataException } from './values';
 
 /**
  * The database base: one descriptor per table and the four data-access objects, each made on

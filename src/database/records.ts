@@ -2,7 +2,8 @@ import { Categories, categoriesColumns } from '../model/category';
 import { Modes, modesColumns } from '../model/payment_mode';
 import { Transactions, transactionsColumns } from '../model/transaction';
 import { Types, typesColumns } from '../model/transaction_type';
-import type { DataClass, Value } from './access';
+import type { DataClass } from './row_bases';
+import type { Value } from './values';
 import {
   partialRow,
   rowRecord,

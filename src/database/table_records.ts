@@ -1,19 +1,9 @@
 import type { SqlRow, SqlValue } from '../platform/sql';
-import {
-  DataClass,
-  fieldValues,
-  presentValues,
-  readFields,
-  readValues,
-  Table,
-  UpdateCompanion,
-  type ColumnDef,
-  type ColumnLayout,
-  type TableDef,
-  type GeneratedColumn,
-  type GeneratedDatabase,
-  Value,
-} from './access';
+import type { ColumnDef, GeneratedColumn, TableDef } from './columns';
+import type { GeneratedDatabase } from './generated_database';
+import { DataClass, fieldValues, presentValues, UpdateCompanion } from './row_bases';
+import { Table } from './table';
+import { type ColumnLayout, readFields, readValues, Value } from './values';
 
 /**
  * The row record, partial row and descriptor of a table, each built from the table's column

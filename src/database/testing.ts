@@ -6,7 +6,7 @@ import type { Platform } from '../platform/platform';
 import { createTestPlatform } from '../platform/platform.memory';
 import type { SqlDriverFactory } from '../platform/sql';
 import { transactionsTable } from '../model/transaction';
-import { createTableStatement } from './access';
+import { createTableStatement } from './columns';
 import { databaseFileName } from './database';
 
 export * from './testing_rows';

@@ -1,4 +1,4 @@
-import { Value } from './access';
+import { Value } from './values';
 import {
   CategoriesCompanion,
   Category,

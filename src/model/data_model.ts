@@ -1,5 +1,5 @@
 import { byLanguage, currentLanguage } from '../localizations/current_language';
-import type { DataClass } from '../database/access';
+import type { DataClass } from '../database/row_bases';
 import { Type, type Category, type PaymentMode } from '../database/records';
 import { formatDate, localeFor } from '../extensions/date_format';
 import type { Clock } from '../platform/clock';

@@ -1,4 +1,4 @@
-import { localDateTimeText } from '../database/access';
+import { localDateTimeText } from '../database/row_bases';
 
 /**
  * One named period, from its first to its last day (both local dates at 00:00, inclusive).

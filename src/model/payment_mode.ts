@@ -1,4 +1,4 @@
-import type { ColumnDef, TableDef } from '../database/access';
+import type { ColumnDef, TableDef } from '../database/columns';
 import { declaredTable } from '../database/table_records';
 import { arabicNameColumn, idColumn, nameColumns } from './shared_columns';
 

@@ -1,4 +1,4 @@
-import type { ColumnDef } from '../database/access';
+import type { ColumnDef } from '../database/columns';
 
 // Columns that several ledger tables declare alike.
 

@@ -1,4 +1,4 @@
-import { Value } from '../database/access';
+import { Value } from '../database/values';
 import {
   CategoriesCompanion,
   ModesCompanion,

@@ -4,7 +4,7 @@ import en from '../../public/assets/json/en.json';
 import { fakeServer, gate, type FakeServer } from '../../test/fake_server';
 import { alertButton, shownAlert, snackbarText } from '../../test/overlays';
 import { renderScreen } from '../../test/render_screen';
-import { Value } from '../database/access';
+import { Value } from '../database/values';
 import { transaction } from '../database/testing';
 import { UserData } from '../model/user_data';
 import { MemoryLocalNotifications } from '../platform/notifications.memory';

@@ -4,7 +4,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { UtilsBloc } from '../blocs/utils_bloc';
 import { byLanguage } from '../localizations/current_language';
-import { localDateTimeText } from '../database/access';
+import { localDateTimeText } from '../database/row_bases';
 import { formatDate, localeFor } from '../extensions/date_format';
 import type { TransactionComplete } from '../model/transaction_complete';
 import { useApp, useNavigator, useTranslate } from '../provider/app_scope';

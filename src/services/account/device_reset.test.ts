@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { standardNotificationSettings } from '../notification_settings';
 import { startTestServer, type TestServer } from '../../../server/testing';
-import { Value } from '../../database/access';
+import { Value } from '../../database/values';
 import { openDatabase } from '../../database/database';
 import { category, mode, recordingPlatform, transaction } from '../../database/testing';
 import { UserData } from '../../model/user_data';

@@ -1,5 +1,5 @@
 import { byLanguage } from '../../localizations/current_language';
-import { DataClass } from '../../database/access';
+import { DataClass } from '../../database/row_bases';
 
 // The rules the selection groups share: which item counts as the choice, how a tick list
 // changes, and the label of a row.
