@@ -25,7 +25,7 @@ import type { Page } from 'playwright-core';
 import { afterEach, expect } from 'vitest';
 import ar from '../public/assets/json/ar.json';
 import en from '../public/assets/json/en.json';
-import type { TransactionFields } from '../server/store';
+import type { TransactionFields } from '../server/store/transactions';
 import {
   launchPhone,
   openApp,

@@ -11,7 +11,7 @@ import {
 } from './endpoint';
 import { feedbackRecord, profileRecord, userData, type SessionToken } from './records';
 import { hashPassword, newToken, tokenDigest, verifyPassword } from './security';
-import type { UserRow } from './store';
+import type { UserRow } from './store/accounts';
 
 /** Sign-up, sign-in, the profile, the password, feedback, account deletion and reward pay-outs. */
 

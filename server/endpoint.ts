@@ -1,5 +1,6 @@
 import type { Addresses } from './records';
-import type { Store, UserRow } from './store';
+import type { Store } from './store';
+import type { UserRow } from './store/accounts';
 import type { SocialAccounts } from './social';
 
 /** What every endpoint handler is given and gives back. */

@@ -1,4 +1,4 @@
-import type { PromotionRow } from './store';
+import type { PromotionRow } from './store/reference';
 
 /** The privacy policy and the terms per language, and the offers' pages. */
 

@@ -1,15 +1,8 @@
 import { format } from 'date-fns';
-import type {
-  CategoryRow,
-  FeedbackRow,
-  HiddenRow,
-  LimitRow,
-  PaymentModeRow,
-  PromotionRow,
-  TransactionRow,
-  TypeRow,
-  UserRow,
-} from './store';
+import type { UserRow } from './store/accounts';
+import type { FeedbackRow, HiddenRow, LimitRow } from './store/choices';
+import type { CategoryRow, PaymentModeRow, PromotionRow, TypeRow } from './store/reference';
+import type { TransactionRow } from './store/transactions';
 
 /** The JSON forms of the server's records, as the app reads them. */
 

@@ -2,7 +2,7 @@ import { rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { Refusal, ok, signedIn, type EndpointTable, type SignedInCall } from './endpoint';
 import { dateTime, invoicePath, transactionRecord } from './records';
-import type { TransactionFields, TransactionRow } from './store';
+import type { TransactionFields, TransactionRow } from './store/transactions';
 
 /** A user's transactions: add, change, delete, and the list with its change log. */
 
