@@ -1,7 +1,7 @@
 // The transactions that the PDF benchmarks lay out: one category, dates over a year, one in
 // three an income.
 import { TransactionEntry } from '../src/database/records';
-import { categoryRecord, modeRecord, typeRecord } from '../src/database/testing_rows';
+import { categoryRecord, modeRecord, typeRecord } from '../test/ledger_rows';
 import { TransactionComplete } from '../src/model/transaction_complete';
 
 export function pdfRows(count: number): TransactionComplete[] {

@@ -11,7 +11,7 @@ import { LoginBloc } from '../src/blocs/login_bloc';
 import { TransactionBloc } from '../src/blocs/transaction_bloc';
 import { createTableStatement } from '../src/database/columns';
 import { openDatabase } from '../src/database/database';
-import { category, mode } from '../src/database/testing_rows';
+import { category, mode } from '../test/ledger_rows';
 import { transactionsTable } from '../src/model/transaction';
 import { createTestPlatform } from '../src/platform/platform.memory';
 import { createMemorySecureStorage } from '../src/platform/secure_storage.memory';

@@ -1,5 +1,5 @@
 import type { BrowserContext, Page } from 'playwright-core';
-import { acknowledged, lostRows, sequence, type Acknowledged } from '../src/database/crash_writes';
+import { acknowledged, lostRows, sequence, type Acknowledged } from '../test/crash_writes';
 import { launchPhone, openApp } from './harness';
 import type {} from './pages/ledger';
 

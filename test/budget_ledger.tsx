@@ -5,7 +5,7 @@ import { Value } from '../src/database/values';
 import type { Category, MyDatabase } from '../src/database/database';
 import type { CategoryData } from '../src/database/records';
 import { TypesCompanion } from '../src/database/database';
-import { categoryRecord, mode, recordingPlatform, transaction } from '../src/database/testing';
+import { categoryRecord, mode, recordingPlatform, transaction } from './ledger_testing';
 import { createTestPlatform } from '../src/platform/platform.memory';
 import { DataModel } from '../src/model/data_model';
 import { FilterModel } from '../src/model/filter_model';

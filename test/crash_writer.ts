@@ -1,5 +1,4 @@
-// The writing process of the crash tests (src/database/crash.test.ts), run by Node and killed at
-// random.
+// The writing process of the crash tests (src/database/crash.test.ts), run by Node and killed at random.
 //
 //   writer <documents> <round> <seed>   opens the ledger in <documents>, listens to its kept
 //                                       sums, prints "ready", and writes without end
@@ -21,7 +20,7 @@ import { TransactionBloc } from '../src/blocs/transaction_bloc';
 import { UserData } from '../src/model/user_data';
 import { createMemorySecureStorage } from '../src/platform/secure_storage.memory';
 import { UserStateNotifier } from '../src/provider/user_state_provider';
-import { sequence, writeWithoutEnd } from '../src/database/crash_writes';
+import { sequence, writeWithoutEnd } from './crash_writes';
 import { openDatabase, TransactionsCompanion, Value } from '../src/database/database';
 
 const print = (line: string) => process.stdout.write(`${line}\n`);

@@ -10,8 +10,8 @@ import {
   TypesCompanion,
   Value,
 } from '../../src/database/database';
-import { crashColumns, writeWithoutEnd } from '../../src/database/crash_writes';
-import { transaction } from '../../src/database/testing_rows';
+import { crashColumns, writeWithoutEnd } from '../../test/crash_writes';
+import { transaction } from '../../test/ledger_rows';
 import { FilterDuration } from '../../src/model/duration';
 import { FilterModel } from '../../src/model/filter_model';
 import { joinPath } from '../../src/platform/files';

@@ -1,7 +1,7 @@
 import { vi } from 'vitest';
 import { startTestServer, type TestServer } from '../../server/testing';
 import { openDatabase } from '../database/database';
-import { category, recordingPlatform } from '../database/testing';
+import { category, recordingPlatform } from '../../test/ledger_testing';
 import { UserData } from '../model/user_data';
 import type { JsonObject } from '../networking/json_fields';
 import { createTestPlatform } from '../platform/platform.memory';

@@ -6,7 +6,7 @@ import {
   type MyDatabase,
   type TransactionsCompanion,
 } from '../database/database';
-import { category, mode, recordingPlatform, transaction, type } from '../database/testing';
+import { category, mode, recordingPlatform, transaction, type } from '../../test/ledger_testing';
 import { FilterDuration } from '../model/duration';
 import { FilterModel, type ReportsBy } from '../model/filter_model';
 import { firstValue, type Stream } from '../platform/stream';

@@ -1,6 +1,6 @@
 import { vi } from 'vitest';
 import { openDatabase, type MyDatabase } from '../database/database';
-import { category, mode, recordingPlatform, transaction, type } from '../database/testing';
+import { category, mode, recordingPlatform, transaction, type } from '../../test/ledger_testing';
 import { DataModel } from '../model/data_model';
 import { FilterDuration } from '../model/duration';
 import { FilterModel } from '../model/filter_model';

@@ -1,6 +1,6 @@
 import { vi } from 'vitest';
 import { openDatabase, type MyDatabase } from '../database/database';
-import { category, mode, recordingPlatform, type } from '../database/testing';
+import { category, mode, recordingPlatform, type } from '../../test/ledger_testing';
 import { CategoryLimits } from '../model/user_data';
 
 let db: MyDatabase;

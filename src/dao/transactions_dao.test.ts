@@ -3,7 +3,7 @@ import { vi } from 'vitest';
 import { UtilsBloc } from '../blocs/utils_bloc';
 import { Value } from '../database/values';
 import { openDatabase, TypesCompanion, type MyDatabase } from '../database/database';
-import { category, mode, recordingPlatform, transaction, type } from '../database/testing';
+import { category, mode, recordingPlatform, transaction, type } from '../../test/ledger_testing';
 import { DataModel } from '../model/data_model';
 import { FilterDuration } from '../model/duration';
 import { FilterModel, type ReportsBy } from '../model/filter_model';

@@ -5,9 +5,15 @@ import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { acknowledged, crashColumns, lostRows, sequence, type Acknowledged } from './crash_writes';
+import {
+  acknowledged,
+  crashColumns,
+  lostRows,
+  sequence,
+  type Acknowledged,
+} from '../../test/crash_writes';
 import { databaseFileName, openDatabase } from './database';
-import { recordingPlatform, version1File } from './testing';
+import { recordingPlatform, version1File } from '../../test/ledger_testing';
 import { createTestPlatform } from '../platform/platform.memory';
 import { firstValue } from '../platform/stream';
 

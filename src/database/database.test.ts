@@ -9,7 +9,14 @@ import {
   unversionedParts,
   type MyDatabase,
 } from './database';
-import { category, mode, recordingPlatform, transaction, type, version1File } from './testing';
+import {
+  category,
+  mode,
+  recordingPlatform,
+  transaction,
+  type,
+  version1File,
+} from '../../test/ledger_testing';
 
 let log: string[];
 beforeEach(() => {

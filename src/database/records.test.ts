@@ -12,7 +12,7 @@ import {
   Type,
   type CategoryData,
 } from './database';
-import { modeRecord } from './testing_rows';
+import { modeRecord } from '../../test/ledger_rows';
 
 const noDatabase = undefined as never;
 

@@ -1,6 +1,6 @@
 import type { MockInstance } from 'vitest';
 import type { Category } from '../database/records';
-import { categoryRecord } from '../database/testing_rows';
+import { categoryRecord } from '../../test/ledger_rows';
 import { orderByParent } from './category_order';
 
 /** [id, parent] pairs to categories. */

@@ -1,6 +1,6 @@
 import { UtilsBloc } from '../blocs/utils_bloc';
 import { Type } from '../database/records';
-import { categoryRecord, modeRecord, typeRecord } from '../database/testing_rows';
+import { categoryRecord, modeRecord, typeRecord } from '../../test/ledger_rows';
 import { SettableClock } from '../platform/clock';
 import { DataModel } from './data_model';
 import type { FilterDuration } from './duration';

@@ -1,4 +1,4 @@
-import { categoryRecord, modeRecord, typeRecord } from '../database/testing_rows';
+import { categoryRecord, modeRecord, typeRecord } from '../../test/ledger_rows';
 import { FilterDuration } from './duration';
 import { FilterModel } from './filter_model';
 

@@ -1,6 +1,6 @@
 import { UtilsBloc } from '../blocs/utils_bloc';
 import { TransactionEntry } from '../database/records';
-import { categoryRecord, modeRecord, typeRecord } from '../database/testing_rows';
+import { categoryRecord, modeRecord, typeRecord } from '../../test/ledger_rows';
 import { TransactionComplete } from './transaction_complete';
 
 const entry = (type: number, amount: number) =>

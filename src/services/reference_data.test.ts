@@ -1,6 +1,6 @@
 import { vi } from 'vitest';
 import { openDatabase, Value, type MyDatabase } from '../database/database';
-import { category, mode, recordingPlatform, type } from '../database/testing';
+import { category, mode, recordingPlatform, type } from '../../test/ledger_testing';
 import { Categories, MetaType, PaymentModes } from '../networking/model/metadata';
 import { SettableClock } from '../platform/clock';
 import { DataProvider } from '../provider/data_provider';

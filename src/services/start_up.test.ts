@@ -2,7 +2,7 @@ import { vi } from 'vitest';
 import { TransactionBloc } from '../blocs/transaction_bloc';
 import { openDatabase, TransactionsCompanion, Value, type MyDatabase } from '../database/database';
 import { UserData } from '../model/user_data';
-import { recordingPlatform } from '../database/testing';
+import { recordingPlatform } from '../../test/ledger_testing';
 import { SettableClock } from '../platform/clock';
 import { MemoryCrashReports } from '../platform/crash_reports.memory';
 import { MemoryNetwork } from '../platform/network.memory';

@@ -5,7 +5,7 @@ import { fakeServer, type FakeServer } from '../../test/fake_server';
 import { alertButton, shownAlert, snackbarText, modalShown, shownModal } from '../../test/overlays';
 import { renderScreen } from '../../test/render_screen';
 import type { MyDatabase } from '../database/database';
-import { categoryRecord } from '../database/testing';
+import { categoryRecord } from '../../test/ledger_testing';
 import { UserData } from '../model/user_data';
 import { createMemorySecureStorage } from '../platform/secure_storage.memory';
 import { AddcategoryLimit } from './add_category_limit';

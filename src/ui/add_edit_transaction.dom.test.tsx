@@ -11,7 +11,7 @@ import { Response } from '../blocs/response';
 import { timedOutMessage } from '../networking/api_provider';
 import { TransactionBloc } from '../blocs/transaction_bloc';
 import { Value, type MyDatabase, type TransactionEntry } from '../database/database';
-import { categoryRecord, modeRecord, transaction, type } from '../database/testing';
+import { categoryRecord, modeRecord, transaction, type } from '../../test/ledger_testing';
 import { TransactionComplete } from '../model/transaction_complete';
 import { MemoryAds } from '../platform/ads.memory';
 import type { MemoryLocalNotifications } from '../platform/notifications.memory';

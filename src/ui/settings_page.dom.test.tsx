@@ -5,7 +5,7 @@ import { fakeServer, gate, type FakeServer } from '../../test/fake_server';
 import { alertButton, shownAlert, snackbarText } from '../../test/overlays';
 import { renderScreen } from '../../test/render_screen';
 import { Value } from '../database/values';
-import { transaction } from '../database/testing';
+import { transaction } from '../../test/ledger_testing';
 import { UserData } from '../model/user_data';
 import { MemoryLocalNotifications } from '../platform/notifications.memory';
 import { createMemorySecureStorage } from '../platform/secure_storage.memory';

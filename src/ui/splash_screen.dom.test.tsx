@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import ar from '../../public/assets/json/ar.json';
 import en from '../../public/assets/json/en.json';
-import { category, mode, type } from '../database/testing';
+import { category, mode, type } from '../../test/ledger_testing';
 import { MemoryNetwork } from '../platform/network.memory';
 import { createMemorySecureStorage } from '../platform/secure_storage.memory';
 import type { AppObjects } from '../provider/app_objects';

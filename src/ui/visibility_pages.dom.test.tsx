@@ -3,7 +3,7 @@ import en from '../../public/assets/json/en.json';
 import { fakeServer, type FakeServer } from '../../test/fake_server';
 import { snackbarText } from '../../test/overlays';
 import { renderScreen } from '../../test/render_screen';
-import { category, mode } from '../database/testing';
+import { category, mode } from '../../test/ledger_testing';
 import { DataModel } from '../model/data_model';
 import { UserData } from '../model/user_data';
 import { systemClock } from '../platform/clock';

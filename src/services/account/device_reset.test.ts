@@ -5,7 +5,7 @@ import { standardNotificationSettings } from '../notification_settings';
 import { startTestServer, type TestServer } from '../../../server/testing';
 import { Value } from '../../database/values';
 import { openDatabase } from '../../database/database';
-import { category, mode, recordingPlatform, transaction } from '../../database/testing';
+import { category, mode, recordingPlatform, transaction } from '../../../test/ledger_testing';
 import { UserData } from '../../model/user_data';
 import { MemoryLocalNotifications } from '../../platform/notifications.memory';
 import { createTestPlatform } from '../../platform/platform.memory';

@@ -2,7 +2,7 @@ import { startTestServer, type TestServer } from '../../../server/testing';
 import { restoreAccount, seedRestoreAccount } from '../../../test/sign_in_fixture';
 import { LoginBloc } from '../../blocs/login_bloc';
 import { openDatabase, type MyDatabase } from '../../database/database';
-import { category, mode, recordingPlatform } from '../../database/testing';
+import { category, mode, recordingPlatform } from '../../../test/ledger_testing';
 import { Login } from '../../networking/model/login_response';
 import type { JsonObject } from '../../networking/json_fields';
 import { MemoryCrashReports } from '../../platform/crash_reports.memory';

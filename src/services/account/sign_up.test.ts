@@ -1,6 +1,6 @@
 import { startTestServer, type TestServer } from '../../../server/testing';
 import { openDatabase } from '../../database/database';
-import { recordingPlatform } from '../../database/testing';
+import { recordingPlatform } from '../../../test/ledger_testing';
 import { createTestPlatform } from '../../platform/platform.memory';
 import { createMemorySecureStorage } from '../../platform/secure_storage.memory';
 import { UserStateNotifier } from '../../provider/user_state_provider';

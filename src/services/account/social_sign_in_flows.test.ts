@@ -1,6 +1,6 @@
 import { startTestServer, type TestServer } from '../../../server/testing';
 import { openDatabase } from '../../database/database';
-import { category, mode, recordingPlatform } from '../../database/testing';
+import { category, mode, recordingPlatform } from '../../../test/ledger_testing';
 import { createTestPlatform } from '../../platform/platform.memory';
 import { createMemorySecureStorage } from '../../platform/secure_storage.memory';
 import type { AppleSignInResult } from '../../platform/social_sign_in';

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { UtilsBloc } from '../../blocs/utils_bloc';
 import { TransactionEntry } from '../../database/records';
-import { categoryRecord, modeRecord, typeRecord } from '../../database/testing_rows';
+import { categoryRecord, modeRecord, typeRecord } from '../../../test/ledger_rows';
 import { csvCell, toCsv } from '../../extensions/csv';
 import { TransactionComplete } from '../../model/transaction_complete';
 import { MemoryCrashReports } from '../../platform/crash_reports.memory';

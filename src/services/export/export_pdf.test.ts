@@ -2,7 +2,7 @@ import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { describe, expect, it } from 'vitest';
 import { UtilsBloc } from '../../blocs/utils_bloc';
 import { TransactionEntry } from '../../database/records';
-import { categoryRecord, modeRecord, typeRecord } from '../../database/testing_rows';
+import { categoryRecord, modeRecord, typeRecord } from '../../../test/ledger_rows';
 import { TransactionComplete } from '../../model/transaction_complete';
 import { nodeAssets } from '../../platform/assets.nodejs';
 import { buildPdf, loadPdfFonts, pageSize, type PdfPageFormat } from './export_pdf';

@@ -1,6 +1,6 @@
 import { startTestServer, type TestServer } from '../../../server/testing';
 import { openDatabase } from '../../database/database';
-import { category, categoryRecord, recordingPlatform } from '../../database/testing';
+import { category, categoryRecord, recordingPlatform } from '../../../test/ledger_testing';
 import { UserData } from '../../model/user_data';
 import { createTestPlatform } from '../../platform/platform.memory';
 import { createMemorySecureStorage } from '../../platform/secure_storage.memory';

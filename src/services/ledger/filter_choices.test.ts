@@ -1,5 +1,5 @@
 import { UtilsBloc } from '../../blocs/utils_bloc';
-import { categoryRecord, modeRecord, typeRecord } from '../../database/testing_rows';
+import { categoryRecord, modeRecord, typeRecord } from '../../../test/ledger_rows';
 import { DataModel } from '../../model/data_model';
 import { FilterDuration } from '../../model/duration';
 import { FilterModel } from '../../model/filter_model';

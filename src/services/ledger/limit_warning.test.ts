@@ -1,7 +1,7 @@
 import { standardNotificationSettings } from '../notification_settings';
 import { UtilsBloc } from '../../blocs/utils_bloc';
 import { openDatabase, type Category, type MyDatabase } from '../../database/database';
-import { categoryRecord, transaction } from '../../database/testing';
+import { categoryRecord, transaction } from '../../../test/ledger_testing';
 import { SettableClock } from '../../platform/clock';
 import { MemoryLocalNotifications } from '../../platform/notifications.memory';
 import { createTestPlatform } from '../../platform/platform.memory';

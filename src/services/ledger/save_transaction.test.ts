@@ -1,7 +1,7 @@
 import { startTestServer, type TestServer } from '../../../server/testing';
 import { TransactionBloc } from '../../blocs/transaction_bloc';
 import { openDatabase, TransactionEntry, Value, type MyDatabase } from '../../database/database';
-import { categoryRecord, modeRecord } from '../../database/testing';
+import { categoryRecord, modeRecord } from '../../../test/ledger_testing';
 import { UserData } from '../../model/user_data';
 import { createTestPlatform } from '../../platform/platform.memory';
 import { createMemorySecureStorage } from '../../platform/secure_storage.memory';

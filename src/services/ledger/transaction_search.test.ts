@@ -1,6 +1,6 @@
 import { vi } from 'vitest';
 import { TransactionEntry } from '../../database/records';
-import { categoryRecord, modeRecord, typeRecord } from '../../database/testing_rows';
+import { categoryRecord, modeRecord, typeRecord } from '../../../test/ledger_rows';
 import { TransactionComplete } from '../../model/transaction_complete';
 import { searchTransactions, sortTransactions, startsDay } from './transaction_search';
 

@@ -1,7 +1,7 @@
 import { startTestServer, type TestServer } from '../../../server/testing';
 import { UtilsBloc } from '../../blocs/utils_bloc';
 import { openDatabase } from '../../database/database';
-import { category, mode, recordingPlatform } from '../../database/testing';
+import { category, mode, recordingPlatform } from '../../../test/ledger_testing';
 import { CategoryLimits, UserData } from '../../model/user_data';
 import { createTestPlatform } from '../../platform/platform.memory';
 import { createMemorySecureStorage } from '../../platform/secure_storage.memory';

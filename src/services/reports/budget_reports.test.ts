@@ -1,5 +1,5 @@
 import { UtilsBloc } from '../../blocs/utils_bloc';
-import { categoryRecord } from '../../database/testing';
+import { categoryRecord } from '../../../test/ledger_testing';
 import {
   PositionColours,
   hslColour,

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { UtilsBloc } from '../../blocs/utils_bloc';
-import { categoryRecord, modeRecord, typeRecord } from '../../database/testing_rows';
+import { categoryRecord, modeRecord, typeRecord } from '../../../test/ledger_rows';
 import { FilterDuration } from '../../model/duration';
 import { ExpandableCategory } from '../../model/expandable_category';
 import { setCategoryExpansion } from './category_radio_group';

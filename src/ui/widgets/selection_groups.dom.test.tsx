@@ -4,7 +4,7 @@ import { useState, type ReactElement, type ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { UtilsBloc } from '../../blocs/utils_bloc';
 import type { Category, PaymentMode } from '../../database/records';
-import { categoryRecord, modeRecord, typeRecord } from '../../database/testing_rows';
+import { categoryRecord, modeRecord, typeRecord } from '../../../test/ledger_rows';
 import { FilterDuration } from '../../model/duration';
 import { ExpandableCategory } from '../../model/expandable_category';
 import { CategoryCheckBoxGroup } from './category_check_box_group';

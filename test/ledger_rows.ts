@@ -1,4 +1,4 @@
-import { Value } from './values';
+import { Value } from '../src/database/values';
 import {
   CategoriesCompanion,
   Category,
@@ -10,7 +10,7 @@ import {
   type CategoryData,
   type PaymentModeData,
   type TypeData,
-} from './database';
+} from '../src/database/database';
 
 // Small rows of the four ledger tables for tests, in Node and in the browser alike: partial
 // rows to write, and row records as reads give them.

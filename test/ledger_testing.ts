@@ -2,17 +2,17 @@ import Database from 'better-sqlite3';
 import { existsSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Platform } from '../platform/platform';
-import { createTestPlatform } from '../platform/platform.memory';
-import type { SqlDriverFactory } from '../platform/sql';
-import { transactionsTable } from '../model/transaction';
-import { createTableStatement } from './columns';
-import { databaseFileName } from './database';
+import type { Platform } from '../src/platform/platform';
+import { createTestPlatform } from '../src/platform/platform.memory';
+import type { SqlDriverFactory } from '../src/platform/sql';
+import { transactionsTable } from '../src/model/transaction';
+import { createTableStatement } from '../src/database/columns';
+import { databaseFileName } from '../src/database/database';
 
-export * from './testing_rows';
+export * from './ledger_rows';
 
 // Test support for the ledger store: a platform whose SQLite driver records every statement
-// (and can be made to fail on one), and the small rows of ./testing_rows.
+// (and can be made to fail on one), and the small rows of ./ledger_rows.
 
 export interface RecordingPlatform {
   platform: Pick<Platform, 'sql' | 'files'>;

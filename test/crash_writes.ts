@@ -1,6 +1,6 @@
 // The writes of the crash tests, in Node (test/crash_writer.ts) and in the browser (the ledger test
 // page): transactions written without end, each acknowledged once its commit has completed.
-import { TransactionsCompanion, Value, type MyDatabase } from './database';
+import { TransactionsCompanion, Value, type MyDatabase } from '../src/database/database';
 
 /** The row stored as number `n` of round `round`: every field follows from both. */
 export function crashRow(round: number, n: number) {
