@@ -6,7 +6,7 @@ import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { startTestServer } from '../server/testing';
+import { startTestServer } from '../test/test_server';
 import { LoginBloc } from '../src/blocs/login_bloc';
 import { TransactionBloc } from '../src/blocs/transaction_bloc';
 import { createTableStatement } from '../src/database/columns';

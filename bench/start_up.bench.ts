@@ -29,7 +29,7 @@ import {
   updateCategory,
 } from '../src/services/reference_data';
 import { createStartUp } from '../src/services/start_up';
-import { startTestServer } from '../server/testing';
+import { startTestServer } from '../test/test_server';
 import { startPaintBench } from './start_paint';
 import { compare, type Variant } from './timing';
 

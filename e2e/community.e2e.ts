@@ -1,4 +1,4 @@
-import { postForm } from '../server/testing';
+import { postForm } from '../test/test_server';
 import type { Page } from 'playwright-core';
 import en from '../public/assets/json/en.json';
 import ar from '../public/assets/json/ar.json';

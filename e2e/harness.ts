@@ -7,7 +7,7 @@
  *   serves it. Test files run side by side: each phone's requests to that address go to the
  *   stand-in server of its own test file.
  * - `const server = standInServer()` at the top of a test file starts a fresh stand-in server
- *   (server/testing.ts: empty store, seeded reference data) on a free port before the file's
+ *   (test/test_server.ts: empty store, seeded reference data) on a free port before the file's
  *   tests and stops it after them. `server.url` (the address the app uses), `server.direct` (where
  *   the server really listens, for requests from the test itself), `server.requests` (what arrived, in order),
  *   `server.answerNext(endpoint, { status, body })`, `server.store`, `server.createUser(...)`,
@@ -30,7 +30,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, beforeAll, inject } from 'vitest';
-import { startTestServer, type TestServer } from '../server/testing';
+import { startTestServer, type TestServer } from '../test/test_server';
 import { findChromium } from './chromium';
 import type {} from './pages/seed';
 

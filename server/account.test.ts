@@ -1,6 +1,6 @@
 /* eslint-disable @typescript-eslint/no-unsafe-assignment, @typescript-eslint/no-unsafe-member-access, @typescript-eslint/no-unsafe-argument, @typescript-eslint/no-unsafe-call -- replies are read as plain JSON */
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { postForm, startTestServer, type TestServer } from './testing';
+import { postForm, startTestServer, type TestServer } from '../test/test_server';
 
 let server: TestServer;
 beforeEach(async () => {

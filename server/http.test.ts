@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { APP_HEADERS } from './app';
-import { postForm, startTestServer, type TestServer } from './testing';
+import { postForm, startTestServer, type TestServer } from '../test/test_server';
 
 let server: TestServer;
 beforeEach(async () => {

@@ -1,4 +1,4 @@
-import { startTestServer, type TestServer } from './testing';
+import { startTestServer, type TestServer } from '../test/test_server';
 
 describe('stand-in pages of outside sites', () => {
   let server: TestServer;

@@ -3,7 +3,7 @@ import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { postForm, postMultipart, startTestServer, type TestServer } from './testing';
+import { postForm, postMultipart, startTestServer, type TestServer } from '../test/test_server';
 
 let server: TestServer;
 let invoiceDir: string;

@@ -1,4 +1,4 @@
-import type { TestServer } from '../server/testing';
+import type { TestServer } from './test_server';
 
 // An account on the stand-in server with something to restore after sign-in: three
 // transactions, a hidden category, a hidden payment mode and two limits, one of them on the

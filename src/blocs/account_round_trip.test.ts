@@ -1,5 +1,5 @@
 import { vi } from 'vitest';
-import { startTestServer, type TestServer } from '../../server/testing';
+import { startTestServer, type TestServer } from '../../test/test_server';
 import { openDatabase } from '../database/database';
 import { category, recordingPlatform } from '../../test/ledger_testing';
 import { UserData } from '../model/user_data';

@@ -1,4 +1,4 @@
-import { startTestServer, type TestServer } from '../../server/testing';
+import { startTestServer, type TestServer } from '../../test/test_server';
 import { startCaptureServer } from '../../test/capture_server';
 import { UserData } from '../model/user_data';
 import type { ApiContext } from '../networking/api_provider';

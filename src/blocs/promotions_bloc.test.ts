@@ -1,4 +1,4 @@
-import { startTestServer, type TestServer } from '../../server/testing';
+import { startTestServer, type TestServer } from '../../test/test_server';
 import { UserData } from '../model/user_data';
 import type { ListPromotion } from '../networking/model/list_promo_response';
 import { createTestPlatform } from '../platform/platform.memory';

@@ -1,7 +1,7 @@
 import { createServer, type Server, type Socket } from 'node:net';
 import type { AddressInfo } from 'node:net';
 import { vi } from 'vitest';
-import { startTestServer, type TestServer } from '../../server/testing';
+import { startTestServer, type TestServer } from '../../test/test_server';
 import { openDatabase, TransactionsCompanion, Value } from '../database/database';
 import { UserData } from '../model/user_data';
 import { MemoryNetwork } from '../platform/network.memory';

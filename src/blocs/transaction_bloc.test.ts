@@ -1,4 +1,4 @@
-import { startTestServer, type TestServer } from '../../server/testing';
+import { startTestServer, type TestServer } from '../../test/test_server';
 import { openDatabase, TransactionsCompanion, Value, type MyDatabase } from '../database/database';
 import { UserData } from '../model/user_data';
 import { ListTransaction } from '../networking/model/list_transaction_response';

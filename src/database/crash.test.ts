@@ -309,7 +309,7 @@ describe('a writer sending its copies, killed at random moments', () => {
   }
 
   it('leaves every acknowledged change on the server or owed, and none on the server twice', async () => {
-    const { startTestServer } = await import('../../server/testing');
+    const { startTestServer } = await import('../../test/test_server');
     const server = await startTestServer();
     const totals = { kills: 0, acknowledged: 0, owedAtKill: 0, resent: 0 };
     try {

@@ -1,7 +1,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
-import { startTestServer, type TestServer } from '../../server/testing';
+import { startTestServer, type TestServer } from '../../test/test_server';
 import { UtilsBloc } from '../blocs/utils_bloc';
 import { createTestPlatform } from '../platform/platform.memory';
 import { MemoryPushToken } from '../platform/push_token.memory';

@@ -1,4 +1,4 @@
-import { startTestServer, type TestServer } from '../../server/testing';
+import { startTestServer, type TestServer } from '../../test/test_server';
 import type { ApiContext } from '../networking/api_provider';
 import { createTestPlatform } from '../platform/platform.memory';
 import { CategoryRepo } from './category_repo';

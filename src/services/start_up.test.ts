@@ -16,7 +16,7 @@ import {
 import { DataProvider } from '../provider/data_provider';
 import { ReportsFilterProvider, TransactionsFilterProvider } from '../provider/filter_provider';
 import { UserStateNotifier } from '../provider/user_state_provider';
-import { startTestServer, type TestServer } from '../../server/testing';
+import { startTestServer, type TestServer } from '../../test/test_server';
 import {
   createStartUp,
   firstStartMessage,

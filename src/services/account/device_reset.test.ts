@@ -2,7 +2,7 @@ import { existsSync, mkdtempSync, readdirSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { standardNotificationSettings } from '../notification_settings';
-import { startTestServer, type TestServer } from '../../../server/testing';
+import { startTestServer, type TestServer } from '../../../test/test_server';
 import { Value } from '../../database/values';
 import { openDatabase } from '../../database/database';
 import { category, mode, recordingPlatform, transaction } from '../../../test/ledger_testing';

@@ -1,4 +1,4 @@
-import { startTestServer, type TestServer } from '../../../server/testing';
+import { startTestServer, type TestServer } from '../../../test/test_server';
 import { restoreAccount, seedRestoreAccount } from '../../../test/sign_in_fixture';
 import { LoginBloc } from '../../blocs/login_bloc';
 import { openDatabase, type MyDatabase } from '../../database/database';

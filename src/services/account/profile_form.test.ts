@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../../../server/testing';
+import { startTestServer, type TestServer } from '../../../test/test_server';
 import { GetUserBloc } from '../../blocs/get_user_bloc';
 import { UserData } from '../../model/user_data';
 import { createTestPlatform } from '../../platform/platform.memory';

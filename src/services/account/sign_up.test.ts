@@ -1,4 +1,4 @@
-import { startTestServer, type TestServer } from '../../../server/testing';
+import { startTestServer, type TestServer } from '../../../test/test_server';
 import { openDatabase } from '../../database/database';
 import { recordingPlatform } from '../../../test/ledger_testing';
 import { createTestPlatform } from '../../platform/platform.memory';

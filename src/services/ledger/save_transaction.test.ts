@@ -1,4 +1,4 @@
-import { startTestServer, type TestServer } from '../../../server/testing';
+import { startTestServer, type TestServer } from '../../../test/test_server';
 import { TransactionBloc } from '../../blocs/transaction_bloc';
 import { openDatabase, TransactionEntry, Value, type MyDatabase } from '../../database/database';
 import { categoryRecord, modeRecord } from '../../../test/ledger_testing';

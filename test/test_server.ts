@@ -1,11 +1,11 @@
 import type { AddressInfo } from 'node:net';
 import { Readable } from 'node:stream';
-import { pairs, readBody, type CapturedRequest } from '../test/capture_server';
+import { pairs, readBody, type CapturedRequest } from './capture_server';
 import type { FastifyRequest } from 'fastify';
-import { buildServer, type ServerOptions } from './app';
-import { transactionRecord, Addresses } from './records';
-import type { SocialAccount } from './social';
-import type { Store } from './store';
+import { buildServer, type ServerOptions } from '../server/app';
+import { transactionRecord, Addresses } from '../server/records';
+import type { SocialAccount } from '../server/social';
+import type { Store } from '../server/store';
 
 /** A stand-in server on a free loopback port with a fresh store, for tests. */
 
@@ -160,7 +160,7 @@ export async function postForm(
     },
     body: new URLSearchParams(fields).toString(),
   });
-  return { status: response.status, body: await response.json() };
+  return { status: response.status, body: (await response.json()) as unknown };
 }
 
 /** Posts multipart form data as the app does for transactions; `invoice` goes as "invoice.jpg". */
@@ -184,5 +184,5 @@ export async function postMultipart(
     headers: { accept: 'application/json; charset=UTF-8', authorization: `Bearer ${token}` },
     body: form,
   });
-  return { status: response.status, body: await response.json() };
+  return { status: response.status, body: (await response.json()) as unknown };
 }
