@@ -9,7 +9,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { build, preview } from 'vite';
 import { findChromium } from '../e2e/chromium';
-import { startTestServer } from '../server/testing';
+import { startTestServer } from '../test/test_server';
 
 const root = resolve(import.meta.dirname, '..');
 const ROUNDS = 5;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { categoryRecord, modeRecord } from '../../database/testing_rows';
+import { categoryRecord, modeRecord } from '../../../test/ledger_rows';
 import { maxTextLength } from './save_transaction';
 import {
   changeForm,
