@@ -6,7 +6,7 @@ import { FilterDuration } from '../model/duration';
 import { FilterModel } from '../model/filter_model';
 import { nextMidnight, SettableClock } from '../platform/clock';
 import type { Stream } from '../platform/stream';
-import { periodBounds } from './transactions_dao';
+import { periodBounds } from './moving_periods';
 
 // The standard periods follow the clock: an app left open past midnight lists the new day, and
 // a listened list moves to the new week or month at midnight without any write.

@@ -15,16 +15,18 @@ import type {
   TransactionsCompanion,
 } from '../database/database';
 import { owedCopiesTable } from '../database/owed_copies';
-import { DataModel } from '../model/data_model';
 import type { FilterDuration } from '../model/duration';
 import type { FilterModel } from '../model/filter_model';
 import { ReportsFilterResult } from '../model/reports_filter_result';
 import { TransactionComplete } from '../model/transaction_complete';
-import { onNewDay, type Clock } from '../platform/clock';
 import type { SqlExecutor } from '../database/connection';
 import type { WatchOptions } from '../database/live_query';
 import type { SqlRow, SqlValue } from '../platform/sql';
-import { createStream, type Stream } from '../platform/stream';
+import type { Stream } from '../platform/stream';
+import { indexed, spliced } from './list_patch';
+import { keeping, keptCopy, num, placeholders, rowsNow } from './kept_lists';
+import { movingWithDays, periodBounds } from './moving_periods';
+import { owedCopy, oweRow, strayRows, type OwedCopy } from './owed_copy_rows';
 import {
   beforeOfEvery,
   KeptGroups,
@@ -77,8 +79,6 @@ interface Grouping {
   id: GeneratedColumn;
 }
 
-const placeholders = (values: readonly unknown[]) => values.map(() => '?').join(', ');
-
 /** The name column of the current language: English, Romanian, or Arabic for any other code. */
 function nameColumn(table: {
   nameInEn: GeneratedColumn;
@@ -105,218 +105,6 @@ function reportLine(row: SqlRow): ReportsFilterResult {
     num(row.report_limit),
   );
 }
-
-/** Whether a period is one of the standard ones that move with the clock (201 to 207). */
-const movesWithClock = (duration: FilterDuration) => duration.id >= 201 && duration.id <= 207;
-
-/**
- * A period as it stands now: the standard periods 201 to 207 are rebuilt from the clock (an app
- * left open past midnight still lists today, and names the new month), any other period stays.
- */
-export function currentDuration(duration: FilterDuration, clock: Clock): FilterDuration {
-  return movesWithClock(duration) ? DataModel.durationFromId(duration.id, clock) : duration;
-}
-
-/** A period's first and last day as they stand now (see `currentDuration`). */
-export function periodBounds(duration: FilterDuration, clock: Clock): [start: Date, end: Date] {
-  const current = currentDuration(duration, clock);
-  return [current.start, current.end];
-}
-
-/**
- * A live query over a period that moves with the clock: listened anew once the local day has
- * changed, which runs it again with the new day's bounds. A fixed period is listened once.
- */
-function movingWithDays<T>(
-  duration: FilterDuration,
-  clock: Clock,
-  watch: () => Stream<T>,
-): Stream<T> {
-  if (!movesWithClock(duration)) return watch();
-  return createStream<T>((emit, fail) => {
-    let subscription = watch().listen(emit, fail);
-    const stop = onNewDay(clock, () => {
-      subscription.cancel();
-      subscription = watch().listen(emit, fail);
-    });
-    return () => {
-      stop();
-      subscription.cancel();
-    };
-  });
-}
-
-/** Rows in the order of the transaction list: the later date first, then the larger id. */
-function listedBefore(a: TransactionComplete, b: TransactionComplete): boolean {
-  const at = a.entry.transDate.getTime();
-  const bt = b.entry.transDate.getTime();
-  return at > bt || (at === bt && a.entry.id > b.entry.id);
-}
-
-/** The row of each id in a list of rows, when no id is listed twice (see `spliced`). */
-const rowsById = new WeakMap<readonly TransactionComplete[], Map<number, TransactionComplete>>();
-
-/** The list, with the row of each id noted for the patches of later writes. */
-function indexed<L extends readonly TransactionComplete[]>(
-  list: L,
-): { list: L; byId: Map<number, TransactionComplete> } {
-  const byId = new Map<number, TransactionComplete>();
-  for (const row of list) byId.set(row.entry.id, row);
-  rowsById.set(list, byId);
-  return { list, byId };
-}
-
-/** Where `row` goes in a list in list order: before the first row it comes before. */
-function placeOf(list: readonly TransactionComplete[], row: TransactionComplete): number {
-  let low = 0;
-  let high = list.length;
-  while (low < high) {
-    const mid = (low + high) >>> 1;
-    if (listedBefore(list[mid], row)) low = mid + 1;
-    else high = mid;
-  }
-  return low;
-}
-
-/**
- * A new list: the last one without the rows of `ids`, with `fresh` (those rows as they now
- * are, in list order) each in its place. The rows are found by id and placed by their order,
- * so a change costs one copy of the list, not a visit of every row; a list that holds an id
- * twice (a type code stored twice repeats its transactions) is rebuilt row by row.
- */
-function spliced(
-  last: readonly TransactionComplete[],
-  fresh: readonly TransactionComplete[],
-  ids: ReadonlySet<number>,
-): TransactionComplete[] {
-  const byId = rowsById.get(last) ?? indexed(last).byId;
-  const rebuilt = () =>
-    [...last.filter((row) => !ids.has(row.entry.id)), ...fresh].sort((a, b) =>
-      listedBefore(a, b) ? -1 : listedBefore(b, a) ? 1 : 0,
-    );
-  if (byId.size !== last.length || new Set(fresh.map((r) => r.entry.id)).size !== fresh.length) {
-    return rebuilt();
-  }
-  // The places in the last list of the rows that go, and of the rows that come (before the
-  // row at that place); a row that comes stands before any that goes at the same place.
-  const gone: number[] = [];
-  for (const id of ids) {
-    const old = byId.get(id);
-    if (!old) continue;
-    const at = placeOf(last, old);
-    if (last[at] !== old) return rebuilt();
-    gone.push(at);
-  }
-  gone.sort((a, b) => a - b);
-  const coming = fresh.map((row) => placeOf(last, row));
-  let out: TransactionComplete[];
-  if (gone.length + coming.length === 1) {
-    out = gone.length === 1 ? last.toSpliced(gone[0], 1) : last.toSpliced(coming[0], 0, fresh[0]);
-  } else {
-    out = [];
-    let from = 0;
-    let g = 0;
-    let c = 0;
-    while (g < gone.length || c < coming.length) {
-      const next = Math.min(gone[g] ?? Infinity, coming[c] ?? Infinity);
-      for (let i = from; i < next; i++) out.push(last[i]);
-      from = next;
-      if (c < coming.length && coming[c] === next) {
-        out.push(fresh[c++]);
-      } else {
-        g++;
-        from = next + 1;
-      }
-    }
-    for (let i = from; i < last.length; i++) out.push(last[i]);
-  }
-  for (const id of ids) byId.delete(id);
-  for (const row of fresh) byId.set(row.entry.id, row);
-  rowsById.delete(last);
-  rowsById.set(out, byId);
-  return out;
-}
-
-/** A copy to the server that the server has not confirmed yet (see `owedCopiesTable`). */
-export interface OwedCopy {
-  rowId: number;
-  serverId: number | null;
-  addKey: string | null;
-  deleted: boolean;
-  /** The body of the last add sent, as JSON; null when no add went out. */
-  tried: string | null;
-  /** The content the server is known to hold; null when unknown. */
-  held: string | null;
-  /** The server's refusal of the content; null when not refused. */
-  refused: string | null;
-  /** The count of local changes the copy stands for. */
-  version: number;
-}
-
-const text = (row: SqlRow, name: string) =>
-  readResultValue('text', row, name, true) as string | null;
-
-function owedCopy(row: SqlRow): OwedCopy {
-  return {
-    rowId: readResultValue('integer', row, 'row_id') as number,
-    serverId: readResultValue('integer', row, 'server_id', true) as number | null,
-    addKey: text(row, 'add_key'),
-    deleted: readResultValue('integer', row, 'deleted') === 1,
-    tried: text(row, 'tried'),
-    held: text(row, 'held'),
-    refused: text(row, 'refused'),
-    version: readResultValue('integer', row, 'version') as number,
-  };
-}
-
-/**
- * Marks the copy of row ?2 owed, after the earlier ones, reading its server id from the row;
- * nothing when there is no such row. A row without a server id gets a new add key; ?1 says
- * whether the row is about to go. A copy already owed keeps its place, key and known content,
- * and a change of the row lifts the server's refusal.
- */
-const oweRow =
-  `INSERT INTO ${owedCopiesTable} (row_id, seq, server_id, add_key, deleted) ` +
-  `SELECT id, (SELECT IFNULL(MAX(seq), 0) + 1 FROM ${owedCopiesTable}), NULLIF(server_id, 0), ` +
-  'CASE WHEN IFNULL(server_id, 0) = 0 THEN lower(hex(randomblob(16))) END, ?1 ' +
-  'FROM transactions WHERE id = ?2 ' +
-  'ON CONFLICT (row_id) DO UPDATE SET deleted = excluded.deleted, refused = NULL, ' +
-  'version = version + 1';
-
-/**
- * A new row's copy is owed as long as the row has no server id: its owed copy is written when it
- * is first sent (or found so), so that adding a row costs one insert.
- */
-const strayRows =
-  'SELECT id FROM transactions WHERE IFNULL(server_id, 0) = 0 ' +
-  `AND id NOT IN (SELECT row_id FROM ${owedCopiesTable})`;
-
-/** The groups each delivered list of sums was made from, for the patches of later writes. */
-const keptOf = new WeakMap<readonly unknown[], KeptGroups>();
-
-/** A delivered list of sums, its groups noted. */
-function keeping<L extends readonly unknown[]>(list: L, groups: KeptGroups): L {
-  keptOf.set(list, groups);
-  return list;
-}
-
-/** A copy of the groups of a delivered list, to patch. */
-function keptCopy(last: readonly unknown[]): KeptGroups {
-  const groups = keptOf.get(last);
-  if (!groups) throw new RangeError('The last sums were not kept');
-  return groups.copy();
-}
-
-/** The columns of a transaction that its place in the sums depends on. */
-const SUMMED = 'id, amount, trans_date, type, category, mode';
-
-/** The changed rows as they now are (the gone ones missing), with the columns of `SUMMED`. */
-async function rowsNow(ex: SqlExecutor, ids: ReadonlySet<number>): Promise<SqlRow[]> {
-  const list = [...ids];
-  return ex.select(`SELECT ${SUMMED} FROM transactions WHERE id IN (${placeholders(list)})`, list);
-}
-
-const num = (row: SqlRow, column: string) => Number(row[column]);
 
 /** The data-access object of table transactions: writes, sums and the live lists. */
 export class TransactionsDao extends _$TransactionsDaoMixin {

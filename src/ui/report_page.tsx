@@ -9,7 +9,7 @@ import { useApp, useNavigator, useTranslate } from '../provider/app_scope';
 import { useMadeFromHolder } from '../provider/notifier';
 import { useStream } from '../provider/use_stream';
 import { budgetButtonText } from '../services/reports/dashboard_figures';
-import { currentDuration } from '../dao/transactions_dao';
+import { currentDuration } from '../dao/moving_periods';
 import { useDay } from '../provider/use_day';
 import {
   barHeight,
