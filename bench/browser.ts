@@ -9,6 +9,27 @@ import { findChromium } from '../e2e/chromium';
 
 const root = resolve(import.meta.dirname, '..');
 
+/** Serves a built folder on a free loopback port. */
+export const serveBuilt = (outDir: string) =>
+  preview({
+    root,
+    logLevel: 'warn',
+    build: { outDir },
+    preview: { host: '127.0.0.1', port: 0, strictPort: false },
+  });
+
+/** Chromium as a phone at 390 x 844 (twice the pixels, touch), on the profile folder given. */
+export const launchPhone = (executablePath: string, profile: string) =>
+  chromium.launchPersistentContext(profile, {
+    executablePath,
+    headless: true,
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
+
 /**
  * Runs `body` on the page `bench/pages/<name>.html` once it has set `window.ready`; gives false,
  * after saying so, when no Chromium is installed.
@@ -34,21 +55,8 @@ export async function withBenchPage(
         rolldownOptions: { input: { [name]: resolve(root, `bench/pages/${name}.html`) } },
       },
     });
-    const server = await preview({
-      root,
-      logLevel: 'warn',
-      build: { outDir },
-      preview: { host: '127.0.0.1', port: 0, strictPort: false },
-    });
-    const context = await chromium.launchPersistentContext(profile, {
-      executablePath,
-      headless: true,
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-    });
+    const server = await serveBuilt(outDir);
+    const context = await launchPhone(executablePath, profile);
     try {
       const page = await context.newPage();
       page.on('pageerror', (e) => console.error('page error:', e.message));

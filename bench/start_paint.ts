@@ -6,9 +6,9 @@ import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:f
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium } from 'playwright-core';
-import { build, preview } from 'vite';
+import { build } from 'vite';
 import { findChromium } from '../e2e/chromium';
+import { launchPhone, serveBuilt } from './browser';
 import { startTestServer } from '../test/test_server';
 
 const root = resolve(import.meta.dirname, '..');
@@ -95,22 +95,9 @@ export async function startPaintBench(): Promise<void> {
     await builtInto(bareDir, resolve(root, 'bench/pages/start_bare.html'));
 
     const open = async (outDir: string, path: string, marks: Marks): Promise<Start> => {
-      const site = await preview({
-        root,
-        logLevel: 'warn',
-        build: { outDir },
-        preview: { host: '127.0.0.1', port: 0, strictPort: false },
-      });
+      const site = await serveBuilt(outDir);
       const profile = mkdtempSync(join(folder, 'profile-'));
-      const context = await chromium.launchPersistentContext(profile, {
-        executablePath,
-        headless: true,
-        viewport: { width: 390, height: 844 },
-        deviceScaleFactor: 2,
-        isMobile: true,
-        hasTouch: true,
-        args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-      });
+      const context = await launchPhone(executablePath, profile);
       try {
         await context.addInitScript(watchMarks(marks));
         const page = await context.newPage();

@@ -6,9 +6,9 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { chromium } from 'playwright-core';
-import { build, preview } from 'vite';
+import { build } from 'vite';
 import { findChromium } from '../e2e/chromium';
+import { launchPhone, serveBuilt } from './browser';
 
 const root = resolve(import.meta.dirname, '..');
 const ROWS = 30_000;
@@ -43,21 +43,8 @@ export default async function transactionListScrollBench(): Promise<void> {
       rolldownOptions: { input: { list: resolve(root, 'bench/pages/transaction_list.html') } },
     },
   });
-  const server = await preview({
-    root,
-    logLevel: 'warn',
-    build: { outDir },
-    preview: { host: '127.0.0.1', port: 0, strictPort: false },
-  });
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath,
-    headless: true,
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
+  const server = await serveBuilt(outDir);
+  const context = await launchPhone(executablePath, profile);
   try {
     const page = await context.newPage();
     // The list writes a console line per row it draws; no one reads them here.
