@@ -99,7 +99,7 @@ const texts = (language: 'en' | 'ar') =>
 /** How far the text area of the field `selector` keeps from the edges of its card. */
 const textInsets = (page: Page, selector: string) =>
   page.locator(selector).evaluate((field: HTMLElement) => {
-    const card = field.closest('.transaction-card')!.getBoundingClientRect();
+    const card = field.closest('.transaction-form-card')!.getBoundingClientRect();
     const box = field.getBoundingClientRect();
     const style = getComputedStyle(field);
     const left = box.left + parseFloat(style.paddingLeft) - card.left;

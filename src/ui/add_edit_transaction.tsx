@@ -328,7 +328,7 @@ export function AddEditTransactionPage(props: AddEditTransactionPageProps) {
             </IonSegment>
           </div>
 
-          <div className="transaction-card transaction-field">
+          <div className="transaction-form-card transaction-field">
             <IonInput
               className="amount-input"
               type="text"
@@ -347,7 +347,7 @@ export function AddEditTransactionPage(props: AddEditTransactionPageProps) {
             </div>
           )}
 
-          <div className="transaction-card transaction-field">
+          <div className="transaction-form-card transaction-field">
             <IonTextarea
               autoGrow
               rows={1}
@@ -388,7 +388,7 @@ export function AddEditTransactionPage(props: AddEditTransactionPageProps) {
               onClick={() => setDateOpen(true)}
             />
             {selectedTab === 1 && (
-              <div className="transaction-card recurring-box">
+              <div className="transaction-form-card recurring-box">
                 <IonIcon className="row-icon" icon={repeatOutline} aria-hidden="true" />
                 <span className="transaction-row-label small">{t('RECURRING')}</span>
                 <IonCheckbox
@@ -420,7 +420,7 @@ export function AddEditTransactionPage(props: AddEditTransactionPageProps) {
 
           {selectedTab === 1 && (
             <div className="transaction-line">
-              <div className="transaction-card photo-half">
+              <div className="transaction-form-card photo-half">
                 <InvoicePhotoField
                   imageFile={form.imageFile}
                   storedInvoicePath={form.storedInvoicePath}
@@ -428,7 +428,7 @@ export function AddEditTransactionPage(props: AddEditTransactionPageProps) {
                   onDeleted={() => change({ kind: 'deletePhoto' })}
                 />
               </div>
-              <div className="transaction-card transaction-field tags-field">
+              <div className="transaction-form-card transaction-field tags-field">
                 <IonInput
                   type="text"
                   inputmode="text"

@@ -28,7 +28,7 @@ export function PickerRow(props: {
   return (
     <button
       type="button"
-      className={['transaction-card', 'transaction-picker-row', props.className]
+      className={['transaction-form-card', 'transaction-picker-row', props.className]
         .filter(Boolean)
         .join(' ')}
       onClick={props.onClick}
