@@ -63,11 +63,12 @@ describe('the splash screen', () => {
     expect(await screen.findByRole('heading', { name: title })).toBeInTheDocument();
   });
 
-  it('has the other pages loaded while it shows', async () => {
+  it('has the other pages loaded while it shows, once its first frame is drawn', async () => {
     const { navigator } = await renderScreen(<SplashScreen />, {
       network: new MemoryNetwork('offline'),
     });
-    expect(navigator.prefetched).toBe(1);
+    expect(navigator.prefetched).toBe(0);
+    await waitFor(() => expect(navigator.prefetched).toBe(1));
   });
 
   it('shows a stopped start for ten seconds with RETRY, then keeps a retry button of its own', async () => {

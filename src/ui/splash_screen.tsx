@@ -49,8 +49,14 @@ export function SplashScreen() {
     });
   }, [navigator]);
 
-  // While the start-up runs, the other pages load, so that none waits for its module later.
-  useEffect(() => void navigator.prefetch(), [navigator]);
+  // While the start-up runs, the other pages load, so that none waits for its module later:
+  // from the frame after the splash's first one, so that they never hold up its first paint.
+  useEffect(() => {
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => void navigator.prefetch());
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [navigator]);
 
   useEffect(() => {
     const current = createStartUp({
