@@ -224,5 +224,20 @@ export function standInServer(): StandInServer {
 /** Saves a screenshot under e2e/screenshots for a person to look at. */
 export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(screenshotDir, { recursive: true });
+  // A page still sliding in, or a dialog still fading, would be caught half-way: the picture
+  // waits (a few seconds at most, it is no check) for every animation that ends to have ended.
+  await page
+    .waitForFunction(
+      () =>
+        document
+          .getAnimations()
+          .every(
+            (a) =>
+              a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity,
+          ),
+      undefined,
+      { timeout: 5_000 },
+    )
+    .catch(() => undefined);
   await page.screenshot({ path: join(screenshotDir, `${name}.png`) });
 }

@@ -307,6 +307,16 @@ describe('the screens', () => {
         .fill(language === 'ar' ? 'خبز وحليب' : 'Bread and milk');
       await page.locator('.tags-field input').fill(language === 'ar' ? 'إفطار' : 'breakfast');
       await screenshot(page, `transaction_form-${language}`);
+      // The date and the recurring flag, the invoice and the tags: each line in equal halves.
+      const halves = await page
+        .locator('.transaction-line')
+        .evaluateAll((lines) =>
+          lines.map((line) =>
+            [...line.children].map((half) => Math.round(half.getBoundingClientRect().width)),
+          ),
+        );
+      expect(halves).toHaveLength(2);
+      for (const [first, second] of halves) expect(Math.abs(first - second)).toBeLessThanOrEqual(1);
 
       // The date picker, in the language's locale, closed without a choice.
       await page.locator('.date-row').click();
