@@ -1,8 +1,9 @@
 // The transaction list and its CSV export on a ledger of 30,000 transactions: the list's query
-// run anew (a filter change), the sort and search of one keystroke, and the CSV from the
-// delivered list to the written file. Beside each, the same work done the best way: bare
-// better-sqlite3 for the query, a plain loop over pre-read texts for the search, and one cached
-// date format with a single synchronous write for the CSV.
+// run anew (a filter change), a new result made ready for the search, the search of one
+// keystroke, and the CSV from the delivered list to the written file. Beside each, the same
+// work done the best way: bare better-sqlite3 for the query, plain lower-cased texts and a plain
+// loop over them for the search, and one cached date format with a single synchronous write for
+// the CSV.
 import Database from 'better-sqlite3';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -18,7 +19,7 @@ import { MemoryShare } from '../src/platform/share.memory';
 import { nodeSqlDriver } from '../src/platform/sql.nodejs';
 import { firstValue } from '../src/platform/stream';
 import { exportCsv } from '../src/services/export/export_csv';
-import { searchTransactions, sortTransactions } from '../src/services/ledger/transaction_search';
+import { inListOrder, TransactionSearch } from '../src/services/ledger/transaction_search';
 import { compare, quietly } from './timing';
 
 const SIZE = 30_000;
@@ -139,38 +140,48 @@ export default async function transactionListBench(): Promise<void> {
       ROUNDS,
     );
 
-    // One keystroke: the sort of a new result and the search over it.
-    const plain = list.map((t) => ({
-      date: t.entry.transDate.getTime(),
-      created: t.entry.createdAt.getTime(),
-      note: (t.entry.note ?? '').toLowerCase(),
-      tags: (t.entry.tags ?? '').toLowerCase(),
-      en: (t.category?.nameInEn ?? '').toLowerCase(),
-      ro: (t.category?.nameInRo ?? '').toLowerCase(),
-    }));
+    // A new result made ready for the search: its order checked, its texts lower-cased.
+    const lowered = () =>
+      list.map((t) => ({
+        note: (t.entry.note ?? '').toLowerCase(),
+        tags: (t.entry.tags ?? '').toLowerCase(),
+        en: (t.category?.nameInEn ?? '').toLowerCase(),
+        ro: (t.category?.nameInRo ?? '').toLowerCase(),
+      }));
+    await compare(
+      `a new result of ${SIZE} rows made ready for the search`,
+      [
+        {
+          label: 'inListOrder + new TransactionSearch',
+          prepare: async () => ({ run: () => new TransactionSearch(inListOrder(list)) }),
+        },
+        { label: 'plain map to lower-case texts', prepare: async () => ({ run: lowered }) },
+      ],
+      ROUNDS,
+    );
+
+    // One keystroke: the search over the result made ready.
+    const searchable = new TransactionSearch(inListOrder(list));
+    const plain = lowered();
     for (const q of ['f', 'food shop', 'zzz']) {
       await compare(
-        `sort and search "${q}" over ${SIZE} rows`,
+        `search "${q}" over ${SIZE} rows`,
         [
           {
-            label: 'sortTransactions + searchTransactions (its console line muted)',
-            prepare: async () => ({
-              run: () => quietly(async () => searchTransactions(sortTransactions([...list]), q)),
-            }),
+            label: 'TransactionSearch.search (its console line muted)',
+            prepare: async () => ({ run: () => quietly(async () => searchable.search(q)) }),
           },
           {
             label: 'plain loop over pre-read lower-case texts',
             prepare: async () => ({
               run: () =>
-                [...plain]
-                  .sort((a, b) => b.date - a.date || b.created - a.created)
-                  .filter(
-                    (r) =>
-                      (r.note !== '' && r.note.includes(q)) ||
-                      (r.tags !== '' && (r.tags.includes(q) || q.includes(r.tags))) ||
-                      r.en.includes(q) ||
-                      r.ro.includes(q),
-                  ),
+                plain.filter(
+                  (r) =>
+                    (r.note !== '' && r.note.includes(q)) ||
+                    (r.tags !== '' && (r.tags.includes(q) || q.includes(r.tags))) ||
+                    r.en.includes(q) ||
+                    r.ro.includes(q),
+                ),
             }),
           },
         ],

@@ -13,11 +13,7 @@ import {
   useFirstScreen,
 } from '../provider/use_filtered_transactions';
 import { dashboardTotals } from '../services/reports/dashboard_figures';
-import {
-  searchTransactions,
-  sortTransactions,
-  startsDay,
-} from '../services/ledger/transaction_search';
+import { inListOrder, startsDay, TransactionSearch } from '../services/ledger/transaction_search';
 import { ExpandablePanel } from './widgets/expandable';
 import { getFadeInImage } from './widgets/fade_in_image';
 import { LedgerFailure } from './widgets/ledger_failure';
@@ -96,12 +92,13 @@ export function TransactionPage() {
     if (result) console.log(`transaction list count : ${result.length}`);
   }, [result]);
 
-  const allTransactions = useMemo(() => sortTransactions([...(result ?? [])]), [result]);
+  // Each result is made ready for the search as it comes, so that a keystroke only filters.
+  const searchable = useMemo(() => new TransactionSearch(inListOrder(result ?? [])), [result]);
+  const allTransactions = searchable.rows;
   // The search waits for the whole result: until then a search text shows no rows.
   const shownTransactions = useMemo(
-    () =>
-      result ? searchTransactions(allTransactions, text) : text === '' ? (firstScreen ?? []) : [],
-    [result, allTransactions, firstScreen, text],
+    () => (result ? searchable.search(text) : text === '' ? (firstScreen ?? []) : []),
+    [result, searchable, firstScreen, text],
   );
 
   if (result === undefined && error !== undefined) {

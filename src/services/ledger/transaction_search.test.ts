@@ -2,7 +2,7 @@ import { vi } from 'vitest';
 import { TransactionEntry } from '../../database/records';
 import { categoryRecord, modeRecord, typeRecord } from '../../../test/ledger_rows';
 import { TransactionComplete } from '../../model/transaction_complete';
-import { searchTransactions, sortTransactions, startsDay } from './transaction_search';
+import { inListOrder, sortTransactions, startsDay, TransactionSearch } from './transaction_search';
 
 const at = (y: number, m: number, d: number, h = 0, min = 0) => new Date(y, m - 1, d, h, min);
 
@@ -59,7 +59,9 @@ describe('the search', () => {
   };
   const all = Object.values(rows);
   const found = (text: string) =>
-    searchTransactions(all, text).map((r) => Object.entries(rows).find(([, v]) => v === r)?.[0]);
+    new TransactionSearch(all)
+      .search(text)
+      .map((r) => Object.entries(rows).find(([, v]) => v === r)?.[0]);
 
   it.each([
     ['', Object.keys(rows)],
@@ -85,9 +87,67 @@ describe('the search', () => {
   });
 
   it('keeps the order of the list and writes the text and English name of each row tried', () => {
-    expect(searchTransactions([rows.food, rows.note], 'x')).toEqual([]);
+    expect(new TransactionSearch([rows.food, rows.note]).search('x')).toEqual([]);
     expect(console.log).toHaveBeenNthCalledWith(1, 'x Food');
     expect(console.log).toHaveBeenNthCalledWith(2, 'x Rent');
+  });
+
+  it('gives back the list itself for an empty text, writing nothing', () => {
+    expect(new TransactionSearch(all).search('')).toBe(all);
+    expect(console.log).not.toHaveBeenCalled();
+  });
+
+  it('finds and writes what a plain test of every row would, over a mixed list', () => {
+    // Categories shared by many rows and interleaved, one of them read again after a rename,
+    // rows without a category, tags and notes in mixed letter case, absent or "".
+    const renamed = categoryRecord(1, { nameInEn: 'Meals', nameInRo: 'Mese' });
+    const cats = [food, rent, null, renamed];
+    const notes = [null, '', 'Lunch with Ana', 'FOOD for the week', 'rent'];
+    const tags = [null, '', 'food', 'Food Shop', 'ren'];
+    const mixed = Array.from({ length: 100 }, (_, n) =>
+      row(n, {
+        category: cats[n % cats.length],
+        note: notes[Math.floor(n / 4) % notes.length],
+        tags: tags[Math.floor(n / 20) % tags.length],
+      }),
+    );
+    const plain = (r: (typeof mixed)[number], q: string) => {
+      const note = (r.entry.note ?? '').toLowerCase();
+      const tag = (r.entry.tags ?? '').toLowerCase();
+      const c = r.category;
+      return (
+        (note !== '' && note.includes(q)) ||
+        (tag !== '' && (tag.includes(q) || q.includes(tag))) ||
+        (c !== undefined &&
+          (c.nameInEn.toLowerCase().includes(q) || c.nameInRo.toLowerCase().includes(q)))
+      );
+    };
+    const search = new TransactionSearch(mixed);
+    const texts = [
+      'f',
+      'FOO',
+      'Food shop',
+      'food shop!',
+      'ren',
+      'rent',
+      'Chirie',
+      'mân',
+      'MEAL',
+      'mese',
+      'ana',
+    ];
+    for (const text of [...texts, 'x', 'e', ' ', 'FOOD FOR']) {
+      vi.mocked(console.log).mockClear();
+      const q = text.toLowerCase();
+      const expected = mixed.filter((r) => plain(r, q));
+      expect(search.search(text), text).toEqual(expected);
+      expect(expected.length, text).toBeLessThan(mixed.length);
+      expect(vi.mocked(console.log).mock.calls, text).toEqual(
+        mixed.map((r) => [`${q} ${r.category?.nameInEn ?? ''}`]),
+      );
+    }
+    // Each kind of match finds something in this list.
+    expect(texts.map((t) => search.search(t).length)).not.toContain(0);
   });
 });
 
@@ -100,6 +160,20 @@ describe('the order of the list', () => {
     expect(sortTransactions([early, old, late, newer]).map((r) => r.entry.id)).toEqual([
       3, 2, 1, 4,
     ]);
+  });
+
+  it('keeps a list already in order as it is and sorts a copy of any other', () => {
+    const newer = row(1, { date: at(2024, 3, 6) });
+    const late = row(2, { date: at(2024, 3, 5), createdAt: at(2024, 3, 5, 18) });
+    // Two rows the order holds equal: they keep their places.
+    const same = [row(3, { date: at(2024, 3, 5) }), row(4, { date: at(2024, 3, 5) })];
+    const inOrder = [newer, late, ...same];
+    expect(inListOrder(inOrder)).toBe(inOrder);
+    const shuffled = [late, same[0], newer, same[1]];
+    const sorted = inListOrder(shuffled);
+    expect(sorted).toEqual(inOrder);
+    expect(shuffled).toEqual([late, same[0], newer, same[1]]);
+    expect(inListOrder([])).toEqual([]);
   });
 
   it('starts a date header at the first row and at each new day', () => {
