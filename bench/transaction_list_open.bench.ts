@@ -22,6 +22,8 @@ export default async function transactionListOpenBench(): Promise<void> {
     const read: number[] = [];
     const typed: number[] = [];
     const quiet: number[] = [];
+    /** The keystrokes without the console line, by the text typed. */
+    const byKey = new Map<string, number[]>(KEYS.map((k) => [k, []]));
     for (let r = 0; r < ROUNDS; r++) {
       read.push(await page.evaluate(() => window.firstScreenStatement()));
       first.push(await page.evaluate(() => window.openList()));
@@ -35,6 +37,7 @@ export default async function transactionListOpenBench(): Promise<void> {
             quietly,
           ] as const);
           (quietly ? quiet : typed).push(ms);
+          if (quietly) byKey.get(text)?.push(ms);
         }
       }
       await page.evaluate(() => window.closeList());
@@ -83,6 +86,17 @@ export default async function transactionListOpenBench(): Promise<void> {
       [
         { label: 'with the console line per row searched, as the app', ms: median(typed) },
         { label: 'without that console line', ms: median(quiet) },
+        { label: 'a plain loop over texts lowered beforehand', ms: median(bareSearch) },
+      ],
+    );
+    printFigures(
+      `Chromium, ${rows}: each keystroke without the console line, beside the plain loop`,
+      ROUNDS,
+      [
+        ...KEYS.map((k) => ({
+          label: k === '' ? 'the search cleared' : `"${k}"`,
+          ms: median(byKey.get(k) ?? []),
+        })),
         { label: 'a plain loop over texts lowered beforehand', ms: median(bareSearch) },
       ],
     );

@@ -72,6 +72,8 @@ describe('the transaction list', () => {
       { amount: 10, date: at(2024, 3, 5), createdAt: at(2024, 3, 5, 9), category: 1 },
       { amount: 20, date: at(2024, 3, 5), createdAt: at(2024, 3, 5, 18), category: 4 },
       { amount: 30, date: at(2024, 3, 7), createdAt: at(2024, 3, 1), category: 1 },
+      // Written last, created first: it goes below the other rows of its day.
+      { amount: 40, date: at(2024, 3, 5), createdAt: at(2024, 3, 5, 6), category: 4 },
     ]);
     await screen.findAllByText('07 Mar 2024');
     expect(shownRows()).toEqual([
@@ -80,6 +82,7 @@ describe('the transaction list', () => {
       '# 05 Mar 2024',
       'Rent 20',
       'Food 10',
+      'Rent 40',
     ]);
   });
 
