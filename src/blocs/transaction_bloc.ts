@@ -3,7 +3,7 @@ import {
   Value,
   type MyDatabase,
   type TransactionEntry,
-  type TransactionsFields,
+  type TransactionsValues,
 } from '../database/database';
 import { formatDate } from '../extensions/date_format';
 import { plainDecimalText } from '../extensions/number_text';
@@ -82,13 +82,13 @@ function readDateText(key: string, text: string, withTime: boolean): Date {
     const [year, month, day, hours = 0, minutes = 0, seconds = 0] = numbers;
     let date: Date;
     if (year >= 100) {
-      date = new Date(year, month - 1, day);
+      date = new Date(year, month - 1, day, hours, minutes, seconds);
     } else {
       // The constructor would read a year below 100 as one of the 1900s.
       date = new Date(2000, 0, 1);
       date.setFullYear(year, month - 1, day);
+      if (withTime) date.setHours(hours, minutes, seconds, 0);
     }
-    if (withTime) date.setHours(hours, minutes, seconds, 0);
     if (!Number.isNaN(date.getTime())) return date;
   }
   throw new DateTextError(key, text, withTime ? 'yyyy-MM-dd HH:mm:ss' : 'yyyy-MM-dd');
@@ -122,12 +122,12 @@ class DateTexts {
   };
 
   /** The day text of `key`, read, when given. */
-  day(key: string, text: string | undefined): Value<Date> | undefined {
+  day(key: string, text: string | undefined): Date | undefined {
     return this.read(key, text, false);
   }
 
   /** The date-time text of `key`, read, when given. */
-  moment(key: string, text: string | undefined): Value<Date> | undefined {
+  moment(key: string, text: string | undefined): Date | undefined {
     return this.read(key, text, true);
   }
 
@@ -138,32 +138,32 @@ class DateTexts {
       last.time = readDateText(key, text, withTime).getTime();
       last.text = text;
     }
-    return Value(new Date(last.time));
+    return new Date(last.time);
   }
 }
 
-/** The fields of a downloaded transaction's row, its id set once it is known. */
-type DownloadedFields = { -readonly [F in keyof TransactionsFields]?: TransactionsFields[F] };
+/** The values of a downloaded transaction's row, its id set once it is known. */
+type DownloadedValues = { -readonly [F in keyof TransactionsValues]: TransactionsValues[F] };
 
 /**
- * The fields of the local row of a downloaded transaction, all but its id. Fails, naming the
+ * The values of the local row of a downloaded transaction, all but its id. Fails, naming the
  * field, when the entry cannot be stored: a type that is no integer text, a date that cannot be
  * read, or a missing category, payment mode, day or creation time.
  */
-function downloadedFields(t: Trans, dates: DateTexts): DownloadedFields {
+function downloadedValues(t: Trans, dates: DateTexts): DownloadedValues {
   const type = readIntegerText(t.expType);
   if (type === undefined)
     throw new Error(`"exp_type" ${JSON.stringify(t.expType ?? null)} is no integer`);
   return {
-    serverId: Value(t.id ?? null),
-    amount: Value(t.amount),
-    type: Value(type),
-    category: Value(required(t.categoryId, 'category_id')),
-    mode: Value(required(t.paymentId, 'payment_id')),
-    recurring: Value(readIntegerText(t.recurring) ?? 0),
-    invoicePath: Value(t.invoicePath ?? null),
-    note: given(t.note) ? Value(t.note) : undefined,
-    tags: given(t.tags) ? Value(t.tags) : undefined,
+    serverId: t.id ?? null,
+    amount: t.amount,
+    type,
+    category: required(t.categoryId, 'category_id'),
+    mode: required(t.paymentId, 'payment_id'),
+    recurring: readIntegerText(t.recurring) ?? 0,
+    invoicePath: t.invoicePath ?? null,
+    note: given(t.note) ? t.note : undefined,
+    tags: given(t.tags) ? t.tags : undefined,
     transDate: required(dates.day('trans_date', t.transDate), 'trans_date'),
     dueDate: dates.day('due_date', t.dueDate),
     createdAt: required(dates.moment('created_at', t.createdAt), 'created_at'),
@@ -498,13 +498,13 @@ export class TransactionBloc {
     for (const id of held.keys()) next = Math.max(next, id + 1);
     for (const t of added) if (t.deviceId !== undefined) next = Math.max(next, t.deviceId + 1);
 
-    const landing: { row: TransactionsCompanion; t: Trans }[] = [];
+    const landing: { row: TransactionsValues; t: Trans }[] = [];
     const dates = new DateTexts();
     for (const t of added) {
       if (t.deviceId === undefined) continue;
-      let fields: DownloadedFields;
+      let values: DownloadedValues;
       try {
-        fields = downloadedFields(t, dates);
+        values = downloadedValues(t, dates);
       } catch (error) {
         console.log(`Transaction ${t.id ?? 'null'} not downloaded: ${failureText(error)}`);
         continue;
@@ -517,14 +517,14 @@ export class TransactionBloc {
         id = next++;
       }
       held.set(id, serverId);
-      fields.id = Value(id);
-      landing.push({ row: new TransactionsCompanion(fields), t });
+      values.id = id;
+      landing.push({ row: values, t });
     }
     if (landing.length > 0) void this.insertDownloaded(landing);
   }
 
   /** Inserts the downloaded rows in one transaction; says which ones did not land. */
-  private async insertDownloaded(landing: { row: TransactionsCompanion; t: Trans }[]) {
+  private async insertDownloaded(landing: { row: TransactionsValues; t: Trans }[]) {
     let failed: Trans[];
     try {
       const outcomes = await this.dao.createEntries(landing.map((l) => l.row));

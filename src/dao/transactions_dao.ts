@@ -13,6 +13,7 @@ import type {
   MyDatabase,
   TransactionEntry,
   TransactionsCompanion,
+  TransactionsValues,
 } from '../database/database';
 import { owedCopiesTable } from '../database/owed_copies';
 import type { FilterDuration } from '../model/duration';
@@ -114,10 +115,13 @@ export class TransactionsDao extends _$TransactionsDaoMixin {
   }
 
   /**
-   * Inserts the partial rows in one transaction, each after its own check: a row that fails is
-   * left out with its error and the others are kept. One outcome per row, in order.
+   * Inserts the partial rows (or their plain values) in one transaction, each after its own
+   * check: a row that fails is left out with its error and the others are kept. One outcome per
+   * row, in order.
    */
-  createEntries(entries: readonly TransactionsCompanion[]): Promise<InsertOutcome[]> {
+  createEntries(
+    entries: readonly (TransactionsCompanion | TransactionsValues)[],
+  ): Promise<InsertOutcome[]> {
     return this.attachedDatabase.insertAll(this.transactions, entries);
   }
 

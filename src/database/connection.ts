@@ -4,13 +4,20 @@ import { createStream, type Stream } from '../platform/stream';
 import { LiveQuery, type Sink, type WatchOptions } from './live_query';
 import { WriteLog, type BeforeImages, type ChangedRows, type RowIds } from './write_log';
 
-/** One statement of several run together: what `run` takes. */
-export interface Write {
+/** One statement and its bound values. */
+export interface Statement {
   sql: string;
   params: readonly SqlValue[];
+}
+
+/** One statement of several run together: what `run` takes. */
+export interface Write extends Statement {
   writes?: readonly string[];
   rows?: RowIds;
 }
+
+/** What one statement of `runEach` gave: its result, or why it failed. */
+export type EachOutcome = RunResult | { readonly error: unknown };
 
 /** What statements run against: the queued connection itself, or an open transaction. */
 export interface SqlExecutor {
@@ -95,6 +102,30 @@ export function bindAnonymous(
     }
   }
   return { sql: out, params: values };
+}
+
+/**
+ * Runs `body` in one transaction on a driver that answers at once: committed when it returns,
+ * rolled back when it throws.
+ */
+function inTransactionNow<T>(
+  driver: SqlDriver,
+  body: (runNow: NonNullable<SqlDriver['runNow']>) => T,
+): T {
+  const runNow = driver.runNow!.bind(driver);
+  runNow('BEGIN', []);
+  try {
+    const value = body(runNow);
+    runNow('COMMIT', []);
+    return value;
+  } catch (error) {
+    try {
+      runNow('ROLLBACK', []);
+    } catch {
+      // The failed statement ended the transaction already.
+    }
+    throw error;
+  }
 }
 
 /** Statements on one open driver, outside the queue: used inside a queued job. */
@@ -291,32 +322,65 @@ export class SqlConnection implements SqlExecutor {
       const driver = this.driver;
       if (!driver?.runNow) return this.runQueuedTogether(all);
       const written = new WriteLog();
-      const results: RunResult[] = [];
-      driver.runNow('BEGIN', []);
-      try {
-        for (const s of statements) {
+      const results = inTransactionNow(driver, (runNow) =>
+        statements.map((s) => {
           const b = bindAnonymous(s.sql, s.params);
-          const result = driver.runNow(b.sql, b.params);
-          results.push(result);
-          if (s.writes && s.writes.length > 0) {
-            written.noteRun(s.writes, s.rows, result);
-          }
-        }
-        driver.runNow('COMMIT', []);
-      } catch (error) {
-        try {
-          driver.runNow('ROLLBACK', []);
-        } catch {
-          // The failed statement ended the transaction already.
-        }
-        throw error;
-      }
+          const result = runNow(b.sql, b.params);
+          if (s.writes && s.writes.length > 0) written.noteRun(s.writes, s.rows, result);
+          return result;
+        }),
+      );
       if (written.tables.size > 0 && this.listeners.size > 0) this.announce(written);
       return results;
     });
   }
 
-  /** `runTogether` on a driver that answers later, or on a connection still to be opened. */
+  /**
+   * Runs each statement in one transaction, as one queued job: a statement that fails undoes
+   * only itself and gives its error in its place, and the others stay. The statements are a
+   * bulk write of `writes`: announced once, as a change of any of their rows, so that the live
+   * queries run again in full rather than follow each row. A driver that answers at once runs
+   * them all in this turn of the queue.
+   */
+  runEach(statements: readonly Statement[], writes: readonly string[]): Promise<EachOutcome[]> {
+    const each = (ex: SqlExecutor) =>
+      ex.transaction(async (tx) => {
+        const outcomes: EachOutcome[] = [];
+        for (const s of statements) {
+          try {
+            outcomes.push(await tx.run(s.sql, s.params, writes));
+          } catch (error) {
+            outcomes.push({ error });
+          }
+        }
+        return outcomes;
+      });
+    return this.queue(() => {
+      const driver = this.driver;
+      if (!driver?.runNow) return this.runQueuedTogether(each);
+      let ran = false;
+      const outcomes = inTransactionNow(driver, (runNow) =>
+        statements.map((s): EachOutcome => {
+          try {
+            const b = bindAnonymous(s.sql, s.params);
+            const result = runNow(b.sql, b.params);
+            ran = true;
+            return result;
+          } catch (error) {
+            return { error };
+          }
+        }),
+      );
+      if (ran && writes.length > 0 && this.listeners.size > 0) {
+        const written = new WriteLog();
+        written.note(writes);
+        this.announce(written);
+      }
+      return outcomes;
+    });
+  }
+
+  /** `runTogether` or `runEach` on a driver that answers later, or on a connection being opened. */
   private async runQueuedTogether<T>(job: (ex: SqlExecutor) => Promise<T>): Promise<T> {
     const ex = new DirectExecutor(this.driver ?? (await this.open()), new WriteLog());
     try {

@@ -1,6 +1,6 @@
 import type { RunResult, SqlValue } from '../platform/sql';
-import type { SqlConnection, SqlExecutor, Write } from './connection';
-import type { DataClass, UpdateCompanion } from './row_bases';
+import type { SqlConnection, SqlExecutor, Statement, Write } from './connection';
+import { type DataClass, type PartialValues, UpdateCompanion } from './row_bases';
 import { isRequired, type Table, type TableOf } from './table';
 import { toSqlValue } from './values';
 import type { RowIds } from './write_log';
@@ -52,11 +52,11 @@ export type InsertOutcome = { readonly id: number } | { readonly error: unknown 
 /** The insert statement of each set of present columns, by table. */
 const insertTexts = new WeakMap<Table, Map<number, string>>();
 
-/** The checked insert of a partial row: only its present columns are named. */
-function insertStatement(
-  table: Table,
-  companion: UpdateCompanion,
-): { sql: string; params: SqlValue[] } {
+/**
+ * The checked insert of a partial row given as plain values: only its present columns are
+ * named. Fails as the table's check does, before anything is written.
+ */
+function insertStatement(table: Table, values: PartialValues): Statement {
   const defs = table.columnDefs;
   const params: SqlValue[] = [];
   // One bit per present column: the tables have far fewer than 31 columns.
@@ -64,17 +64,17 @@ function insertStatement(
   let passes = true;
   for (let i = 0; i < defs.length; i++) {
     const c = defs[i];
-    const v = companion.fieldValue(c);
-    if (v.present) {
+    const value = values[c.field];
+    if (value !== undefined) {
       present |= 1 << i;
-      if (v.value === null && !c.nullable) passes = false;
-      params.push(toSqlValue(c.kind, v.value));
+      if (value === null && !c.nullable) passes = false;
+      params.push(toSqlValue(c.kind, value));
     } else if (isRequired(c)) {
       passes = false;
     }
   }
   // The check's own rule, read in the same pass; the check then gives the reasons.
-  if (!passes) table.checkIntegrity(companion);
+  if (!passes) table.checkIntegrity(table.partialRowOf(values));
   let texts = insertTexts.get(table);
   if (!texts) insertTexts.set(table, (texts = new Map<number, string>()));
   let sql = texts.get(present);
@@ -114,9 +114,9 @@ export abstract class GeneratedDatabase {
 
   /** Inserts the present fields of `companion` after its check; gives the new row id. */
   insert(table: Table, companion: UpdateCompanion): Promise<number> {
-    let statement: { sql: string; params: SqlValue[] };
+    let statement: Statement;
     try {
-      statement = insertStatement(table, companion);
+      statement = insertStatement(table, companion.toValues());
     } catch (error) {
       return Promise.reject(error as Error);
     }
@@ -127,27 +127,40 @@ export abstract class GeneratedDatabase {
 
   /** The insert of `insert` as a statement to run together with others; fails as it does. */
   insertWrite(table: Table, companion: UpdateCompanion): Write {
-    const { sql, params } = insertStatement(table, companion);
+    const { sql, params } = insertStatement(table, companion.toValues());
     return { sql, params, writes: [table.actualTableName], rows: 'inserted' };
   }
 
   /**
-   * Inserts every partial row in one transaction, each after its own check. A row that fails
-   * its check or its insert is left out and gives its error; the others are kept. Gives one
-   * outcome per row, in order.
+   * Inserts every partial row in one transaction, each after the check `insert` makes. A row
+   * that fails its check or its insert is left out and gives its error; the others are kept.
+   * Gives one outcome per row, in order. A bulk write: the live queries of the table run again
+   * in full once it has landed. The rows may be given as plain values, which saves a `Value`
+   * per field.
    */
-  insertAll(table: Table, companions: readonly UpdateCompanion[]): Promise<InsertOutcome[]> {
-    return this.connection.transaction(async (tx) => {
-      const outcomes: InsertOutcome[] = [];
-      for (const companion of companions) {
-        try {
-          const { sql, params } = insertStatement(table, companion);
-          const result = await tx.run(sql, params, [table.actualTableName]);
-          outcomes.push({ id: result.lastInsertRowId });
-        } catch (error) {
-          // A failed statement undoes only itself: the transaction and the rows before it stay.
-          outcomes.push({ error });
-        }
+  insertAll(
+    table: Table,
+    rows: readonly (UpdateCompanion | PartialValues)[],
+  ): Promise<InsertOutcome[]> {
+    const outcomes: InsertOutcome[] = new Array<InsertOutcome>(rows.length);
+    const statements: Statement[] = [];
+    /** The row of each statement, by the statement's place. */
+    const rowOf: number[] = [];
+    for (let i = 0; i < rows.length; i++) {
+      const row = rows[i];
+      try {
+        statements.push(
+          insertStatement(table, row instanceof UpdateCompanion ? row.toValues() : row),
+        );
+        rowOf.push(i);
+      } catch (error) {
+        outcomes[i] = { error };
+      }
+    }
+    return this.connection.runEach(statements, [table.actualTableName]).then((results) => {
+      for (let k = 0; k < results.length; k++) {
+        const r = results[k];
+        outcomes[rowOf[k]] = 'error' in r ? r : { id: r.lastInsertRowId };
       }
       return outcomes;
     });

@@ -9,6 +9,7 @@ import {
   rowRecord,
   tableDescriptor,
   type CompanionFields,
+  type PartialRowValues,
   type RowValues,
 } from './table_records';
 
@@ -19,6 +20,8 @@ import {
 
 export type TransactionEntryData = RowValues<typeof transactionsColumns>;
 export type TransactionsFields = CompanionFields<typeof transactionsColumns>;
+/** A partial row of table transactions as plain values, for a bulk insert. */
+export type TransactionsValues = PartialRowValues<typeof transactionsColumns>;
 
 /** One row of table transactions. */
 export class TransactionEntry extends rowRecord('TransactionEntry', transactionsColumns) {
@@ -44,6 +47,7 @@ export class $TransactionsTable extends tableDescriptor(
   Transactions,
   transactionsColumns,
   TransactionEntry,
+  TransactionsCompanion,
 ) {}
 
 // ---------------------------------------------------------------- categories
@@ -77,7 +81,12 @@ export class CategoriesCompanion extends partialRow('CategoriesCompanion', categ
 }
 
 /** Descriptor of table categories. */
-export class $CategoriesTable extends tableDescriptor(Categories, categoriesColumns, Category) {}
+export class $CategoriesTable extends tableDescriptor(
+  Categories,
+  categoriesColumns,
+  Category,
+  CategoriesCompanion,
+) {}
 
 // ---------------------------------------------------------------- modes
 
@@ -103,7 +112,12 @@ export class PaymentMode extends rowRecord('PaymentMode', modesColumns) {
 export class ModesCompanion extends partialRow('ModesCompanion', modesColumns) {}
 
 /** Descriptor of table modes. */
-export class $ModesTable extends tableDescriptor(Modes, modesColumns, PaymentMode) {}
+export class $ModesTable extends tableDescriptor(
+  Modes,
+  modesColumns,
+  PaymentMode,
+  ModesCompanion,
+) {}
 
 // ---------------------------------------------------------------- types
 
@@ -117,4 +131,4 @@ export class Type extends rowRecord('Type', typesColumns) {}
 export class TypesCompanion extends partialRow('TypesCompanion', typesColumns) {}
 
 /** Descriptor of table types. */
-export class $TypesTable extends tableDescriptor(Types, typesColumns, Type) {}
+export class $TypesTable extends tableDescriptor(Types, typesColumns, Type, TypesCompanion) {}

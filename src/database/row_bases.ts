@@ -83,6 +83,12 @@ export abstract class DataClass {
   }
 }
 
+/**
+ * A partial row as plain field values, by field name: a field left out (or undefined) is absent,
+ * a null one is NULL. What a bulk insert takes: no `Value` per field.
+ */
+export type PartialValues = Readonly<Record<string, unknown>>;
+
 /** The base of partial rows: each column's field is a `Value`, present or absent. */
 export abstract class UpdateCompanion {
   protected abstract get companionName(): string;
@@ -92,6 +98,16 @@ export abstract class UpdateCompanion {
   /** The field value of one column. */
   fieldValue(column: ColumnDef): Value<unknown> {
     return (this as unknown as Record<string, Value<unknown>>)[column.field];
+  }
+
+  /** The present fields' values by field name, the absent ones left out. */
+  toValues(): Record<string, unknown> {
+    const out: Record<string, unknown> = {};
+    for (const c of this.columns) {
+      const v = this.fieldValue(c);
+      if (v.present) out[c.field] = v.value;
+    }
+    return out;
   }
 
   /** Column name to SQL value, for the present fields only. */

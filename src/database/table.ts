@@ -1,7 +1,7 @@
 import type { SqlRow, SqlValue } from '../platform/sql';
 import { type ColumnDef, createTableStatement, GeneratedColumn } from './columns';
 import type { GeneratedDatabase } from './generated_database';
-import type { DataClass, UpdateCompanion } from './row_bases';
+import type { DataClass, PartialValues, UpdateCompanion } from './row_bases';
 import { type ColumnLayout, InvalidDataException } from './values';
 
 /** Why a partial row cannot be written: pairs of field name and reason, in column order. */
@@ -88,6 +88,9 @@ export abstract class Table {
       `Sorry, ${companion.toString()} cannot be used for that because: \n${lines}`,
     );
   }
+
+  /** This table's partial row of the plain values `values`: the fields they leave out absent. */
+  abstract partialRowOf(values: PartialValues): UpdateCompanion;
 
   /** Reads this table's record out of a result row, under `tablePrefix` + "." when given. */
   abstract map(data: SqlRow, options?: { tablePrefix?: string }): DataClass;

@@ -1,7 +1,13 @@
 import type { SqlRow, SqlValue } from '../platform/sql';
 import type { ColumnDef, GeneratedColumn, TableDef } from './columns';
 import type { GeneratedDatabase } from './generated_database';
-import { DataClass, fieldValues, presentValues, UpdateCompanion } from './row_bases';
+import {
+  DataClass,
+  fieldValues,
+  presentValues,
+  UpdateCompanion,
+  type PartialValues,
+} from './row_bases';
 import { Table } from './table';
 import { type ColumnLayout, readFields, readValues, Value } from './values';
 
@@ -41,6 +47,11 @@ export type RowValues<Cs extends Columns> = Flat<
 /** The fields of a partial row, each present with a value or absent. */
 export type CompanionFields<Cs extends Columns> = {
   readonly [C in Cs[number] as C['field']]: Value<FieldType<C>>;
+};
+
+/** The plain values of a partial row (see `PartialValues`), each field optional. */
+export type PartialRowValues<Cs extends Columns> = {
+  readonly [C in Cs[number] as C['field']]?: FieldType<C>;
 };
 
 /** The column members of a table's descriptor, one per field. */
@@ -122,16 +133,20 @@ interface RowReader<Row> {
   fromValues(values: readonly SqlValue[], layout: ColumnLayout): unknown;
 }
 
+/** The partial row class a descriptor makes its table's partial rows with. */
+type PartialRowClass = new (fields: Record<string, Value<unknown>>) => UpdateCompanion;
+
 /**
  * The descriptor class of a table: its declaration `Declaration`, with one column member per
- * field of `columns` and the reading of its records through `Record`.
+ * field of `columns`, the reading of its records through `Record`, and its partial rows made
+ * with `Companion`.
  */
 export function tableDescriptor<
   const Cs extends Columns,
   Row extends DataClass,
   // eslint-disable-next-line @typescript-eslint/no-explicit-any -- a mixin's base takes any arguments
   D extends abstract new (...args: any[]) => Table,
->(Declaration: D, columns: Cs, Record: RowReader<Row>) {
+>(Declaration: D, columns: Cs, Record: RowReader<Row>, Companion: PartialRowClass) {
   abstract class Descriptor extends Declaration {
     static {
       for (const c of columns) {
@@ -150,6 +165,15 @@ export function tableDescriptor<
 
     mapValues(values: readonly SqlValue[], layout: ColumnLayout): Row {
       return Record.fromValues(values, layout) as Row;
+    }
+
+    partialRowOf(values: PartialValues): UpdateCompanion {
+      const fields: Record<string, Value<unknown>> = {};
+      for (const c of columns) {
+        const value = values[c.field];
+        if (value !== undefined) fields[c.field] = Value(value);
+      }
+      return new Companion(fields);
     }
   }
   return Descriptor as unknown as new (
