@@ -12,18 +12,24 @@ export interface Trial {
   close?(): unknown;
 }
 
+/** Wall time in milliseconds of one run of `variant` on a fresh set-up. */
+async function timeOnce(variant: Variant): Promise<number> {
+  const trial = await variant.prepare();
+  const start = performance.now();
+  await trial.run();
+  const ms = performance.now() - start;
+  await trial.close?.();
+  return ms;
+}
+
+const median = (times: readonly number[]) =>
+  [...times].sort((a, b) => a - b)[Math.floor(times.length / 2)];
+
 /** Median wall time in milliseconds of `rounds` runs, each on a fresh set-up. */
 export async function medianMs(variant: Variant, rounds: number): Promise<number> {
   const times: number[] = [];
-  for (let r = 0; r < rounds; r++) {
-    const trial = await variant.prepare();
-    const start = performance.now();
-    await trial.run();
-    times.push(performance.now() - start);
-    await trial.close?.();
-  }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)];
+  for (let r = 0; r < rounds; r++) times.push(await timeOnce(variant));
+  return median(times);
 }
 
 /**
@@ -41,18 +47,43 @@ export async function compare(title: string, variants: Variant[], rounds = 5): P
   return figures;
 }
 
+/**
+ * `compare` in rounds: each round runs every variant once, in turn, so that a spell of load on a
+ * shared machine weighs on all of them alike. Prints each median with the range of its runs.
+ */
+export async function compareInRounds(
+  title: string,
+  variants: Variant[],
+  rounds: number,
+): Promise<number[]> {
+  const times: number[][] = variants.map(() => []);
+  for (let r = 0; r < rounds; r++) {
+    for (const [i, v] of variants.entries()) times[i].push(await timeOnce(v));
+  }
+  const figures = variants.map((v, i) => ({
+    label: v.label,
+    ms: median(times[i]),
+    range: [Math.min(...times[i]), Math.max(...times[i])] as const,
+  }));
+  printFigures(title, rounds, figures);
+  return figures.map((f) => f.ms);
+}
+
 /** Prints figures measured elsewhere (in a browser, say) as `compare` does, the last the baseline. */
 export function printFigures(
   title: string,
   rounds: number,
-  figures: readonly { label: string; ms: number }[],
+  figures: readonly { label: string; ms: number; range?: readonly [number, number] }[],
 ): void {
   const baseline = figures[figures.length - 1].ms;
   const width = Math.max(...figures.map((f) => f.label.length));
   console.log(`\n${title} (median of ${rounds})`);
   figures.forEach((f, i) => {
     const ratio = i === figures.length - 1 ? 'baseline' : `x${(f.ms / baseline).toFixed(2)}`;
-    console.log(`  ${f.label.padEnd(width)}  ${f.ms.toFixed(2).padStart(9)} ms  ${ratio}`);
+    const range = f.range
+      ? `${' '.repeat(Math.max(0, 8 - ratio.length))}  (${f.range[0].toFixed(2)} to ${f.range[1].toFixed(2)} ms)`
+      : '';
+    console.log(`  ${f.label.padEnd(width)}  ${f.ms.toFixed(2).padStart(9)} ms  ${ratio}${range}`);
   });
 }
 

@@ -3,7 +3,8 @@
 // through TransactionBloc (with and without the dashboard's live queries listening), beside bare
 // better-sqlite3 inserting the same rows with one prepared statement in one transaction, on a
 // table with the ledger's indexes. A few untimed downloads on each first, so that every variant
-// is timed with its code compiled.
+// is timed with its code compiled; then rounds of one run of each variant in turn, so that a
+// spell of load on the machine weighs on all of them alike.
 import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -16,15 +17,15 @@ import { ListTransaction } from '../src/networking/model/list_transaction_respon
 import { createTestPlatform } from '../src/platform/platform.memory';
 import type { Stream, Subscription } from '../src/platform/stream';
 import { UserStateNotifier } from '../src/provider/user_state_provider';
-import { compare, medianMs, type Variant } from './timing';
+import { compareInRounds, medianMs, type Variant } from './timing';
 
 /** The untimed downloads of 5,000 each variant runs first. */
 const WARM_UP = 3;
 
 /** The sizes timed, each with what it stands for and its number of rounds. */
 const SIZES = [
-  { entries: 5_000, what: 'Download', rounds: 7 },
-  { entries: 100_000, what: 'Restore of ten years of a heavy user', rounds: 3 },
+  { entries: 5_000, what: 'Download', rounds: 15 },
+  { entries: 100_000, what: 'Restore of ten years of a heavy user', rounds: 5 },
 ];
 
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -168,7 +169,7 @@ export default async function transactionDownloadBench(): Promise<void> {
       const reply = replyOf(entries);
       const variants = [viaBloc(reply, true), viaBloc(reply, false), bare(reply)];
       if (entries === SIZES[0].entries) for (const v of variants) await medianMs(v, WARM_UP);
-      await compare(
+      await compareInRounds(
         `${what}: ${entries.toLocaleString('en')} transactions, reply to last row landed`,
         variants,
         rounds,

@@ -112,13 +112,14 @@ function required<T>(value: T | undefined, key: string): T {
 /**
  * The date texts of one download, a text read again only when it differs from the last one of
  * its kind: the entries of one day come together, and an entry's update time is often its
- * creation time.
+ * creation time. The rows of one download share the date of equal texts: they only go to the
+ * insert, which reads them.
  */
 class DateTexts {
-  /** The last text read of each kind, and its instant; no text is empty. */
+  /** The last text read of each kind, and its date; no text is empty. */
   private readonly last = {
-    day: { text: '', time: 0 },
-    moment: { text: '', time: 0 },
+    day: { text: '', date: new Date(0) },
+    moment: { text: '', date: new Date(0) },
   };
 
   /** The day text of `key`, read, when given. */
@@ -135,10 +136,10 @@ class DateTexts {
     if (!given(text)) return undefined;
     const last = withTime ? this.last.moment : this.last.day;
     if (text !== last.text) {
-      last.time = readDateText(key, text, withTime).getTime();
+      last.date = readDateText(key, text, withTime);
       last.text = text;
     }
-    return new Date(last.time);
+    return last.date;
   }
 }
 

@@ -53,6 +53,9 @@ export type TablesListener = (
   before: BeforeImages,
 ) => void;
 
+/** Whether a statement names its variables by number (`?1`, `?2`). */
+const numbersVariables = (sql: string) => /\?\d/.test(sql);
+
 /**
  * Turns numbered variables (`?1`, `?2`) into anonymous ones with the values laid out in
  * occurrence order, following SQLite's numbering: a bare `?` takes the number one above the
@@ -62,7 +65,7 @@ export function bindAnonymous(
   sql: string,
   params: readonly SqlValue[],
 ): { sql: string; params: readonly SqlValue[] } {
-  if (!/\?\d/.test(sql)) return { sql, params };
+  if (!numbersVariables(sql)) return { sql, params };
   let out = '';
   const values: SqlValue[] = [];
   let largest = 0;
@@ -359,10 +362,14 @@ export class SqlConnection implements SqlExecutor {
       const driver = this.driver;
       if (!driver?.runNow) return this.runQueuedTogether(each);
       let ran = false;
+      // A bulk write repeats a few statement texts: each is looked at for numbered variables once.
+      const numbered = new Map<string, boolean>();
       const outcomes = inTransactionNow(driver, (runNow) =>
         statements.map((s): EachOutcome => {
           try {
-            const b = bindAnonymous(s.sql, s.params);
+            let numbers = numbered.get(s.sql);
+            if (numbers === undefined) numbered.set(s.sql, (numbers = numbersVariables(s.sql)));
+            const b = numbers ? bindAnonymous(s.sql, s.params) : s;
             const result = runNow(b.sql, b.params);
             ran = true;
             return result;

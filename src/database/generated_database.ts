@@ -53,8 +53,9 @@ export type InsertOutcome = { readonly id: number } | { readonly error: unknown 
 const insertTexts = new WeakMap<Table, Map<number, string>>();
 
 /**
- * The checked insert of a partial row given as plain values: only its present columns are
- * named. Fails as the table's check does, before anything is written.
+ * The checked insert of a partial row given as plain values: its present columns are named, and
+ * the absent nullable ones without a default. Fails as the table's check does, before anything
+ * is written.
  */
 function insertStatement(table: Table, values: PartialValues): Statement {
   const defs = table.columnDefs;
@@ -69,6 +70,11 @@ function insertStatement(table: Table, values: PartialValues): Statement {
       present |= 1 << i;
       if (value === null && !c.nullable) passes = false;
       params.push(toSqlValue(c.kind, value));
+    } else if (c.nullable && c.defaultValue === undefined) {
+      // Named with the NULL it would get anyway: rows that leave out different ones of these
+      // columns share one statement.
+      present |= 1 << i;
+      params.push(null);
     } else if (isRequired(c)) {
       passes = false;
     }
