@@ -2,7 +2,13 @@ import Database from 'better-sqlite3';
 import { vi } from 'vitest';
 import { UtilsBloc } from '../blocs/utils_bloc';
 import { Value } from '../database/values';
-import { openDatabase, TypesCompanion, type MyDatabase } from '../database/database';
+import {
+  openDatabase,
+  TypesCompanion,
+  type MyDatabase,
+  type TransactionsCompanion,
+  type TransactionsValues,
+} from '../database/database';
 import { category, mode, recordingPlatform, transaction, type } from '../../test/ledger_testing';
 import { DataModel } from '../model/data_model';
 import { FilterDuration } from '../model/duration';
@@ -409,23 +415,38 @@ describe('writes', () => {
     expect(await firstValue(dao.watchAllCount())).toBe(0);
   });
 
-  it('insert a batch in one write, leaving out the rows that fail and keeping the others', async () => {
+  /** A partial row as one of the forms a batch takes. */
+  type Form = (row: TransactionsCompanion) => TransactionsCompanion | TransactionsValues;
+  it.each<[string, Form]>([
+    ['partial rows', (row) => row],
+    ['plain values', (row) => row.toValues()],
+  ])('insert a batch of %s in one write, leaving out the rows that fail', async (_, form) => {
     const dao = db.transactionsDao;
     const held = await add(1, day(2024, 5, 1));
     const announced: string[][] = [];
     db.connection.onTablesChanged((tables) => announced.push([...tables]));
     const row = (amount: number) => transaction({ amount, date: day(2024, 5, 2) });
-    const outcomes = await dao.createEntries([
-      row(2),
-      row(3).copyWith({ id: Value(held) }),
-      row(4).copyWith({ amount: Value.absent() }),
-      row(5),
-    ]);
-    expect(outcomes.map((o) => ('id' in o ? o.id : String(o.error)))).toEqual([
+    const noAmount = row(4).copyWith({ amount: Value.absent() });
+    const nullType = row(6).copyWith({ type: Value(null) as unknown as Value<number> });
+    const outcomes = await dao.createEntries(
+      [row(2), row(3).copyWith({ id: Value(held) }), noAmount, nullType, row(5)].map(form),
+    );
+    const text = (o: (typeof outcomes)[number]) => ('id' in o ? o.id : String(o.error));
+    expect(outcomes.map(text)).toEqual([
       held + 1,
       expect.stringMatching(/UNIQUE constraint failed: transactions.id/),
       expect.stringMatching(/^InvalidDataException: Sorry, .*\n• amount: This value was required/s),
+      expect.stringMatching(
+        /^InvalidDataException: Sorry, .*\n• type: This column is not nullable/s,
+      ),
       held + 2,
+    ]);
+    // A row of the batch fails its check as the same row inserted alone does.
+    const alone = async (bad: TransactionsCompanion) =>
+      String(await dao.createEntry(bad).catch(String));
+    expect([text(outcomes[2]), text(outcomes[3])]).toEqual([
+      await alone(noAmount),
+      await alone(nullType),
     ]);
     // Of two rows of one date, the newer one first.
     expect(await list(await everything())).toEqual([5, 2, 1]);

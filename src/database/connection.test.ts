@@ -1,6 +1,7 @@
 import { mkdtempSync, existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { SqlDriver } from '../platform/sql';
 import { nodeSqlDriver } from '../platform/sql.nodejs';
 import { firstValue } from '../platform/stream';
 import { bindAnonymous, SqlConnection, type SqlExecutor } from './connection';
@@ -93,6 +94,45 @@ describe('SqlConnection', () => {
     await conn.transaction((tx) => tx.run('INSERT INTO t VALUES (2)'));
     expect(await conn.select('SELECT a FROM t')).toEqual([{ a: 2 }]);
   });
+
+  it.each([
+    ['answers at once', (path: string) => nodeSqlDriver(path)],
+    [
+      'answers later',
+      (path: string): SqlDriver => {
+        const now = nodeSqlDriver(path);
+        return { ...now, runNow: undefined };
+      },
+    ],
+  ])(
+    'runs a bulk write on a driver that %s: a failed statement undoes only itself, and the write is announced once, rows unknown',
+    async (_, driver) => {
+      const path = join(mkdtempSync(join(tmpdir(), 'sql-')), 'test.sqlite');
+      const conn = new SqlConnection(async () => driver(path));
+      await conn.run('CREATE TABLE a (n INTEGER NOT NULL)');
+      const heard: [string[], string[]][] = [];
+      conn.onTablesChanged((tables, rows) => heard.push([[...tables], [...rows.keys()]]));
+      const insert = (sql: string, n: number | null) => ({ sql, params: [n] });
+      const outcomes = await conn.runEach(
+        [
+          insert('INSERT INTO a VALUES (?)', 1),
+          insert('INSERT INTO a VALUES (?)', null),
+          insert('INSERT INTO a VALUES (?1)', 3),
+        ],
+        ['a'],
+      );
+      expect(outcomes.map((o) => ('error' in o ? String(o.error) : o.lastInsertRowId))).toEqual([
+        1,
+        expect.stringMatching(/NOT NULL/),
+        2,
+      ]);
+      expect(await conn.select('SELECT n FROM a ORDER BY n')).toEqual([{ n: 1 }, { n: 3 }]);
+      expect(heard).toEqual([[['a'], []]]);
+      // A bulk write of which nothing landed announces nothing.
+      await conn.runEach([insert('INSERT INTO a VALUES (?)', null)], ['a']);
+      expect(heard).toHaveLength(1);
+    },
+  );
 
   it('reads and writes the user version', async () => {
     const { conn } = connection();
