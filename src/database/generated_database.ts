@@ -49,7 +49,7 @@ export function runWithBefore(
 /** What inserting one row of a batch gave: the new row id, or why the row was left out. */
 export type InsertOutcome = { readonly id: number } | { readonly error: unknown };
 
-/** The insert statement of each set of present columns, by table. */
+/** The insert statement of each set of named columns, by table. */
 const insertTexts = new WeakMap<Table, Map<number, string>>();
 
 /**
