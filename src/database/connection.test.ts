@@ -131,6 +131,19 @@ describe('SqlConnection', () => {
       // A bulk write of which nothing landed announces nothing.
       await conn.runEach([insert('INSERT INTO a VALUES (?)', null)], ['a']);
       expect(heard).toHaveLength(1);
+      // A failure that rolls the whole transaction back fails the write: the rows before it are
+      // not kept, and the rows after it are not written one by one outside the transaction.
+      await conn.run(
+        "CREATE TRIGGER a_ends BEFORE INSERT ON a WHEN NEW.n = 5 BEGIN SELECT RAISE(ROLLBACK, 'ended'); END",
+      );
+      await expect(
+        conn.runEach(
+          [4, 5, 6].map((n) => insert('INSERT INTO a VALUES (?)', n)),
+          ['a'],
+        ),
+      ).rejects.toThrow('ended');
+      expect(await conn.select('SELECT n FROM a ORDER BY n')).toEqual([{ n: 1 }, { n: 3 }]);
+      expect(heard).toHaveLength(1);
     },
   );
 

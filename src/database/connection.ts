@@ -131,6 +131,23 @@ function inTransactionNow<T>(
   }
 }
 
+/**
+ * The savepoint a bulk write holds open inside its transaction. A failed statement normally
+ * undoes only itself; when SQLite instead rolled the whole transaction back, the savepoint is
+ * gone with it, and releasing it fails.
+ */
+const EACH_MARK = 'each_row';
+
+/** Throws `error` when the transaction it happened in has ended; else opens a new savepoint. */
+function stillOpen(runNow: NonNullable<SqlDriver['runNow']>, error: unknown): void {
+  try {
+    runNow(`RELEASE ${EACH_MARK}`, []);
+  } catch {
+    throw error;
+  }
+  runNow(`SAVEPOINT ${EACH_MARK}`, []);
+}
+
 /** Statements on one open driver, outside the queue: used inside a queued job. */
 class DirectExecutor implements SqlExecutor {
   constructor(
@@ -343,16 +360,24 @@ export class SqlConnection implements SqlExecutor {
    * only itself and gives its error in its place, and the others stay. The statements are a
    * bulk write of `writes`: announced once, as a change of any of their rows, so that the live
    * queries run again in full rather than follow each row. A driver that answers at once runs
-   * them all in this turn of the queue.
+   * them all in this turn of the queue. A failure that ends the whole transaction (SQLite rolls
+   * it back on a full disk, for one) fails the write, with nothing of it kept.
    */
   runEach(statements: readonly Statement[], writes: readonly string[]): Promise<EachOutcome[]> {
     const each = (ex: SqlExecutor) =>
       ex.transaction(async (tx) => {
+        await tx.run(`SAVEPOINT ${EACH_MARK}`);
         const outcomes: EachOutcome[] = [];
         for (const s of statements) {
           try {
             outcomes.push(await tx.run(s.sql, s.params, writes));
           } catch (error) {
+            const ended = await tx.run(`RELEASE ${EACH_MARK}`).then(
+              () => false,
+              () => true,
+            );
+            if (ended) throw error;
+            await tx.run(`SAVEPOINT ${EACH_MARK}`);
             outcomes.push({ error });
           }
         }
@@ -364,8 +389,9 @@ export class SqlConnection implements SqlExecutor {
       let ran = false;
       // A bulk write repeats a few statement texts: each is looked at for numbered variables once.
       const numbered = new Map<string, boolean>();
-      const outcomes = inTransactionNow(driver, (runNow) =>
-        statements.map((s): EachOutcome => {
+      const outcomes = inTransactionNow(driver, (runNow) => {
+        runNow(`SAVEPOINT ${EACH_MARK}`, []);
+        return statements.map((s): EachOutcome => {
           try {
             let numbers = numbered.get(s.sql);
             if (numbers === undefined) numbered.set(s.sql, (numbers = numbersVariables(s.sql)));
@@ -374,10 +400,11 @@ export class SqlConnection implements SqlExecutor {
             ran = true;
             return result;
           } catch (error) {
+            stillOpen(runNow, error);
             return { error };
           }
-        }),
-      );
+        });
+      });
       if (ran && writes.length > 0 && this.listeners.size > 0) {
         const written = new WriteLog();
         written.note(writes);
