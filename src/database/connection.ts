@@ -1,5 +1,12 @@
 import { serialQueue } from '../platform/serial_queue';
-import type { RunResult, SqlArrays, SqlDriver, SqlRow, SqlValue } from '../platform/sql';
+import type {
+  RunResult,
+  SqlArrays,
+  SqlDriver,
+  SqlRow,
+  SqlValue,
+  StatementOptions,
+} from '../platform/sql';
 import { createStream, type Stream } from '../platform/stream';
 import { LiveQuery, type Sink, type WatchOptions } from './live_query';
 import { WriteLog, type BeforeImages, type ChangedRows, type RowIds } from './write_log';
@@ -38,6 +45,12 @@ export interface SqlExecutor {
   transaction<T>(body: (tx: SqlExecutor) => Promise<T>): Promise<T>;
   userVersion(): Promise<number>;
   setUserVersion(version: number): Promise<void>;
+}
+
+/** A body given to `alongside`, waiting for its queued job. */
+interface Gathered {
+  run(ex: SqlExecutor): Promise<void>;
+  fail(error: unknown): void;
 }
 
 /** Runs once, before the first statement: creates or migrates the schema. */
@@ -148,6 +161,8 @@ function stillOpen(runNow: NonNullable<SqlDriver['runNow']>, error: unknown): vo
   runNow(`SAVEPOINT ${EACH_MARK}`, []);
 }
 
+const IN_TRANSACTION: StatementOptions = { inTransaction: true };
+
 /** Statements on one open driver, outside the queue: used inside a queued job. */
 class DirectExecutor implements SqlExecutor {
   constructor(
@@ -157,14 +172,19 @@ class DirectExecutor implements SqlExecutor {
     private readonly inTransaction = false,
   ) {}
 
+  /** What each statement tells the driver: inside a transaction, that it belongs to it. */
+  private get options(): StatementOptions | undefined {
+    return this.inTransaction ? IN_TRANSACTION : undefined;
+  }
+
   select(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
     const b = bindAnonymous(sql, params);
-    return this.driver.select(b.sql, b.params);
+    return this.driver.select(b.sql, b.params, this.options);
   }
 
   selectArrays(sql: string, params: readonly SqlValue[] = []): Promise<SqlArrays> {
     const b = bindAnonymous(sql, params);
-    return this.driver.selectArrays(b.sql, b.params);
+    return this.driver.selectArrays(b.sql, b.params, this.options);
   }
 
   async run(
@@ -176,8 +196,8 @@ class DirectExecutor implements SqlExecutor {
     const b = bindAnonymous(sql, params);
     const { driver } = this;
     const result = driver.runNow
-      ? driver.runNow(b.sql, b.params)
-      : await driver.run(b.sql, b.params);
+      ? driver.runNow(b.sql, b.params, this.options)
+      : await driver.run(b.sql, b.params, this.options);
     if (writes.length > 0) this.written.noteRun(writes, rows, result);
     return result;
   }
@@ -186,14 +206,20 @@ class DirectExecutor implements SqlExecutor {
     if (this.inTransaction) return body(this);
     const inner = new WriteLog();
     const tx = new DirectExecutor(this.driver, inner, true);
-    await this.driver.run('BEGIN', []);
+    // A driver that pipelines takes the body's first statements together with BEGIN: they run
+    // only inside the transaction it opened, and when BEGIN failed its failure is the outcome.
+    const begun = this.driver.run('BEGIN', []);
+    void begun.catch(() => undefined);
+    if (!this.driver.pipelines) await begun;
     try {
       const value = await body(tx);
+      await begun;
       await this.driver.run('COMMIT', []);
       this.written.merge(inner);
       return value;
     } catch (error) {
       await this.driver.run('ROLLBACK', []).catch(() => undefined);
+      await begun;
       throw error;
     }
   }
@@ -222,6 +248,8 @@ export class SqlConnection implements SqlExecutor {
   private readonly listeners = new Set<TablesListener>();
   /** The shared live queries that have listeners, by key. */
   private readonly live = new Map<string, LiveQuery<unknown>>();
+  /** The bodies given to `alongside` whose queued job has not started yet. */
+  private gathered: Gathered[] | undefined;
 
   constructor(
     private readonly makeDriver: () => Promise<SqlDriver>,
@@ -427,6 +455,31 @@ export class SqlConnection implements SqlExecutor {
   /** Runs several statements as one queued job, with nothing else in between. */
   batch<T>(body: (ex: SqlExecutor) => Promise<T>): Promise<T> {
     return this.enqueue((ex) => body(ex));
+  }
+
+  /**
+   * Runs the reading `body` as `batch` does, in one queued job with every other body given here
+   * before that job starts: side by side on a driver that pipelines, so that their statements
+   * travel together, else one after another in the order given. Each gives its own outcome.
+   */
+  alongside<T>(body: (ex: SqlExecutor) => Promise<T>): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      const job: Gathered = { run: (ex) => body(ex).then(resolve, reject), fail: reject };
+      if (this.gathered) {
+        this.gathered.push(job);
+        return;
+      }
+      const jobs: Gathered[] = (this.gathered = [job]);
+      this.enqueue(async (ex) => {
+        this.gathered = undefined;
+        if (this.driver?.pipelines) await Promise.all(jobs.map((j) => j.run(ex)));
+        else for (const j of jobs) await j.run(ex);
+      }).catch((error: unknown) => {
+        // The ledger could not be opened: none of them ran.
+        if (this.gathered === jobs) this.gathered = undefined;
+        for (const j of jobs) j.fail(error);
+      });
+    });
   }
 
   userVersion(): Promise<number> {

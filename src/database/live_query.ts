@@ -136,7 +136,7 @@ export class LiveQuery<T> {
     if (queued) return;
     const off = this.off;
     this.connection
-      .batch(async (ex) => {
+      .alongside(async (ex) => {
         // Every listener left since this run was queued: a later job serves any that came back.
         if (this.off !== off) return;
         const what = this.pending;

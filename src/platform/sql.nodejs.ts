@@ -1,5 +1,13 @@
 import Database from 'better-sqlite3';
-import type { RunResult, SqlArrays, SqlDriver, SqlDriverFactory, SqlRow, SqlValue } from './sql';
+import type {
+  RunResult,
+  SqlArrays,
+  SqlDriver,
+  SqlDriverFactory,
+  SqlRow,
+  SqlValue,
+  StatementOptions,
+} from './sql';
 
 /** How many prepared statements a connection keeps for reuse. */
 const STATEMENT_CACHE_SIZE = 64;
@@ -11,8 +19,11 @@ export const nodeSqlDriver: SqlDriverFactory = (path: string): SqlDriver => {
   const statements = new Map<string, Database.Statement>();
   let latest: string | undefined;
 
-  const prepare = (sql: string): Database.Statement => {
+  const prepare = (sql: string, options?: StatementOptions): Database.Statement => {
     if (!db) throw new Error('The database is not open');
+    if (options?.inTransaction && !db.inTransaction) {
+      throw new Error('The transaction of this statement is not open');
+    }
     let stmt = statements.get(sql);
     if (stmt) {
       // Already the most recently used: the same statement run again and again, as in a batch.
@@ -29,8 +40,12 @@ export const nodeSqlDriver: SqlDriverFactory = (path: string): SqlDriver => {
     return stmt;
   };
 
-  const runNow = (sql: string, params: readonly SqlValue[]): RunResult => {
-    const stmt = prepare(sql);
+  const runNow = (
+    sql: string,
+    params: readonly SqlValue[],
+    options?: StatementOptions,
+  ): RunResult => {
+    const stmt = prepare(sql, options);
     if (stmt.reader) {
       stmt.all(...params);
       return { changes: 0, lastInsertRowId: 0 };
@@ -49,14 +64,14 @@ export const nodeSqlDriver: SqlDriverFactory = (path: string): SqlDriver => {
       db.pragma('synchronous = NORMAL');
     },
     // A cached statement keeps the row form it was last given, so each reading sets its own.
-    async select(sql: string, params: readonly SqlValue[]) {
-      const stmt = prepare(sql);
+    async select(sql, params, options) {
+      const stmt = prepare(sql, options);
       if (stmt.reader) return stmt.raw(false).all(...params) as SqlRow[];
       stmt.run(...params);
       return [];
     },
-    async selectArrays(sql: string, params: readonly SqlValue[]): Promise<SqlArrays> {
-      const stmt = prepare(sql);
+    async selectArrays(sql, params, options): Promise<SqlArrays> {
+      const stmt = prepare(sql, options);
       if (!stmt.reader) {
         stmt.run(...params);
         return { columns: [], rows: [] };
@@ -64,8 +79,8 @@ export const nodeSqlDriver: SqlDriverFactory = (path: string): SqlDriver => {
       const rows = stmt.raw(true).all(...params) as SqlValue[][];
       return { columns: stmt.columns().map((c) => c.name), rows };
     },
-    async run(sql: string, params: readonly SqlValue[]): Promise<RunResult> {
-      return runNow(sql, params);
+    async run(sql, params, options): Promise<RunResult> {
+      return runNow(sql, params, options);
     },
     runNow,
     async close() {

@@ -18,18 +18,38 @@ export interface RunResult {
   lastInsertRowId: number;
 }
 
+/** How one statement is sent. */
+export interface StatementOptions {
+  /**
+   * The statement belongs to the transaction this driver's BEGIN opened: it fails, without
+   * running, when that transaction is no longer open (its BEGIN failed, or a failed statement
+   * ended it), so that nothing of it lands outside the transaction.
+   */
+  readonly inTransaction?: boolean;
+}
+
 /**
- * A raw SQLite connection, as each adapter gives it. The connection core calls it one statement
- * at a time and only with anonymous (`?`) parameters, so adapters need no queue or binding logic.
+ * A raw SQLite connection, as each adapter gives it. The connection core calls it only with
+ * anonymous (`?`) parameters, so adapters need no binding logic; it waits for each statement's
+ * answer before the next unless the driver `pipelines`.
  */
 export interface SqlDriver {
   open(): Promise<void>;
-  select(sql: string, params: readonly SqlValue[]): Promise<SqlRow[]>;
+  select(sql: string, params: readonly SqlValue[], options?: StatementOptions): Promise<SqlRow[]>;
   /** The same reading as `select`, with the rows as value arrays. */
-  selectArrays(sql: string, params: readonly SqlValue[]): Promise<SqlArrays>;
-  run(sql: string, params: readonly SqlValue[]): Promise<RunResult>;
+  selectArrays(
+    sql: string,
+    params: readonly SqlValue[],
+    options?: StatementOptions,
+  ): Promise<SqlArrays>;
+  run(sql: string, params: readonly SqlValue[], options?: StatementOptions): Promise<RunResult>;
   /** The same as `run`, answered at once: offered by a driver whose SQLite is in this thread. */
-  runNow?(sql: string, params: readonly SqlValue[]): RunResult;
+  runNow?(sql: string, params: readonly SqlValue[], options?: StatementOptions): RunResult;
+  /**
+   * True when statements may be issued before the earlier ones have answered: they run in the
+   * order they were issued, and those issued in one turn travel to SQLite together.
+   */
+  readonly pipelines?: boolean;
   close(): Promise<void>;
 }
 
