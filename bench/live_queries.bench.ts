@@ -122,7 +122,7 @@ async function inChromium(): Promise<void> {
           `Chromium, ${size.toLocaleString('en')} transactions: a write through TransactionBloc ` +
             `to every home-screen view delivered${withBudget ? ', budget view open' : ''} ` +
             `(${figure.views} views; ${figure.statements} statements for the ${figure.waited} ` +
-            'that read transactions)',
+            `that read transactions; ${figure.messages} messages to the worker)`,
           ROUNDS,
           [
             { label: 'TransactionBloc.createLocal on the worker adapter', ms: figure.ledgerMs },

@@ -146,13 +146,13 @@ export const noting =
     const driver = drivers(path);
     return {
       ...driver,
-      select(sql, params) {
+      select(sql, params, options) {
         seen.push({ sql, params });
-        return driver.select(sql, params);
+        return driver.select(sql, params, options);
       },
-      selectArrays(sql, params) {
+      selectArrays(sql, params, options) {
         seen.push({ sql, params });
-        return driver.selectArrays(sql, params);
+        return driver.selectArrays(sql, params, options);
       },
     };
   };

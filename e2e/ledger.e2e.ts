@@ -146,6 +146,67 @@ describe('SQL on the browser adapter', () => {
       expect(seen).toEqual([0, 1, 2]);
     }));
 
+  it('sends what is issued together in one message, each answered or refused on its own', () =>
+    withLedgerPage(async (page) => {
+      const result = await page.evaluate(async () => {
+        let messages = 0;
+        // Called below with the worker it was sent to.
+        // eslint-disable-next-line @typescript-eslint/unbound-method
+        const post = Worker.prototype.postMessage as (this: Worker, message: unknown) => void;
+        Worker.prototype.postMessage = function (this: Worker, message: unknown) {
+          messages++;
+          post.call(this, message);
+        };
+        const db = window.ledger.connect('together.sqlite');
+        await db.run('CREATE TABLE a (n INTEGER NOT NULL)');
+        const seen: string[] = [];
+        const watch = (label: string, sql: string) =>
+          db
+            .watch(['a'], (ex) => ex.select(sql))
+            .listen(
+              (rows) => seen.push(`${label} ${JSON.stringify(rows)}`),
+              (error: unknown) => seen.push(`${label} failed: ${(error as Error).message}`),
+            );
+        const subs = [
+          watch('count', 'SELECT COUNT(*) AS c FROM a'),
+          watch('broken', 'SELECT missing FROM a'),
+          watch('sum', 'SELECT SUM(n) AS s FROM a'),
+        ];
+        await db.select('SELECT 1');
+        seen.length = 0;
+        let from = messages;
+        await db.run('INSERT INTO a VALUES (5)', [], ['a']);
+        // The re-runs were queued before this read, which takes one message of its own.
+        await db.select('SELECT 1');
+        const write = messages - from - 1;
+        subs.forEach((s) => s.cancel());
+
+        const driver = window.ledger.platform.sql('/apart.sqlite');
+        await driver.open();
+        await driver.run('CREATE TABLE t (n INTEGER NOT NULL)', []);
+        from = messages;
+        const answers = await Promise.all(
+          [6, null, 7].map((n) =>
+            driver.run('INSERT INTO t VALUES (?)', [n]).then(
+              (r) => r.changes,
+              (e: Error) => e.message,
+            ),
+          ),
+        );
+        const apart = messages - from;
+        const rows = await driver.select('SELECT n FROM t', []);
+        await driver.close();
+        return { write, seen, apart, answers, rows };
+      });
+      expect(result).toEqual({
+        write: 2,
+        seen: ['count [{"c":1}]', 'broken failed: no such column: missing', 'sum [{"s":5}]'],
+        apart: 1,
+        answers: [1, 'NOT NULL constraint failed: t.n', 1],
+        rows: [{ n: 6 }, { n: 7 }],
+      });
+    }));
+
   it("refuses a second connection's statement while the first holds a transaction on the file", () =>
     withLedgerPage(async (page) => {
       const result = await page.evaluate(async () => {

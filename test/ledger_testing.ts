@@ -44,17 +44,17 @@ export function recordingPlatform(
     return {
       open: () => driver.open(),
       close: () => driver.close(),
-      async select(statement, params) {
+      async select(statement, params, options) {
         check(statement);
-        return driver.select(statement, params);
+        return driver.select(statement, params, options);
       },
-      async selectArrays(statement, params) {
+      async selectArrays(statement, params, options) {
         check(statement);
-        return driver.selectArrays(statement, params);
+        return driver.selectArrays(statement, params, options);
       },
-      async run(statement, params) {
+      async run(statement, params, options) {
         check(statement);
-        return driver.run(statement, params);
+        return driver.run(statement, params, options);
       },
     };
   };

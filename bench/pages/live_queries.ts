@@ -25,6 +25,8 @@ export interface BrowserFigure {
   views: number;
   waited: number;
   statements: number;
+  /** The messages the page sent the ledger's worker for one write, its views' runs with it. */
+  messages: number;
 }
 
 declare global {
@@ -48,6 +50,16 @@ const random = sequence(30_000);
 let seeded = 0;
 
 const bare = new Worker(new URL('./bare_sqlite.worker.ts', import.meta.url), { type: 'module' });
+
+// Every message a worker other than the bare one is sent: the ledger's round trips to SQLite.
+let messages = 0;
+// Called below with the worker it was sent to.
+// eslint-disable-next-line @typescript-eslint/unbound-method
+const post = Worker.prototype.postMessage as (this: Worker, message: unknown) => void;
+Worker.prototype.postMessage = function (this: Worker, message: unknown) {
+  if (this !== bare) messages++;
+  post.call(this, message);
+};
 function ask<T>(request: BareRequest): Promise<T> {
   return new Promise((resolve, reject) => {
     bare.onmessage = (event: MessageEvent<{ ok: boolean; value?: T; message?: string }>) => {
@@ -98,7 +110,9 @@ window.measure = async (withBudget, rounds) => {
   };
   const probe = await open();
   seen.length = 0;
+  const before = messages;
   await probe.write();
+  const sent = messages - before;
   const ran = [...seen];
   probe.close();
 
@@ -122,6 +136,7 @@ window.measure = async (withBudget, rounds) => {
     views: views.length,
     waited: views.filter((v) => v.followsWrites).length,
     statements: ran.length,
+    messages: sent,
   };
 };
 
