@@ -464,7 +464,18 @@ export class SqlConnection implements SqlExecutor {
    */
   alongside<T>(body: (ex: SqlExecutor) => Promise<T>): Promise<T> {
     return new Promise<T>((resolve, reject) => {
-      const job: Gathered = { run: (ex) => body(ex).then(resolve, reject), fail: reject };
+      const job: Gathered = {
+        async run(ex) {
+          try {
+            resolve(await body(ex));
+          } catch (error) {
+            // The body's own failure, whatever it threw, as a rejected job gives it.
+            // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors
+            reject(error);
+          }
+        },
+        fail: reject,
+      };
       if (this.gathered) {
         this.gathered.push(job);
         return;
