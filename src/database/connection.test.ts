@@ -4,7 +4,15 @@ import { join } from 'node:path';
 import type { SqlDriver } from '../platform/sql';
 import { nodeSqlDriver } from '../platform/sql.nodejs';
 import { firstValue } from '../platform/stream';
+import { wasmSqlChannel, type SqlChannel } from '../../test/sql_channel';
 import { bindAnonymous, SqlConnection, type SqlExecutor } from './connection';
+
+/** The browser's SQLite behind the worker's channel: a driver that sends statements together. */
+let channel: SqlChannel;
+beforeAll(async () => {
+  channel = await wasmSqlChannel();
+});
+afterAll(() => channel.close());
 
 function connection(onOpen?: (db: SqlExecutor) => Promise<void>) {
   const path = join(mkdtempSync(join(tmpdir(), 'sql-')), 'test.sqlite');
@@ -104,6 +112,7 @@ describe('SqlConnection', () => {
         return { ...now, runNow: undefined };
       },
     ],
+    ['sends statements together', (path: string) => channel.sql(path)],
   ])(
     'runs a bulk write on a driver that %s: a failed statement undoes only itself, and the write is announced once, rows unknown',
     async (_, driver) => {

@@ -163,6 +163,31 @@ function stillOpen(runNow: NonNullable<SqlDriver['runNow']>, error: unknown): vo
 
 const IN_TRANSACTION: StatementOptions = { inTransaction: true };
 
+/**
+ * The statements of a bulk write inside its transaction on a driver that pipelines, sent all at
+ * once: a failed statement undoes only itself. One that ended the transaction leaves those after
+ * it refused, as they belong to it, and fails the write with its own error.
+ */
+async function eachTogether(
+  tx: SqlExecutor,
+  statements: readonly Statement[],
+  writes: readonly string[],
+): Promise<EachOutcome[]> {
+  const outcomes = await Promise.all(
+    statements.map((s) =>
+      tx.run(s.sql, s.params, writes).catch((error: unknown): EachOutcome => ({ error })),
+    ),
+  );
+  if (!outcomes.some((o) => 'error' in o)) return outcomes;
+  // When the transaction has ended, the failures close the list: the first of them ended it.
+  await tx.select('SELECT 1').catch(() => {
+    let first = outcomes.length - 1;
+    while (first > 0 && 'error' in outcomes[first - 1]) first--;
+    throw (outcomes[first] as { error: unknown }).error;
+  });
+  return outcomes;
+}
+
 /** Statements on one open driver, outside the queue: used inside a queued job. */
 class DirectExecutor implements SqlExecutor {
   constructor(
@@ -394,6 +419,7 @@ export class SqlConnection implements SqlExecutor {
   runEach(statements: readonly Statement[], writes: readonly string[]): Promise<EachOutcome[]> {
     const each = (ex: SqlExecutor) =>
       ex.transaction(async (tx) => {
+        if (this.driver?.pipelines) return eachTogether(tx, statements, writes);
         await tx.run(`SAVEPOINT ${EACH_MARK}`);
         const outcomes: EachOutcome[] = [];
         for (const s of statements) {

@@ -76,6 +76,25 @@ describe('a transaction on the worker channel', () => {
     expect(await conn.select('SELECT COUNT(*) AS c FROM t')).toEqual([{ c: 0 }]);
   });
 
+  it('sends a bulk write whole with its BEGIN, then COMMIT', async () => {
+    const conn = connect(channel.sql);
+    await conn.run('CREATE TABLE t (n INTEGER NOT NULL)');
+    const rows = [1, 2, null, 4].map((n) => ({ sql: 'INSERT INTO t VALUES (?)', params: [n] }));
+    let outcomes: unknown[] = [];
+    const messages = await messagesOf(conn, async () => {
+      outcomes = await conn.runEach(rows, ['t']);
+    });
+    expect(outcomes.map((o) => (o as { changes?: number }).changes ?? 'refused')).toEqual([
+      1,
+      1,
+      'refused',
+      1,
+    ]);
+    // BEGIN and the rows; then, as a row failed, whether the transaction still stands; COMMIT.
+    expect(messages).toBe(3);
+    expect(await conn.select('SELECT n FROM t')).toEqual([{ n: 1 }, { n: 2 }, { n: 4 }]);
+  });
+
   it("fails with its BEGIN's failure and writes nothing when BEGIN cannot open it", async () => {
     const holder = connect(channel.sql);
     const other = connect(channel.sql);
