@@ -55,7 +55,7 @@ async function readBack(bytes: Uint8Array) {
 const a4: PdfPageFormat = { name: 'A4', landscape: false };
 
 describe('the PDF document', () => {
-  it('runs 60 rows over pages, each with the header row, its footer and the table 20 lower from page 2', async () => {
+  it('runs 60 rows over pages in whole rows, each with the header row, its footer and the table 20 lower from page 2', async () => {
     const fonts = await loadPdfFonts(nodeAssets());
     const rows = Array.from({ length: 60 }, (_, i) => row(i + 1, 12 + i));
     const pages = await readBack(buildPdf(rows, a4, fonts));
@@ -75,6 +75,16 @@ describe('the PDF document', () => {
       p.items.map((i) => i.str).filter((s) => /^\d+\.0$/.test(s)),
     );
     expect(amounts).toEqual(rows.map((r) => r.getIndex(3)));
+    // No row is cut by a page's end: on every page the rows lie 40 apart from just under the
+    // header row, so none is drawn short at the foot of one page and ends on the next.
+    for (const page of pages) {
+      const date = page.items.find((item) => item.str === 'Date')?.transform[5] ?? 0;
+      const tops = page.items
+        .filter((item) => /^\d+\.0$/.test(item.str))
+        .map((item) => Math.round((date - item.transform[5]) * 10) / 10);
+      expect(tops).toEqual(tops.map((_, i) => tops[0] + 40 * i));
+      expect(tops[0]).toBeCloseTo(32.5, 0);
+    }
   });
 
   it.each([

@@ -161,6 +161,8 @@ export function buildPdf(
       right: margin,
     },
     showHead: 'everyPage',
+    // A row that does not fit at a page's foot goes whole to the next page.
+    rowPageBreak: 'avoid',
     tableWidth: 'auto',
     theme: 'plain',
     styles: {
