@@ -86,6 +86,13 @@ describe('the signed-in shell', () => {
       await homeScreen(page).waitFor();
       await shownAlert(page).getByText(texts.UPDATE_PROFILE_DIALOG).waitFor();
       await page.waitForTimeout(400);
+      // Shown before any tap, the dialog takes the focus without a ring drawn round it.
+      expect(
+        await page.evaluate(() => {
+          const focused = document.activeElement;
+          return focused?.closest('ion-alert') ? getComputedStyle(focused).outlineStyle : 'away';
+        }),
+      ).toBe('none');
       await screenshot(page, `profile-prompt-${language}`);
       await putAwayProfilePrompt(page, texts);
 
