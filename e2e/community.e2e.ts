@@ -2,7 +2,13 @@ import { postForm } from '../test/test_server';
 import type { Page } from 'playwright-core';
 import en from '../public/assets/json/en.json';
 import ar from '../public/assets/json/ar.json';
-import { phonesPerTest, settled as settledPage, shotAtBothSizes, signedInStart } from './flows';
+import {
+  phonesPerTest,
+  settled as settledPage,
+  shotAtBothSizes,
+  signedInStart,
+  touchTargets,
+} from './flows';
 import { screenshot, standInServer } from './harness';
 
 // The account and community screens as a signed-in user meets them: the profile, the offers,
@@ -56,6 +62,7 @@ describe.each([
     await form.getByPlaceholder(t.CITY).fill('Iași');
     await form.getByPlaceholder(t.COUNTRY).fill('România');
     await form.getByRole('radio', { name: t.FEMALE }).click();
+    expect(await touchTargets(form.locator('ion-radio'))).toEqual({ count: 2, small: [] });
     await screenshot(page, `update_profile-${language}`);
     await form.getByRole('button', { name: t.SUBMIT }).dblclick();
     await page.locator('ion-toast').getByText(t.UPDATED_PROFILE).waitFor();

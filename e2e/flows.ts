@@ -21,7 +21,7 @@
  *   sent it; `clockAt(phone, '2026-03-09T10:00:00')` sets the app's clock on the phone's pages.
  */
 import axe from 'axe-core';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterEach, expect } from 'vitest';
 import ar from '../public/assets/json/ar.json';
 import en from '../public/assets/json/en.json';
@@ -65,6 +65,18 @@ export function phonesPerTest(): PhonesPerTest {
       return phone;
     },
   };
+}
+
+/** Of the controls `targets` finds, how many there are and those under 44 by 44, with their size. */
+export function touchTargets(targets: Locator): Promise<{ count: number; small: string[] }> {
+  return targets.evaluateAll((found) => ({
+    count: found.length,
+    small: found.flatMap((e) => {
+      const { width, height } = e.getBoundingClientRect();
+      const label = e.getAttribute('aria-label') ?? e.textContent?.trim();
+      return width < 44 || height < 44 ? [`${e.tagName} "${label}" ${width} x ${height}`] : [];
+    }),
+  }));
 }
 
 /** The alert showing now (not one fading out). */

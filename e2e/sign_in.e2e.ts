@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { restoreAccount, seedRestoreAccount } from '../test/sign_in_fixture';
-import { phonesPerTest, settled, shot, snackbar } from './flows';
+import { phonesPerTest, settled, shot, snackbar, touchTargets } from './flows';
 import { openApp, readStorage, seedStorage, standInServer, type Phone } from './harness';
 import type {} from './pages/ledger';
 
@@ -74,6 +74,13 @@ describe('signing up', () => {
 
     await page.getByRole('button', { name: 'Register', exact: true }).click();
     await snackbar(page, 'Please fill in all required fields and choose a gender.').waitFor();
+    // The three check boxes and the two gender radios each take a finger.
+    expect(
+      await touchTargets(page.locator('.register-page').locator('ion-checkbox, ion-radio')),
+    ).toEqual({
+      count: 5,
+      small: [],
+    });
     await shot(page, '.register-page', 'register-en', { alone: true });
 
     const form = page.locator('.register-page');
@@ -198,6 +205,12 @@ describe('the language', () => {
     expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
     const flag = page.getByRole('button', { name: 'اختر اللغة' }).locator('img');
     expect(await flag.getAttribute('src')).toBe('assets/images/ic_flag_ar.png');
+    // The flag is drawn at 36 in a target a finger takes, at the row's end as before.
+    expect(await flag.boundingBox()).toMatchObject({ width: 36, height: 36 });
+    expect(await touchTargets(page.getByRole('button', { name: 'اختر اللغة' }))).toEqual({
+      count: 1,
+      small: [],
+    });
     await shot(page, '.login-page', 'login-ar', { alone: true });
     await page.close();
     expect(await readStorage(phone, ['user_lang'])).toEqual({ user_lang: 'ar' });
@@ -215,6 +228,13 @@ describe('the language', () => {
       .fill('ioana@example');
     await page.getByRole('button', { name: 'تسجيل', exact: true }).click();
     await snackbar(page, 'يرجى ملء جميع الحقول المطلوبة واختيار الجنس.').waitFor();
+    // The three check boxes and the two gender radios each take a finger.
+    expect(
+      await touchTargets(page.locator('.register-page').locator('ion-checkbox, ion-radio')),
+    ).toEqual({
+      count: 5,
+      small: [],
+    });
     await shot(page, '.register-page', 'register-ar', { alone: true });
     await page.locator('.register-page').getByRole('button', { name: 'تسجيل الدخول' }).click();
     await page.locator('.login-page').getByRole('button', { name: 'هل نسيت كلمة المرور؟' }).click();

@@ -10,6 +10,7 @@ import {
   shownAlert,
   signInWith,
   still,
+  touchTargets,
 } from './flows';
 import { openApp, screenshot, seedStorage, standInServer, type Phone } from './harness';
 
@@ -107,7 +108,9 @@ describe('the transaction list against the stand-in server', () => {
       await expect.poll(() => amounts(page)).toEqual(['12']);
       await still(page);
       await screenshot(page, `transactions-search-${language}`);
-      await page.getByRole('button', { name: texts.CANCEL }).click();
+      const clear = page.getByRole('button', { name: texts.CANCEL });
+      expect(await touchTargets(clear)).toEqual({ count: 1, small: [] });
+      await clear.click();
       await expect.poll(() => cards(page).count()).toBe(5);
 
       // The filter: expenses of the current month, without Restaurants.

@@ -21,6 +21,7 @@ import { GenderRadios } from './widgets/gender_radios';
 import { SubmitButton } from './widgets/submit_button';
 import { PasswordField, TextField } from './widgets/text_field';
 import './register_page.css';
+import './widgets/selection_group.css';
 
 const emptyForm: RegisterForm = {
   email: '',
@@ -162,6 +163,7 @@ export function RegisterPage() {
       />
       <div className="register-box-row">
         <IonCheckbox
+          className="selection-control"
           checked={form.consent}
           aria-label={t('GIVE_CONSENT')}
           onIonChange={(event) => field('consent')(event.detail.checked)}
@@ -170,6 +172,7 @@ export function RegisterPage() {
       </div>
       <div className="register-box-row">
         <IonCheckbox
+          className="selection-control"
           checked={form.terms}
           aria-label={t('TERMS_CONDITIONS')}
           onIonChange={(event) => field('terms')(event.detail.checked)}
@@ -187,6 +190,7 @@ export function RegisterPage() {
       </div>
       <div className="register-box-row">
         <IonCheckbox
+          className="selection-control"
           checked={form.privacy}
           aria-label={t('PRIVACY_POLICY')}
           onIonChange={(event) => field('privacy')(event.detail.checked)}

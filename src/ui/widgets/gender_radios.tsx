@@ -1,5 +1,6 @@
 import { IonRadio, IonRadioGroup } from '@ionic/react';
 import { useTranslate } from '../../provider/app_scope';
+import './selection_group.css';
 
 export interface GenderRadiosProps {
   /** 1 male, 2 female; -1 shows neither chosen. */
@@ -18,10 +19,10 @@ export function GenderRadios(props: GenderRadiosProps) {
       value={props.value === -1 ? undefined : props.value}
       onIonChange={(event) => props.onChange(Number(event.detail.value))}
     >
-      <IonRadio value={1} labelPlacement="end">
+      <IonRadio className="selection-control" value={1} labelPlacement="end">
         {t('MALE')}
       </IonRadio>
-      <IonRadio value={2} labelPlacement="end">
+      <IonRadio className="selection-control" value={2} labelPlacement="end">
         {t('FEMALE')}
       </IonRadio>
     </IonRadioGroup>
