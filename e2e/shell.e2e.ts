@@ -11,6 +11,7 @@ import {
   shotAtBothSizes,
   shownAlert,
   storeSignIn,
+  touchTargets,
   type Texts,
 } from './flows';
 import { openApp, screenshot, seedStorage, serverUrl, standInServer, type Phone } from './harness';
@@ -93,6 +94,10 @@ describe('the signed-in shell', () => {
           return focused?.closest('ion-alert') ? getComputedStyle(focused).outlineStyle : 'away';
         }),
       ).toBe('none');
+      expect(await touchTargets(shownAlert(page).locator('.alert-button'))).toEqual({
+        count: 2,
+        small: [],
+      });
       await screenshot(page, `profile-prompt-${language}`);
       await putAwayProfilePrompt(page, texts);
 

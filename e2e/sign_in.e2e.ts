@@ -205,10 +205,16 @@ describe('the language', () => {
     expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
     const flag = page.getByRole('button', { name: 'اختر اللغة' }).locator('img');
     expect(await flag.getAttribute('src')).toBe('assets/images/ic_flag_ar.png');
+    await settled(page, '.login-page', { alone: true });
     // The flag is drawn at 36 in a target a finger takes, at the row's end as before.
     expect(await flag.boundingBox()).toMatchObject({ width: 36, height: 36 });
     expect(await touchTargets(page.getByRole('button', { name: 'اختر اللغة' }))).toEqual({
       count: 1,
+      small: [],
+    });
+    // So do the links "Register Now" and "Forgot your password?" in their lines of text.
+    expect(await touchTargets(page.locator('.login-page .before-sign-in-link'))).toEqual({
+      count: 2,
       small: [],
     });
     await shot(page, '.login-page', 'login-ar', { alone: true });
