@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 import { build, preview } from 'vite';
-import { findChromium } from '../e2e/chromium';
+import { findChromium, phoneBrowser } from '../e2e/chromium';
 
 const root = resolve(import.meta.dirname, '..');
 
@@ -18,17 +18,9 @@ export const serveBuilt = (outDir: string) =>
     preview: { host: '127.0.0.1', port: 0, strictPort: false },
   });
 
-/** Chromium as a phone at 390 x 844 (twice the pixels, touch), on the profile folder given. */
+/** Chromium as a phone at 390 x 844, on the profile folder given. */
 export const launchPhone = (executablePath: string, profile: string) =>
-  chromium.launchPersistentContext(profile, {
-    executablePath,
-    headless: true,
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
+  chromium.launchPersistentContext(profile, phoneBrowser(executablePath));
 
 /**
  * Runs `body` on the page `bench/pages/<name>.html` once it has set `window.ready`; gives false,

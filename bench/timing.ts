@@ -33,29 +33,12 @@ export async function medianMs(variant: Variant, rounds: number): Promise<number
 }
 
 /**
- * Times every variant and prints each figure with its ratio to the last one, the baseline
- * (bare SQLite, say). Returns the figures in milliseconds, in the order given.
+ * Times every variant and prints each median with the range of its runs and its ratio to the
+ * last one, the baseline (bare SQLite, say). Each round runs every variant once, in turn, so that
+ * a spell of load on a shared machine weighs on all of them alike. Returns the medians in
+ * milliseconds, in the order given.
  */
 export async function compare(title: string, variants: Variant[], rounds = 5): Promise<number[]> {
-  const figures: number[] = [];
-  for (const v of variants) figures.push(await medianMs(v, rounds));
-  printFigures(
-    title,
-    rounds,
-    variants.map((v, i) => ({ label: v.label, ms: figures[i] })),
-  );
-  return figures;
-}
-
-/**
- * `compare` in rounds: each round runs every variant once, in turn, so that a spell of load on a
- * shared machine weighs on all of them alike. Prints each median with the range of its runs.
- */
-export async function compareInRounds(
-  title: string,
-  variants: Variant[],
-  rounds: number,
-): Promise<number[]> {
   const times: number[][] = variants.map(() => []);
   for (let r = 0; r < rounds; r++) {
     for (const [i, v] of variants.entries()) times[i].push(await timeOnce(v));

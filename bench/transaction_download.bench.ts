@@ -17,7 +17,7 @@ import { ListTransaction } from '../src/networking/model/list_transaction_respon
 import { createTestPlatform } from '../src/platform/platform.memory';
 import type { Stream, Subscription } from '../src/platform/stream';
 import { UserStateNotifier } from '../src/provider/user_state_provider';
-import { compareInRounds, medianMs, type Variant } from './timing';
+import { compare, medianMs, type Variant } from './timing';
 
 /** The untimed downloads of 5,000 each variant runs first. */
 const WARM_UP = 3;
@@ -169,7 +169,7 @@ export default async function transactionDownloadBench(): Promise<void> {
       const reply = replyOf(entries);
       const variants = [viaBloc(reply, true), viaBloc(reply, false), bare(reply)];
       if (entries === SIZES[0].entries) for (const v of variants) await medianMs(v, WARM_UP);
-      await compareInRounds(
+      await compare(
         `${what}: ${entries.toLocaleString('en')} transactions, reply to last row landed`,
         variants,
         rounds,

@@ -31,7 +31,7 @@ import { join, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, beforeAll, inject } from 'vitest';
 import { startTestServer, type TestServer } from '../test/test_server';
-import { findChromium } from './chromium';
+import { findChromium, phoneBrowser } from './chromium';
 import type {} from './pages/seed';
 
 const root = resolve(import.meta.dirname, '..');
@@ -66,21 +66,8 @@ export async function launchPhone(options: PhoneOptions = {}): Promise<Phone> {
   process.env.XDG_STATE_HOME = join(cache, 'state');
   const profile = mkdtempSync(join(tmpdir(), 'e2e-profile-'));
   const context = await chromium.launchPersistentContext(profile, {
-    executablePath,
-    headless: true,
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
+    ...phoneBrowser(executablePath),
     locale: options.locale ?? 'en-US',
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
   });
 
   let offline = false;
