@@ -70,7 +70,7 @@ describe('signing up', () => {
     await page.getByRole('heading', { name: 'Create Account' }).waitFor();
     const referral = page.getByPlaceholder('Referral Code');
     await expect.poll(() => referral.inputValue()).toBe(code);
-    expect(await referral.isDisabled()).toBe(true);
+    await expect.poll(() => referral.isDisabled()).toBe(true);
 
     await page.getByRole('button', { name: 'Register', exact: true }).click();
     await snackbar(page, 'Please fill in all required fields and choose a gender.').waitFor();
