@@ -1,4 +1,4 @@
-import type { Selectable } from '../database/access';
+import { numberedVariables, type Selectable } from '../database/access';
 import { Value } from '../database/values';
 import type { $CategoriesTable, CategoriesCompanion } from '../database/database';
 import { Category } from '../database/records';
@@ -71,6 +71,21 @@ export class CategoriesDao extends _$CategoriesDaoMixin {
 
   updateLimitId(limitId: number, categoryId: number): Promise<number> {
     return this._updateLimitId(limitId, categoryId);
+  }
+
+  /**
+   * Applies the account's choice of hidden categories: with ids given, the categories with
+   * these ids are hidden and every other one is shown, sub-categories included; with none, the
+   * account has made no choice and every row keeps its visibility. One statement, so the table
+   * never shows half a choice.
+   */
+  applyHiddenChoice(hiddenIds: readonly number[]): Promise<number> {
+    if (hiddenIds.length === 0) return Promise.resolve(0);
+    return this.customWrite(
+      `UPDATE categories SET visible = CASE WHEN id IN (${numberedVariables(hiddenIds.length)}) THEN 0 ELSE 1 END`,
+      hiddenIds,
+      ['categories'],
+    );
   }
 
   /**

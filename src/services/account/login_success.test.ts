@@ -172,6 +172,23 @@ describe('the completion after a sign-in', () => {
     expect(await ledger(database)).toEqual(before);
   });
 
+  it.each([
+    { choice: 'a list of hidden categories', hidden: [{ id: 6 }], shown: [1, 2, 3, 4, 5] },
+    { choice: 'an empty list', hidden: [], shown: [1, 2, 3, 4, 6] },
+  ])("takes $choice as the account's choice of the categories shown", async ({ hidden, shown }) => {
+    const { database, services } = await phone();
+    // The first start's defaults: a sub-category starts hidden.
+    await database.categoriesDao.setVisible(5, false);
+    const chosen = reply({
+      user_id: account.userId,
+      token: { access_token: account.token },
+      selected_category: hidden,
+    });
+    await expect(loginSuccess(chosen, services)).resolves.toBe('signed-in');
+    const { categories } = await ledger(database);
+    expect(categories.filter((c) => c.visible === 1).map((c) => c.id)).toEqual(shown);
+  });
+
   it('lets the later of two limits for one category win', async () => {
     const { database, services } = await phone();
     const twice = reply({
@@ -194,7 +211,10 @@ describe('the completion after a sign-in', () => {
     { at: 'a record without a user id', data: { token: { access_token: 'abc' } } },
     { at: 'the token write', options: { storageFailsOn: 'auth_token' } },
     { at: 'the user id write', options: { storageFailsOn: 'user_id' } },
-    { at: 'hiding the categories', options: { dbFailsOn: /^UPDATE categories SET visible = 0/ } },
+    {
+      at: 'applying the hidden categories',
+      options: { dbFailsOn: /^UPDATE categories SET visible = CASE/ },
+    },
     { at: 'hiding the payment modes', options: { dbFailsOn: /^UPDATE modes SET visible = 0/ } },
     { at: 'writing the limits', options: { dbFailsOn: /^UPDATE categories SET (?!visible)/ } },
   ];

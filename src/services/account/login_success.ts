@@ -88,7 +88,7 @@ async function completeSignIn(
     published = true;
     if (!restore) return 'signed-in';
 
-    await database.categoriesDao.disableVisibility(user.getCatIDList());
+    await database.categoriesDao.applyHiddenChoice(user.getCatIDList());
     await database.modesDao.disableVisibility(user.getModeIDList());
     const failure = await restoreTransactions({
       api: { ...platform, baseUrl: services.baseUrl },
