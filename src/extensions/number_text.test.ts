@@ -1,4 +1,10 @@
-import { doubleText, plainDecimalText, readDecimal } from './number_text';
+import {
+  doubleText,
+  plainDecimalText,
+  readDecimal,
+  readTypedAmount,
+  westernDigits,
+} from './number_text';
 
 describe('doubleText', () => {
   it.each([
@@ -90,5 +96,51 @@ describe('readDecimal', () => {
     '٥',
   ])('refuses %j', (text) => {
     expect(readDecimal(text)).toBeUndefined();
+  });
+});
+
+describe('westernDigits', () => {
+  it.each([
+    ['Arabic-Indic digits', '٠١٢٣٤٥٦٧٨٩', '0123456789'],
+    ['Eastern Arabic-Indic digits', '۰۱۲۳۴۵۶۷۸۹', '0123456789'],
+    ['full-width digits', '０１２３４５６７８９', '0123456789'],
+    ['the Arabic decimal separator', '٣٫٥', '3.5'],
+    ['the full-width stop', '１２．５', '12.5'],
+    ['digits of several systems at once', '1٢۳４', '1234'],
+    [
+      'Western digits, signs, blanks and letters, left as they are',
+      ' -12.5e3 abc,',
+      ' -12.5e3 abc,',
+    ],
+    // Neither a digit nor a point: the Arabic thousands separator and comma, a Devanagari digit.
+    ['other marks, left as they are', '١٬٠٠٠،٥ ५', '1٬000،5 ५'],
+  ])('reads %s', (_, text, western) => {
+    expect(westernDigits(text)).toBe(western);
+  });
+});
+
+describe('readTypedAmount', () => {
+  it.each([
+    ['١٢٣', 'point', 123],
+    ['١٢٣', 'refused', 123],
+    ['٣٫٥', 'point', 3.5],
+    ['٣٫٥', 'refused', 3.5],
+    ['۱۲۰۰٫۷۵', 'point', 1200.75],
+    ['１２', 'point', 12],
+    ['１２．５', 'refused', 12.5],
+    [' ٤٥ ', 'point', 45],
+    ['-٥', 'refused', -5],
+    ['١e٣', 'refused', 1000],
+    ['12,5', 'point', 12.5],
+    ['١٢,٥', 'point', 12.5],
+    ['12,5', 'refused', undefined],
+    ['١٢,٥', 'refused', undefined],
+    ['٣٫٥٫١', 'point', undefined],
+    ['١٬٠٠٠', 'point', undefined],
+    ['', 'point', undefined],
+    ['٣٫', 'point', 3],
+    ['abc', 'point', undefined],
+  ] as const)('reads %j with a comma %s as %s', (text, comma, value) => {
+    expect(readTypedAmount(text, comma)).toBe(value);
   });
 });

@@ -40,3 +40,38 @@ export function readDecimal(text: string): number | undefined {
   const value = Number(text.trim());
   return Number.isFinite(value) ? value : undefined;
 }
+
+/**
+ * The digits of the other number systems a phone's keyboard types: Arabic-Indic (٠ to ٩),
+ * Eastern Arabic-Indic (۰ to ۹) and full-width (０ to ９); and the first of each run of ten.
+ */
+const otherDigits = /[\u0660-\u0669\u06f0-\u06f9\uff10-\uff19]/g;
+const otherZeros = [0x0660, 0x06f0, 0xff10];
+
+/** The decimal separators other keyboards type: the Arabic one (٫) and the full-width stop. */
+const otherPoints = /[\u066b\uff0e]/g;
+
+/**
+ * The text with every digit of another number system a phone's keyboard types (Arabic-Indic,
+ * Eastern Arabic-Indic, full-width) as its digit "0" to "9", and the Arabic decimal separator
+ * and the full-width stop as ".". Everything else stays.
+ */
+export function westernDigits(text: string): string {
+  return text
+    .replace(otherDigits, (digit) => {
+      const code = digit.charCodeAt(0);
+      const zero = otherZeros.findLast((z) => code >= z) ?? code;
+      return String(code - zero);
+    })
+    .replace(otherPoints, '.');
+}
+
+/**
+ * An amount as the user typed it, in whatever digits the keyboard gives (`westernDigits`), then
+ * read strictly (`readDecimal`). With `comma` "point", every "," is a decimal point too (the
+ * transaction form); with "refused", a comma makes the text no number (the limit screen).
+ */
+export function readTypedAmount(text: string, comma: 'point' | 'refused'): number | undefined {
+  const western = westernDigits(text);
+  return readDecimal(comma === 'point' ? western.replaceAll(',', '.') : western);
+}

@@ -49,6 +49,12 @@ describe('checkLimit', () => {
     // Below 0 the server refuses a limit.
     ['-5', { error: 'VALID_AMOUNT' }],
     ['-0', { error: 'VALID_AMOUNT' }],
+    // The digits and the decimal separator an Arabic or a full-width keyboard types.
+    ['٥٠٠', { amount: 500 }],
+    ['٣٫٥', { amount: 3.5 }],
+    ['۷۵۰', { amount: 750 }],
+    ['１２', { amount: 12 }],
+    ['٣,٥', { error: 'VALID_AMOUNT' }],
   ])('reads %j as %j', (text, verdict) => {
     expect(checkLimit(chosen, text)).toEqual(verdict);
   });

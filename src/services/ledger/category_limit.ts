@@ -2,7 +2,7 @@ import { CategoryBloc } from '../../blocs/category_bloc';
 import { failureText, Response, Status } from '../../blocs/response';
 import type { CategoriesDao } from '../../dao/categories_dao';
 import type { Category } from '../../database/database';
-import { plainDecimalText, readDecimal } from '../../extensions/number_text';
+import { plainDecimalText, readTypedAmount } from '../../extensions/number_text';
 import type { ApiContext } from '../../networking/api_provider';
 import type { CategoryLimitResponse } from '../../networking/model/category_limit_response';
 import type { UserStateNotifier } from '../../provider/user_state_provider';
@@ -14,15 +14,16 @@ export type LimitCheck =
   { amount: number } | { error: 'SELECT_ANY_CATEGORY' | 'ENTER_AMOUNT' | 'VALID_AMOUNT' };
 
 /**
- * Checks the entries in order: a category, then an amount, then a number. The amount is read with
- * "." as the decimal point (a comma is refused); blanks around it, a sign and an exponent are
- * taken. 0 passes (no limit); a text that is no finite number, and an amount the server would
- * refuse (below 0, or 10^12 and more), do not.
+ * Checks the entries in order: a category, then an amount, then a number. The amount is read in
+ * the digits the keyboard typed, with "." (or the Arabic "٫") as the decimal point; a comma is
+ * refused; blanks around it, a sign and an exponent are taken. 0 passes (no limit); a text that
+ * is no finite number, and an amount the server would refuse (below 0, or 10^12 and more), do
+ * not.
  */
 export function checkLimit(category: Category | undefined, text: string): LimitCheck {
   if (!category) return { error: 'SELECT_ANY_CATEGORY' };
   if (text === '') return { error: 'ENTER_AMOUNT' };
-  const amount = readDecimal(text);
+  const amount = readTypedAmount(text, 'refused');
   if (amount === undefined) {
     console.log(`FormatException: Invalid double : ${text}`);
     return { error: 'VALID_AMOUNT' };
