@@ -30,6 +30,11 @@ describe('the amount field', () => {
     [' 7 ', 7],
     ['0,01', 0.01],
     ['999999999999.99', 999999999999.99],
+    // The digits and the decimal separators an Arabic or a full-width keyboard types.
+    ['١٢٣', 123],
+    ['٣٫٥', 3.5],
+    ['۱۲,۵', 12.5],
+    ['１２', 12],
   ])('%j saves %s', (text, amount) => {
     expect(checkAmount(text)).toEqual({ amount });
   });
@@ -50,6 +55,8 @@ describe('the amount field', () => {
     ['0.00000000001', 'VALID_AMOUNT'],
     ['12.12345678901', 'VALID_AMOUNT'],
     ['1e-11', 'VALID_AMOUNT'],
+    ['٠', 'VALID_AMOUNT'],
+    ['٣٫٥٫١', 'VALID_AMOUNT'],
   ])('%j is refused with %s', (text, error) => {
     expect(checkAmount(text)).toEqual({ error });
   });
@@ -299,6 +306,8 @@ describe('saving through the transaction object', () => {
     ['12.1234567891', '12.1234567891'],
     ['999999999999.99', '999999999999.99'],
     ['1e11', '100000000000.0'],
+    ['١٢٣', '123.0'],
+    ['٣٫٥', '3.5'],
   ])('sends the accepted amount %j to the server as %s, in plain decimals', async (text, sent) => {
     const { bloc, database } = phone();
     const check = checkAmount(text);

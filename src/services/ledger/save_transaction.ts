@@ -6,7 +6,7 @@ import {
   type PaymentMode,
   type TransactionEntry,
 } from '../../database/database';
-import { plainDecimalText, readDecimal } from '../../extensions/number_text';
+import { plainDecimalText, readTypedAmount } from '../../extensions/number_text';
 import type { TransactionsDao } from '../../dao/transactions_dao';
 import { invoicesFolder, isLocalFile, timedOutMessage } from '../../networking/api_provider';
 import { joinPath, type Files } from '../../platform/files';
@@ -33,13 +33,14 @@ export const maxTextLength = 5000;
 export type AmountCheck = { amount: number } | { error: 'ENTER_AMOUNT' | 'VALID_AMOUNT' };
 
 /**
- * Reads the amount field: every "," is taken as the decimal point. An empty field asks for an
- * amount; a text that does not read as a number above 0, or whose plain decimal form the server
- * would refuse (`maxAmount` or more, more than ten decimals), asks for a valid one.
+ * Reads the amount field in the digits the keyboard typed, every "," taken as the decimal point
+ * (`readTypedAmount`). An empty field asks for an amount; a text that does not read as a number
+ * above 0, or whose plain decimal form the server would refuse (`maxAmount` or more, more than
+ * ten decimals), asks for a valid one.
  */
 export function checkAmount(text: string): AmountCheck {
   if (text === '') return { error: 'ENTER_AMOUNT' };
-  const amount = readDecimal(text.replaceAll(',', '.'));
+  const amount = readTypedAmount(text, 'point');
   if (amount === undefined) console.log(`amount does not parse : ${text}`);
   if (
     amount === undefined ||
