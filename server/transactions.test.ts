@@ -277,20 +277,57 @@ describe('adds with a key', () => {
     expect(server.transactionsOf(ion.userId).map((t) => t.id)).toEqual([his.body.data.trans_id]);
   });
 
-  it('answers with the first copy even after it was deleted; without a key every add is new', async () => {
+  it('answers a repeated key whose row was deleted as an unknown row; without a key every add is new', async () => {
     const first = await add({ add_key: 'k-1' });
-    await postForm(
+    const deleted = { trans_id: String(first.body.data.trans_id) };
+    await postForm(server, 'deletetransaction', deleted, ana.token);
+    const again = await add({ add_key: 'k-1' });
+    expect(again.body).toEqual({ status: false, message: 'Transaction not found.' });
+    const edit = { ...deleted, user_id: String(ana.userId), amount: '1.0' };
+    expect(again.body).toEqual((await postForm(server, 'edittransaction', edit, ana.token)).body);
+    expect(ids()).toEqual([]);
+    const list = await postForm(
       server,
-      'deletetransaction',
-      { trans_id: String(first.body.data.trans_id) },
+      'listtransactions',
+      { timestamp: '0', user_id: String(ana.userId) },
       ana.token,
     );
-    expect((await add({ add_key: 'k-1' })).body.data.trans_id).toBe(first.body.data.trans_id);
-    expect(ids()).toEqual([]);
+    expect(list.body.data).toMatchObject({ added: [], updated: [], deleted: [] });
     await add({});
     await add({ add_key: '' });
     expect(ids()).toHaveLength(2);
     expect((await add({ add_key: 'k'.repeat(101) })).body).toMatchObject({ status: false });
+  });
+});
+
+describe('line breaks in a note or tags', () => {
+  /** 5,000 characters as typed, 10 of them line breaks written as `lineBreak`. */
+  const full = (lineBreak: string) =>
+    [...Array<string>(10).fill('x'.repeat(454)), 'x'.repeat(450)].join(lineBreak);
+
+  it.each([
+    ['LF, which a multipart body carries as CR LF', postMultipart, '\n'],
+    ['CR LF in a form body', postForm, '\r\n'],
+    ['a lone CR in a form body', postForm, '\r'],
+  ])('written as %s count once and are kept and listed as LF', async (_, post, lineBreak) => {
+    const sent = (note: string, tags = `food${lineBreak}week`) =>
+      post(server, 'addtransaction', newExpense(ana.userId, { note, tags }), ana.token);
+    expect((await sent(full(lineBreak))).body).toMatchObject({ status: true });
+    expect((await sent(`${full(lineBreak)}x`)).body).toEqual({
+      status: false,
+      message: 'The field note is too long.',
+    });
+    expect((await sent('short', `${full(lineBreak)}x`)).body).toEqual({
+      status: false,
+      message: 'The field tags is too long.',
+    });
+    const list = await postForm(
+      server,
+      'listtransactions',
+      { timestamp: '0', user_id: String(ana.userId) },
+      ana.token,
+    );
+    expect(list.body.data.added).toMatchObject([{ note: full('\n'), tags: 'food\nweek' }]);
   });
 });
 

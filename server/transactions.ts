@@ -8,6 +8,12 @@ import type { TransactionFields, TransactionRow } from './store/transactions';
 
 const MAX_TEXT = 5000;
 
+/**
+ * A text field with each line break as one LF, as it was typed: a multipart body carries every
+ * break as CR LF, which would count twice and come back in the list.
+ */
+const asTyped = (text: string) => text.replace(/\r\n?/g, '\n');
+
 function isDay(text: string): boolean {
   const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
   if (!match) return false;
@@ -62,8 +68,9 @@ function transactionFields(call: SignedInCall, adding: boolean): TransactionFiel
     out.due_date = due === '' ? null : due;
   }
   for (const name of ['note', 'tags'] as const) {
-    const text = fields.get(name);
-    if (text === undefined) continue;
+    const sent = fields.get(name);
+    if (sent === undefined) continue;
+    const text = asTyped(sent);
     if (text.length > MAX_TEXT) throw new Refusal(`The field ${name} is too long.`);
     out[name] = text;
   }
@@ -99,6 +106,9 @@ async function dropInvoice(call: SignedInCall, file: string | null) {
   if (file) await rm(join(call.server.invoiceDir, file), { force: true });
 }
 
+/** The answer about a transaction the user does not hold, or no longer: nothing was changed. */
+const notFound = 'Transaction not found.';
+
 function changeReply(message: string, row: TransactionRow) {
   return ok(message, {
     last_timestamp: row.updated_ts,
@@ -112,7 +122,8 @@ const MAX_ADD_KEY = 100;
 
 /**
  * "add_key", when given, makes the add one: a second add with the same key stores nothing and
- * answers with the first copy (its invoice upload, if any, is dropped).
+ * answers with the first copy (its invoice upload, if any, is dropped); once that copy is
+ * deleted, as an edit of it is answered, so that neither it nor a new copy of it comes back.
  */
 function addKey(call: SignedInCall): string | undefined {
   const key = call.fields.get('add_key')?.trim();
@@ -126,7 +137,10 @@ function addTransaction(call: SignedInCall) {
   const { store } = call.server;
   const userId = call.session.user.id;
   const first = key === undefined ? undefined : store.transactionByAddKey(userId, key);
-  if (first) return changeReply('Transaction added.', first);
+  if (first) {
+    if (first.deleted_ts !== null) throw new Refusal(notFound);
+    return changeReply('Transaction added.', first);
+  }
   const fields = transactionFields(call, true);
   const row = store.addTransaction(userId, { ...fields, ...invoiceFields(call) }, key);
   return changeReply('Transaction added.', row);
@@ -141,7 +155,7 @@ async function editTransaction(call: SignedInCall) {
   const { store } = call.server;
   const userId = call.session.user.id;
   const current = store.transaction(userId, serverId(call));
-  if (!current) throw new Refusal('Transaction not found.');
+  if (!current) throw new Refusal(notFound);
   const fields = transactionFields(call, false);
   const invoice = invoiceFields(call, current);
   const row = store.updateTransaction(userId, current.id, { ...fields, ...invoice })!;
@@ -153,7 +167,7 @@ async function editTransaction(call: SignedInCall) {
 async function deleteTransaction(call: SignedInCall) {
   const { store } = call.server;
   const removed = store.deleteTransaction(call.session.user.id, call.fields.integer('trans_id', 0));
-  if (!removed) throw new Refusal('Transaction not found.');
+  if (!removed) throw new Refusal(notFound);
   await dropInvoice(call, removed.invoiceFile);
   return changeReply('Transaction deleted.', removed.row);
 }
