@@ -37,13 +37,15 @@ afterEach(async () => {
 /**
  * What the network does to the requests of every phone: `down` fails them as no connection
  * does; `cut` lets the named endpoint's next request reach the server and then loses its reply;
- * `keyless` strips the add key, as a server ignoring it would; `held` holds the named
- * endpoint's replies until released.
+ * `keyless` strips the add key, as a server ignoring it would; `asReceived` gives the notes of
+ * the list with each line break as the multipart body carried it (CR LF), as a server keeping
+ * what it received would; `held` holds the named endpoint's replies until released.
  */
 const network = {
   down: false,
   cut: new Set<string>(),
   keyless: false,
+  asReceived: false,
   held: new Map<string, Promise<void>>(),
 };
 
@@ -60,6 +62,7 @@ beforeEach(() => {
   network.down = false;
   network.cut.clear();
   network.keyless = false;
+  network.asReceived = false;
   network.held.clear();
   const realFetch = globalThis.fetch;
   vi.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
@@ -73,9 +76,20 @@ beforeEach(() => {
       await reply.body?.cancel();
       throw new TypeError('fetch failed');
     }
+    if (network.asReceived && endpoint === 'listtransactions') return withBreaksAsSent(reply);
     return reply;
   });
 });
+
+/** The list reply with the line breaks of its notes as a multipart body carries them. */
+async function withBreaksAsSent(reply: Response): Promise<Response> {
+  const json = (await reply.json()) as { data?: { added?: { note: string | null }[] } };
+  for (const t of json.data?.added ?? []) t.note = t.note?.replaceAll('\n', '\r\n') ?? null;
+  return new Response(JSON.stringify(json), {
+    status: reply.status,
+    headers: { 'content-type': 'application/json' },
+  });
+}
 
 /** A phone signed in as a user of the stand-in: its own ledger, storage and user holder. */
 async function newPhone(user?: { email: string; userId: number; token: string }) {
@@ -133,6 +147,10 @@ async function edit(phone: Phone, id: number, amount: number, note?: string) {
 async function remove(phone: Phone, id: number) {
   expect(await phone.bloc().deleteLocal(expense(0).copyWith({ id: Value(id) }))).toBe(true);
 }
+
+/** A note of 5,000 characters as typed: 4,990 letters in 11 lines, so 10 line breaks. */
+const fullNote = [...Array<string>(10).fill('x'.repeat(454)), 'x'.repeat(450)].join('\n');
+const twoLines = 'Market\nbread, cheese';
 
 const local = async (phone: Phone) =>
   (await phone.database.selectAll(phone.database.transactions))
@@ -201,6 +219,28 @@ describe('every change reaches the server once, whatever the network did to its 
         network.cut.add('addtransaction');
         const id = await add(phone, 3);
         expect(await edit(phone, id, 4)).toBe(Status.COMPLETED);
+      },
+    ],
+    [
+      'an add of a note of 5,000 characters with 10 line breaks',
+      async (phone) => {
+        await add(phone, 3, fullNote);
+      },
+    ],
+    [
+      'an add of a two-line note whose reply was cut',
+      async (phone) => {
+        network.cut.add('addtransaction');
+        await add(phone, 3, twoLines);
+      },
+    ],
+    [
+      'the same against a server that ignores the add key and gives line breaks as received',
+      async (phone) => {
+        network.keyless = true;
+        network.asReceived = true;
+        network.cut.add('addtransaction');
+        await add(phone, 3, twoLines);
       },
     ],
     [

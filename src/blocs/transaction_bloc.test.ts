@@ -413,6 +413,14 @@ describe('download after sign-in', () => {
     expect(row.createdAt).toEqual(expected);
   });
 
+  it('lands notes and tags with their line breaks as typed, however the server kept them', async () => {
+    const { bloc, database } = phone();
+    const [row] = await download(database, bloc, [
+      entry(62, { note: 'Market\r\nbread\rcheese\nmilk', tags: 'food\r\nweek' }),
+    ]);
+    expect(row).toMatchObject({ note: 'Market\nbread\ncheese\nmilk', tags: 'food\nweek' });
+  });
+
   it('reads a text that serves as a day and as a date-time in each way apart', async () => {
     const { bloc, database } = phone();
     const landed = await download(database, bloc, [

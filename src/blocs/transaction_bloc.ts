@@ -6,6 +6,7 @@ import {
   type TransactionsValues,
 } from '../database/database';
 import { formatDate } from '../extensions/date_format';
+import { asTyped } from '../extensions/line_breaks';
 import { plainDecimalText } from '../extensions/number_text';
 import type { ApiContext, FormBody, MultipartBody } from '../networking/api_provider';
 import type { ListTransaction, Trans } from '../networking/model/list_transaction_response';
@@ -147,7 +148,8 @@ class DateTexts {
 type DownloadedValues = { -readonly [F in keyof TransactionsValues]: TransactionsValues[F] };
 
 /**
- * The values of the local row of a downloaded transaction, all but its id. Fails, naming the
+ * The values of the local row of a downloaded transaction, all but its id, its note and tags
+ * with their line breaks as typed. Fails, naming the
  * field, when the entry cannot be stored: a type that is no integer text, a date that cannot be
  * read, or a missing category, payment mode, day or creation time.
  */
@@ -163,8 +165,8 @@ function downloadedValues(t: Trans, dates: DateTexts): DownloadedValues {
     mode: required(t.paymentId, 'payment_id'),
     recurring: readIntegerText(t.recurring) ?? 0,
     invoicePath: t.invoicePath ?? null,
-    note: given(t.note) ? t.note : undefined,
-    tags: given(t.tags) ? t.tags : undefined,
+    note: given(t.note) ? asTyped(t.note) : undefined,
+    tags: given(t.tags) ? asTyped(t.tags) : undefined,
     transDate: required(dates.day('trans_date', t.transDate), 'trans_date'),
     dueDate: dates.day('due_date', t.dueDate),
     createdAt: required(dates.moment('created_at', t.createdAt), 'created_at'),
@@ -217,7 +219,10 @@ function contentOf(entry: TransactionEntry): string {
   ]);
 }
 
-/** Whether a transaction the server lists is the copy an add with this body made. */
+/**
+ * Whether a transaction the server lists is the copy an add with this body made; the notes'
+ * line breaks are compared as typed, however the server keeps them.
+ */
 function madeBy(t: Trans, body: Record<string, string | null>): boolean {
   return (
     t.deviceId === Number(body.device_id) &&
@@ -226,7 +231,7 @@ function madeBy(t: Trans, body: Record<string, string | null>): boolean {
     t.expType === body.exp_type &&
     t.categoryId === Number(body.category_id) &&
     t.paymentId === Number(body.payment_id) &&
-    (t.note ?? '') === (body.note ?? '')
+    asTyped(t.note ?? '') === asTyped(body.note ?? '')
   );
 }
 

@@ -26,7 +26,10 @@ export const amountRules = {
   limit: new RegExp(`^\\d{1,${wholeDigits}}\\.\\d+$`),
 };
 
-/** The longest note or tags text the server keeps, in UTF-16 code units as a text field counts. */
+/**
+ * The longest note or tags text the server keeps, in UTF-16 code units as a text field counts,
+ * each line break once: the server reads the CR LF that a request carries for it as one.
+ */
 export const maxTextLength = 5000;
 
 /** The amount field's verdict: the amount, or the key of the message shown under the field. */

@@ -92,6 +92,25 @@ describe('a submit', () => {
     });
   });
 
+  /** The longest text as typed, 10 of its characters line breaks written as `lineBreak`. */
+  const full = (lineBreak: string) =>
+    [...Array<string>(10).fill('x'.repeat(454)), 'x'.repeat(450)].join(lineBreak);
+
+  it.each([
+    ['LF', '\n'],
+    ['CR LF', '\r\n'],
+    ['CR', '\r'],
+  ])('counts each line break written as %s once, as the server does', (_, lineBreak) => {
+    const submit = (noteText: string, tagsText = '') =>
+      submittedRow({ ...filled, noteText, tagsText }, undefined, now).row;
+    expect(submit(full(lineBreak), full(lineBreak))).toMatchObject({
+      note: { value: full(lineBreak) },
+      tags: { value: full(lineBreak) },
+    });
+    expect(submit(`${full(lineBreak)}x`)).toBeUndefined();
+    expect(submit('', `${full(lineBreak)}x`)).toBeUndefined();
+  });
+
   it('of a filled form makes the new row from it, the comma read as the decimal point', () => {
     const { amountError, row } = submittedRow(
       { ...filled, noteText: 'lunch', isRecurring: true, imageFile: 'invoices/a.jpg' },

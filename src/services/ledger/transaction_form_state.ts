@@ -4,6 +4,7 @@ import type {
   TransactionEntry,
   TransactionsCompanion,
 } from '../../database/database';
+import { asTyped } from '../../extensions/line_breaks';
 import { doubleText } from '../../extensions/number_text';
 import type { TransactionComplete } from '../../model/transaction_complete';
 import { isAddress } from '../../networking/api_provider';
@@ -132,7 +133,7 @@ export function submittedRow(
   if ('error' in amount) return { amountError: amount.error };
   const unchecked = { amountError: undefined };
   // The server keeps no longer note or tags: the fields say so while they are full.
-  if (state.noteText.length > maxTextLength || state.tagsText.length > maxTextLength) {
+  if ([state.noteText, state.tagsText].some((text) => asTyped(text).length > maxTextLength)) {
     return unchecked;
   }
   const category = state.selectedCategory;
