@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { KeptGroups, keptSumColumns, readGroup, sumOf } from './kept_sums';
+import { KeptGroups, keptSumColumns, outsideWords, readGroups, sumOf } from './kept_sums';
 
 // A sum kept through adds and removes must equal the sum SQLite gives of the rows that remain;
 // floating-point sums taken apart again drift from it after a few steps.
@@ -22,11 +22,12 @@ describe('a kept sum', () => {
       (r: () => number) => Math.round(r() < 0.5 ? r() * 1e11 : r() * 100) / 100,
     ],
     ['negative amounts', (r: () => number) => Math.round((r() - 0.5) * 10_000) / 100],
-  ])('of %s equals the sum of the rows left, after every add and remove', (_, amount) => {
+  ])('of %s equals the sum of the rows left, after every add and remove', async (_, amount) => {
     const random = sequence(7);
     const db = new Database(':memory:');
     db.exec('CREATE TABLE t (id INTEGER PRIMARY KEY, g INTEGER NOT NULL, amount REAL NOT NULL)');
     const read = db.prepare(`SELECT g, ${keptSumColumns('amount')} FROM t GROUP BY g`);
+    const outside = db.prepare(`SELECT g, amount FROM t WHERE ${outsideWords('amount')}`);
     const summed = db.prepare('SELECT g, SUM(amount) AS s FROM t GROUP BY g ORDER BY g');
     const kept = new KeptGroups();
     const rows = new Map<number, [g: number, amount: number]>();
@@ -54,7 +55,11 @@ describe('a kept sum', () => {
       const expected = (summed.all() as { g: number; s: number }[]).map((r) => [r.g, r.s]);
       expect(kept.sorted().map((k) => [k.key[0], sumOf(k.units)])).toEqual(expected);
       // Read afresh, the groups give the same sums.
-      const fresh = (read.all() as Record<string, number>[]).map((r) => readGroup(r, [r.g]));
+      const fresh = await readGroups(
+        read.all() as Record<string, number>[],
+        (r) => [r.g],
+        async () => outside.all() as Record<string, number>[],
+      );
       expect(fresh.map((k) => [k.key[0], sumOf(k.units)])).toEqual(expected);
       drifted ||= naive !== expected.find(([g]) => g === 1)?.[1] && rows.size > 0;
     }

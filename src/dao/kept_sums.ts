@@ -3,33 +3,53 @@ import type { SqlRow, SqlValue } from '../platform/sql';
 
 // Sums kept up to date from the changed rows' old and new values. A sum of floating-point
 // amounts taken apart and put together again in another order rounds differently, so a sum is
-// kept exactly: every amount is cut into two integers (its multiples of 2^-20, and the rest in
-// multiples of 2^-60), which SQLite adds without rounding and the program adds as big integers;
-// the delivered sum is the one rounding of the exact total. Amounts finer than 2^-60 (none of
-// money's) lose their last bits the same way in the statement and here.
+// kept exactly, in units of 2^-60: an amount is its whole part and its fraction's multiples of
+// 2^-60 (finer bits, none of money's, are dropped the same way in the statement and here). The
+// program adds those as big integers; SQLite adds them cut into words of 32 bits at most, whose
+// sums stay within its integers whatever the row count, and the program puts the words
+// together. The delivered sum is the one rounding of the exact total. Amounts from 2^63 on are
+// whole numbers past SQLite's integers: a statement leaves them out of the words and counts
+// them, and they are read and added one by one (no ledger of money holds any).
 
-const HIGH = 2 ** 20;
-const LOW = 2 ** 40;
-const LOW_BITS = 40n;
+/** From this magnitude on, an amount is left out of the words. */
+const OUTSIDE = '9223372036854775808.0';
+const WHOLE_WORD = 2n ** 32n;
+const FRACTION_BITS = 60n;
+const FRACTION_WORD = 2n ** 30n;
+const FRACTION_SCALE = 2 ** 60;
 const UNIT = 2 ** -60;
 
 /**
- * The select-list items of a group's kept sum of `column`: its row count `kept_rows`, and the
- * two integer sums `kept_high` and `kept_low` as text (beyond the safe integers of a number).
+ * The select-list items of a group's kept sum of `column`: its row count `kept_rows`, the
+ * count `kept_outside` of its amounts left out of the words, and the sums of the words
+ * `kept_whole_high`, `kept_whole_low`, `kept_fraction_high` and `kept_fraction_low` as text
+ * (beyond the safe integers of a number).
  */
 export function keptSumColumns(column: string): string {
-  const high = `CAST(${column} * ${HIGH} AS INTEGER)`;
-  return (
-    `COUNT(*) AS kept_rows, CAST(SUM(${high}) AS TEXT) AS kept_high, ` +
-    `CAST(SUM(CAST((${column} * ${HIGH} - ${high}) * ${LOW} AS INTEGER)) AS TEXT) AS kept_low`
-  );
+  const amount = `(CASE WHEN abs(${column}) < ${OUTSIDE} THEN ${column} ELSE 0.0 END)`;
+  const whole = `CAST(${amount} AS INTEGER)`;
+  const fraction = `CAST((${amount} - ${whole}) * ${FRACTION_SCALE}.0 AS INTEGER)`;
+  const sum = (part: string, name: string) => `CAST(SUM(${part}) AS TEXT) AS kept_${name}`;
+  return [
+    'COUNT(*) AS kept_rows',
+    `SUM(abs(${column}) >= ${OUTSIDE}) AS kept_outside`,
+    sum(`${whole} / ${WHOLE_WORD}`, 'whole_high'),
+    sum(`${whole} % ${WHOLE_WORD}`, 'whole_low'),
+    sum(`${fraction} / ${FRACTION_WORD}`, 'fraction_high'),
+    sum(`${fraction} % ${FRACTION_WORD}`, 'fraction_low'),
+  ].join(', ');
+}
+
+/** The condition on `column` that picks the amounts `keptSumColumns` leaves out of the words. */
+export function outsideWords(column: string): string {
+  return `abs(${column}) >= ${OUTSIDE}`;
 }
 
 /** One amount in units of 2^-60, cut as `keptSumColumns` cuts it. */
 function unitsOf(amount: number): bigint {
-  const scaled = amount * HIGH;
-  const high = Math.trunc(scaled);
-  return (BigInt(high) << LOW_BITS) + BigInt(Math.trunc((scaled - high) * LOW));
+  if (!Number.isFinite(amount)) throw new RangeError(`An amount of ${amount} has no sum`);
+  const whole = Math.trunc(amount);
+  return (BigInt(whole) << FRACTION_BITS) + BigInt(Math.trunc((amount - whole) * FRACTION_SCALE));
 }
 
 /** A group's rows: how many, the exact sum of their amounts, and their latest date. */
@@ -41,16 +61,52 @@ export interface KeptGroup {
   latest: number;
 }
 
-/** The rounded sum of a kept group. */
+/**
+ * The rounded sum of a kept group. Past the largest number the units are shifted into range
+ * first, any bit shifted out kept in the lowest one, so that they round as the exact total.
+ */
 export function sumOf(units: bigint): number {
-  return Number(units) * UNIT;
+  const magnitude = units < 0n ? -units : units;
+  if (magnitude < 2n ** 1023n) return Number(units) * UNIT;
+  const dropped = magnitude & ((1n << FRACTION_BITS) - 1n);
+  const sum = Number((magnitude >> FRACTION_BITS) | (dropped === 0n ? 0n : 1n));
+  return units < 0n ? -sum : sum;
 }
 
-/** A group read from a statement's row with the columns of `keptSumColumns`. */
-export function readGroup(row: SqlRow, key: readonly SqlValue[], latest = 0): KeptGroup {
-  const high = BigInt(String(row.kept_high ?? 0));
-  const low = BigInt(String(row.kept_low ?? 0));
-  return { key, rows: Number(row.kept_rows), units: (high << LOW_BITS) + low, latest };
+const WORDS = ['whole_high', 'whole_low', 'fraction_high', 'fraction_low'] as const;
+
+/**
+ * The groups of a statement's rows with the columns of `keptSumColumns`, keyed by `keyOf` and
+ * dated by `latestOf`. When a group left amounts out of its words, `outside` reads them (rows of
+ * the key's columns and `amount`, picked by `outsideWords`) and adds each to its group.
+ */
+export async function readGroups(
+  rows: readonly SqlRow[],
+  keyOf: (row: SqlRow) => readonly SqlValue[],
+  outside: () => Promise<readonly SqlRow[]>,
+  latestOf: (row: SqlRow) => number = () => 0,
+): Promise<KeptGroup[]> {
+  const groups = new Map<string, KeptGroup>();
+  let left = 0;
+  for (const row of rows) {
+    const key = keyOf(row);
+    const [wholeHigh, wholeLow, fractionHigh, fractionLow] = WORDS.map((word) =>
+      BigInt(String(row[`kept_${word}`] ?? 0)),
+    );
+    const whole = wholeHigh * WHOLE_WORD + wholeLow;
+    const units = (whole << FRACTION_BITS) + fractionHigh * FRACTION_WORD + fractionLow;
+    groups.set(keyText(key), { key, rows: Number(row.kept_rows), units, latest: latestOf(row) });
+    left += Number(row.kept_outside ?? 0);
+  }
+  if (left > 0) {
+    for (const row of await outside()) {
+      const text = keyText(keyOf(row));
+      const group = groups.get(text);
+      if (!group) throw new RangeError(`No kept group ${text}`);
+      group.units += unitsOf(Number(row.amount));
+    }
+  }
+  return [...groups.values()];
 }
 
 const keyText = (key: readonly SqlValue[]) => JSON.stringify(key.map(String));

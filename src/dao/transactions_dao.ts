@@ -32,7 +32,8 @@ import {
   beforeOfEvery,
   KeptGroups,
   keptSumColumns,
-  readGroup,
+  outsideWords,
+  readGroups,
   sumOf,
   type KeptGroup,
 } from './kept_sums';
@@ -325,8 +326,10 @@ export class TransactionsDao extends _$TransactionsDaoMixin {
       );
     return this.connection.watch(
       ['transactions'],
-      async (ex) =>
-        listed(new KeptGroups((await ex.select(sql)).map((r) => readGroup(r, [r.type])))),
+      async (ex) => {
+        const read = () => ex.select(outside);
+        return listed(new KeptGroups(await readGroups(await ex.select(sql), typeOf, read)));
+      },
       {
         key: `totals\n${sql}`,
         patch: {
@@ -371,6 +374,8 @@ export class TransactionsDao extends _$TransactionsDaoMixin {
     return {
       matches: (row) => {
         const [start, end] = bounds();
+    const outside = `SELECT type, amount FROM transactions WHERE ${outsideWords('amount')}`;
+    const typeOf = (row: SqlRow) => [row.type];
         const date = num(row, 'trans_date');
         return (
           types.includes(num(row, 'type')) &&
@@ -515,10 +520,14 @@ export class TransactionsDao extends _$TransactionsDaoMixin {
       filter.duration,
       tables.map((t) => t.actualTableName),
       async (ex) => {
-        const rows = await ex.select(sums, params());
-        const read = (r: SqlRow) =>
-          readGroup(r, [r.category, r.mode, r.type], num(r, 'trans_date'));
-        return report(ex, new KeptGroups(rows.map(read), JSON.stringify(params())));
+        const values = params();
+        const groups = await readGroups(
+          await ex.select(sums, values),
+          keyOf,
+          () => ex.select(outside, values),
+          (r) => num(r, 'trans_date'),
+        );
+        return report(ex, new KeptGroups(groups, JSON.stringify(values)));
       },
       {
         key: `report\n${sums}\n${lines}\n${JSON.stringify(params())}`,
@@ -528,10 +537,14 @@ export class TransactionsDao extends _$TransactionsDaoMixin {
             const groups = keptCopy(last);
             // Sums of a period that has moved on since are summed again.
             if (groups.basis !== JSON.stringify(params())) throw new RangeError('A new period');
-            const keyOf = (row: SqlRow) => [row.category, row.mode, row.type];
             const stale = new Set<KeptGroup>();
             for (const row of beforeOfEvery(ids, before)) {
               if (!row || !matches(row)) continue;
+    const outside =
+      'SELECT transactions.category AS category, transactions.mode AS mode, ' +
+      'transactions.type AS type, transactions.amount AS amount FROM transactions ' +
+      `${where} AND ${outsideWords('transactions.amount')}`;
+    const keyOf = (row: SqlRow) => [row.category, row.mode, row.type];
               const group = groups.remove(keyOf(row), num(row, 'amount'), num(row, 'trans_date'));
               if (group) stale.add(group);
             }
