@@ -163,6 +163,19 @@ describe('the transaction form against the stand-in server', () => {
     expect(await rows(page)).toEqual([]);
   });
 
+  it('takes a note of 5,000 characters with 10 line breaks, and the server keeps it as typed', async () => {
+    const user = await signedIn();
+    const page = await ledgerPage();
+    await page.getByRole('button', { name: 'add expense' }).click();
+    await amountField(page).fill('12');
+    const note = [...Array<string>(10).fill('x'.repeat(454)), 'x'.repeat(450)].join('\n');
+    await page.locator('ion-textarea textarea').fill(note);
+    await choose(page, /Select Category/, 'Food');
+    await choose(page, /Select Payment Mode/, 'Cash');
+    await submitAndConfirm(page, 'The transaction has been added.');
+    expect(await listed(user)).toMatchObject([{ amount: '12.0', note }]);
+  });
+
   it('offline, adds locally with server id 0; edited once back, it arrives as one transaction', async () => {
     const user = await signedIn();
     await phone?.setOffline(true);
