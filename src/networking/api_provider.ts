@@ -4,6 +4,7 @@ import { joinPath, type Files } from '../platform/files';
 import type { Platform } from '../platform/platform';
 import { storageKeys } from '../platform/secure_storage';
 import { BadRequestException, FetchDataException, UnauthorisedException } from './custom_exception';
+import type { ServerReplies } from './server_replies';
 
 /** The request fields of a form post, sent in their insertion order. */
 export type FormBody = Readonly<Record<string, string>>;
@@ -18,21 +19,34 @@ export type AccessToken = string | null | undefined;
  */
 export type ApiContext = Pick<Platform, 'kind' | 'storage' | 'push' | 'files'> & {
   baseUrl?: string;
-  /** A signal that aborts after `ms`: the time-out of one request; a timer when not given. */
+  /**
+   * A signal that aborts after `ms`: one wait of a request, for its answer to start or for the
+   * next bytes of its body; a timer when not given.
+   */
   deadline?: (ms: number) => AbortSignal;
+  /** Told how each request ended; nobody is when not given. */
+  replies?: ServerReplies;
 };
 
-/** How long a form request may take, reply included, before it fails as unanswered. */
+/** How long a form request may wait for its answer to start (its status and headers). */
 export const requestTimeoutMs = 30_000;
-/** How long a multipart request may take: it may carry an invoice photo, so it gets longer. */
+/** How long a multipart request may wait for its answer: it may carry an invoice photo first. */
 export const uploadTimeoutMs = 120_000;
-/** The message of a request that got no whole reply in its time. */
+/**
+ * How long the body of an answer may go without a byte. A long body takes as long as it needs
+ * while its bytes keep coming.
+ */
+export const stallTimeoutMs = 20_000;
+/** The message of a request whose answer did not start, or stopped coming, in its time. */
 export const timedOutMessage = 'The server did not answer in time';
 
 const serverErrorMessage = 'Error occured while Communication with Server';
 const acceptHeader = 'application/json; charset=UTF-8';
 
-/** The HTTP client's own failure for a multipart reply whose status is outside 200 to 299. */
+/**
+ * The HTTP client's own failure for a multipart reply whose status is outside 200 to 299; the
+ * transaction repository raises it too for a form reply of status 401.
+ */
 export class HttpStatusError extends Error {
   constructor(
     readonly status: number,
@@ -42,6 +56,22 @@ export class HttpStatusError extends Error {
     super(`Http status error [${status}]`);
     this.name = 'HttpStatusError';
   }
+}
+
+/** Whether a request failed because the session of its token ended (status 401). */
+export function endedSession(error: unknown): error is HttpStatusError {
+  return error instanceof HttpStatusError && error.status === 401;
+}
+
+/** The parsed bodies of the form replies that came with status 401. */
+const unauthorisedReplies = new WeakSet<object>();
+
+/**
+ * Whether a form reply came with status 401 (the session of its token ended), though it is
+ * returned as a reply like one with status 200.
+ */
+export function answeredUnauthorised(reply: unknown): boolean {
+  return typeof reply === 'object' && reply !== null && unauthorisedReplies.has(reply);
 }
 
 /** The one part of the app that talks to the server. */
@@ -55,14 +85,44 @@ export class ApiProvider {
     this.baseUrl = platform.baseUrl ?? ApiProvider.baseUrl;
   }
 
-  /** Runs `send` under the request's time-out; once it passes, the request fails as unanswered. */
-  private async inTime<T>(ms: number, send: (signal: AbortSignal) => Promise<T>): Promise<T> {
-    const signal = (this.platform.deadline ?? AbortSignal.timeout.bind(AbortSignal))(ms);
+  /**
+   * Sends the request (`send`) and reads its whole body. The answer must start within
+   * `answerMs`, and the body may then go `stallTimeoutMs` at most without a byte; when either
+   * wait runs out, the request is aborted and fails as unanswered. The outcome is told to the
+   * context's listener.
+   */
+  private async exchange(
+    answerMs: number,
+    send: (signal: AbortSignal) => Promise<Response>,
+  ): Promise<[Response, Uint8Array]> {
+    const deadline = this.platform.deadline ?? AbortSignal.timeout.bind(AbortSignal);
+    const controller = new AbortController();
+    let timedOut = false;
+    let unwatch = () => {};
+    const watch = (ms: number) => {
+      unwatch();
+      const signal = deadline(ms);
+      const expire = () => {
+        timedOut = true;
+        controller.abort();
+      };
+      if (signal.aborted) expire();
+      signal.addEventListener('abort', expire, { once: true });
+      unwatch = () => signal.removeEventListener('abort', expire);
+    };
     try {
-      return await send(signal);
+      watch(answerMs);
+      const response = await send(controller.signal);
+      watch(stallTimeoutMs);
+      const bytes = await readAll(response, () => watch(stallTimeoutMs));
+      this.platform.replies?.tell(response.status < 500 ? 'answered' : 'unanswered');
+      return [response, bytes];
     } catch (error) {
-      if (signal.aborted) throw new FetchDataException(timedOutMessage);
+      this.platform.replies?.tell('unanswered');
+      if (timedOut) throw new FetchDataException(timedOutMessage);
       throw error;
+    } finally {
+      unwatch();
     }
   }
 
@@ -77,8 +137,8 @@ export class ApiProvider {
     let response: Response;
     let bytes: Uint8Array;
     try {
-      [response, bytes] = await this.inTime(requestTimeoutMs, async (signal) => {
-        const reply = await fetch(url, {
+      [response, bytes] = await this.exchange(requestTimeoutMs, (signal) =>
+        fetch(url, {
           signal,
           method: 'POST',
           headers: [
@@ -92,9 +152,8 @@ export class ApiProvider {
             ['Content-Type', 'application/x-www-form-urlencoded; charset=utf-8'],
           ],
           body: new URLSearchParams(Object.entries(body)),
-        });
-        return [reply, new Uint8Array(await reply.arrayBuffer())] as const;
-      });
+        }),
+      );
     } catch (error) {
       // fetch fails with a TypeError for every network-level failure, and only for those.
       throw error instanceof TypeError ? noConnection() : error;
@@ -144,19 +203,11 @@ export class ApiProvider {
       );
     }
 
-    const [status, text] = await this.inTime(uploadTimeoutMs, async (signal) => {
-      const reply = await fetch(`${this.baseUrl}api/${endpoint}`, {
-        signal,
-        method: 'POST',
-        headers,
-        body: form,
-      });
-      const replyText = new TextDecoder('utf-8').decode(await reply.arrayBuffer());
-      if (reply.status < 200 || reply.status > 299) {
-        throw new HttpStatusError(reply.status, serverMessageOf(replyText));
-      }
-      return [reply.status, replyText] as const;
-    });
+    const [{ status }, bytes] = await this.exchange(uploadTimeoutMs, (signal) =>
+      fetch(`${this.baseUrl}api/${endpoint}`, { signal, method: 'POST', headers, body: form }),
+    );
+    const text = new TextDecoder('utf-8').decode(bytes);
+    if (status < 200 || status > 299) throw new HttpStatusError(status, serverMessageOf(text));
     console.log(`status code : ${status} = ${text}`);
     return this.responseMultipart(status, text);
   }
@@ -182,8 +233,12 @@ export class ApiProvider {
   private response(status: number, body: Uint8Array, contentType: string | null): unknown {
     switch (status) {
       case 200:
-      case 401:
         return JSON.parse(decodeBody(body, contentType)) as unknown;
+      case 401: {
+        const reply = JSON.parse(decodeBody(body, contentType)) as unknown;
+        if (typeof reply === 'object' && reply !== null) unauthorisedReplies.add(reply);
+        return reply;
+      }
       case 400:
         throw new BadRequestException(decodeBody(body, contentType));
       case 403:
@@ -216,6 +271,28 @@ export async function isLocalFile(files: Files, path: string): Promise<boolean> 
   if (path === '' || isAddress(path)) return false;
   const folder = joinPath(await files.documentsDirectory(), invoicesFolder) + '/';
   return path.startsWith(folder) && !path.split(/[\\/]/).includes('..');
+}
+
+/** The whole body of `response`, calling `onChunk` each time some of its bytes arrive. */
+async function readAll(response: Response, onChunk: () => void): Promise<Uint8Array> {
+  if (!response.body) return new Uint8Array();
+  const reader = response.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    chunks.push(value);
+    length += value.length;
+    onChunk();
+  }
+  const bytes = new Uint8Array(length);
+  let at = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, at);
+    at += chunk.length;
+  }
+  return bytes;
 }
 
 /** The "message" text of a JSON reply; undefined for any other text. */
