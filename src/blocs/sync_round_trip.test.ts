@@ -244,6 +244,26 @@ describe('every change reaches the server once, whatever the network did to its 
       },
     ],
     [
+      'an add whose reply was cut, its copy deleted by another phone before it went again',
+      async (phone) => {
+        network.cut.add('addtransaction');
+        const id = await add(phone, 3);
+        const [copy] = server.transactionsOf(phone.account.userId).filter((t) => t.note === 'n3');
+        const other = await newPhone(phone.account);
+        expect((await other.bloc().deleteCloud({ trans_id: String(copy.id) })).data?.status).toBe(
+          true,
+        );
+        await phone.bloc().sendOwed();
+        // The server says it holds no such transaction: the deleted copy is not taken as live.
+        expect(held(phone)).toEqual([
+          [1, 'n1'],
+          [2, 'n2'],
+        ]);
+        expect(await phone.database.transactionsDao.entryById(id)).toMatchObject({ serverId: 0 });
+        await remove(phone, id);
+      },
+    ],
+    [
       'an add whose reply was cut, then deleted before anything else went',
       async (phone) => {
         network.cut.add('addtransaction');
