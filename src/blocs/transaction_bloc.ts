@@ -8,13 +8,19 @@ import {
 import { formatDate } from '../extensions/date_format';
 import { asTyped } from '../extensions/line_breaks';
 import { plainDecimalText } from '../extensions/number_text';
-import type { ApiContext, FormBody, MultipartBody } from '../networking/api_provider';
+import {
+  endedSession,
+  type ApiContext,
+  type FormBody,
+  type MultipartBody,
+} from '../networking/api_provider';
 import type { ListTransaction, Trans } from '../networking/model/list_transaction_response';
 import type { TransactionRes } from '../networking/model/transaction_response';
 import type { SecureStorage } from '../platform/secure_storage';
 import type { UserStateNotifier } from '../provider/user_state_provider';
 import { TransactionRepo } from '../repository/transaction_repo';
-import { failureText, respond, Response, Status } from './response';
+import { ledgerOwner } from './ledger_owner';
+import { failureText, respond, Response } from './response';
 import { storedToken } from './stored_token';
 
 /** What the transaction object takes from the application-wide objects of its screen. */
@@ -186,8 +192,13 @@ export interface UnsentCopy {
   entry?: TransactionEntry;
   /** The server's "message" when it refused the content; else the failure's text. */
   reason: string;
-  /** True when the server refused the content: only an edit or a deletion of the row helps. */
+  /**
+   * True when the server refused the copy: it is not sent again on its own until the row
+   * changes, only when asked (a sign-out, an explicit retry).
+   */
   refused: boolean;
+  /** True when the server ended the session (on another device): a new sign-in sends it. */
+  sessionEnded?: boolean;
 }
 
 /** How one send of a row's owed copy ended: the last reply or failure, and what stays owed. */
@@ -198,6 +209,9 @@ interface CopyOutcome {
 
 /** The most requests one send of an owed copy makes: a look-up, an add, an edit, a deletion. */
 const maxRounds = 4;
+
+/** The server's word that it holds no transaction of the id asked for. */
+const notFoundMessage = 'Transaction not found.';
 
 /** The field of "addtransaction" that carries the add's key, so that a repeated add is one. */
 export const addKeyField = 'add_key';
@@ -245,6 +259,11 @@ export class TransactionBloc {
   private readonly repo: TransactionRepo;
   private readonly database: MyDatabase;
   private readonly storage: SecureStorage;
+  /**
+   * The landing of the rows the last `insertAllTransaction` started: the failure's text when
+   * their insert did not commit, undefined once they landed (or when there were none).
+   */
+  landed: Promise<string | undefined> = Promise.resolve(undefined);
 
   constructor(private readonly context: TransactionContext) {
     this.repo = new TransactionRepo(context);
@@ -323,14 +342,14 @@ export class TransactionBloc {
 
   /**
    * Sends every owed copy, oldest first, after the copies on their way; a copy the server
-   * refused for its content is not sent again until its row changes. Stops at the first copy
-   * that could not be sent for want of a connection. Gives the first copy still owed, or
-   * undefined when the server holds every change.
+   * refused is sent again only with `retryRefused` (once), else not until its row changes. Stops
+   * at the first copy that could not be sent for want of a connection or a session. Gives the
+   * first copy still owed, or undefined when the server holds every change.
    */
-  async sendOwed(): Promise<UnsentCopy | undefined> {
+  async sendOwed(retryRefused = false): Promise<UnsentCopy | undefined> {
     let first: UnsentCopy | undefined;
     for (const copy of await this.dao.owedCopies()) {
-      const outcome = await this.inFlight(copy.rowId, copy.refused === null);
+      const outcome = await this.inFlight(copy.rowId, retryRefused);
       if (!outcome.unsent) continue;
       first ??= outcome.unsent;
       if (!outcome.unsent.refused) break;
@@ -354,6 +373,13 @@ export class TransactionBloc {
     const earlier = this.copies.get(id);
     const running = (async () => {
       const before = await earlier?.catch(() => undefined);
+      const foreign = await this.foreignSession().catch((error: unknown) => failureText(error));
+      if (foreign !== undefined) {
+        console.log(foreign);
+        const entry = await this.dao.entryById(id).catch(() => undefined);
+        const unsent = { entry, reason: foreign, refused: false };
+        return { response: Response.error<TransactionRes>(foreign), unsent };
+      }
       const outcome = await this.sendCopy(id, retryRefused);
       // Nothing left to send: the copy before this one carried the change.
       return outcome.response || outcome.unsent ? outcome : (before ?? outcome);
@@ -367,12 +393,29 @@ export class TransactionBloc {
   }
 
   /**
+   * Why no copy may go with the held session: no user is held, or the ledger holds another
+   * user's rows (their copies stay owed until that user signs in again); undefined when the held
+   * user owns the ledger. A ledger that nobody owns becomes the held user's.
+   */
+  private async foreignSession(): Promise<string | undefined> {
+    const held = this.context.userState().currentUserData?.userId;
+    if (held === undefined || held === null) return 'No signed-in user is held';
+    const owner = await ledgerOwner(this.database, this.storage);
+    if (owner === undefined) await this.dao.ownLedger(held);
+    else if (owner !== held) return "The changes on this phone are another user's";
+    return undefined;
+  }
+
+  /**
    * Sends what the server lacks of row `id` until its owed copy is settled: an add (after a
    * look-up among the server's rows when an earlier add may have arrived unanswered), an edit,
-   * or a deletion. A failure leaves the copy owed; a refusal of the content is noted on it.
+   * or a deletion. A failure leaves the copy owed; a refusal is noted on it; a session the
+   * server ended is dropped. A row that keeps changing while its copies go stays owed once the
+   * rounds are spent.
    */
   private async sendCopy(id: number, retryRefused: boolean): Promise<CopyOutcome> {
     let response: Response<TransactionRes> | undefined;
+    let token: string | undefined;
     try {
       for (let round = 0; round < maxRounds; round++) {
         const owed = await this.dao.owedCopy(id);
@@ -389,10 +432,10 @@ export class TransactionBloc {
           await settle();
           continue;
         }
-        const token = await storedToken(this.storage);
+        token = await storedToken(this.storage);
         if (owed.serverId === null) {
           if (owed.tried !== null) {
-            const found = await this.copyMadeBy(token, owed.tried);
+            const found = await this.copyMadeBy(token, owed.tried, owed.since);
             if (found !== undefined) {
               await this.dao.serverHolds(id, found, null);
               continue;
@@ -404,7 +447,7 @@ export class TransactionBloc {
             continue;
           }
           const body = { ...this.toMapForCloudCreate(addedRow(entry)), [addKeyField]: owed.addKey };
-          await this.dao.noteOwed(id, 'tried', JSON.stringify(body));
+          await this.dao.noteTried(id, JSON.stringify(body), this.serverStamp());
           const reply = await this.repo.create(token, body);
           response = Response.completed(reply);
           if (!reply.data) {
@@ -422,9 +465,19 @@ export class TransactionBloc {
           continue;
         }
         if (!entry) {
-          response = await this.deleteCloud({ trans_id: String(owed.serverId) });
-          if (response.status !== Status.COMPLETED) throw new CopyFailure(response.message);
-          // A refusal too: the server holds no copy of that id any more.
+          const reply = await this.repo.delete(token, { trans_id: String(owed.serverId) });
+          response = Response.completed(reply);
+          // Only the deletion, or the server's word that it holds no such copy, settles it.
+          if (reply.status !== true && reply.message !== notFoundMessage) {
+            const reason = reply.message ?? '';
+            if (reply.status === false) {
+              await this.dao.noteOwed(id, 'refused', reason);
+              return { response, unsent: { reason, refused: true } };
+            }
+            const text = 'The reply to "deletetransaction" carries no "status"';
+            console.log(text);
+            return { response: Response.error(text), unsent: { reason, refused: false } };
+          }
           await settle();
           continue;
         }
@@ -443,22 +496,53 @@ export class TransactionBloc {
         }
         await this.dao.noteOwed(id, 'held', content);
       }
-      return { response };
+      if (!(await this.dao.owedCopy(id))) return { response };
+      // The row changed again at each round: what it holds now is still owed.
+      const entry = await this.dao.entryById(id);
+      return { response, unsent: { entry, reason: '', refused: false } };
     } catch (error) {
       const text = error instanceof CopyFailure ? error.message : failureText(error);
       console.log(text);
       const entry = await this.dao.entryById(id).catch(() => undefined);
+      if (endedSession(error)) {
+        await this.endSession(token);
+        const unsent = { entry, reason: error.serverMessage ?? '', refused: false };
+        return { response: Response.error(text), unsent: { ...unsent, sessionEnded: true } };
+      }
       return { response: Response.error(text), unsent: { entry, reason: text, refused: false } };
     }
   }
 
   /**
-   * The server's id of the copy an earlier add with body `tried` (JSON) made, looked up among
-   * the server's rows; undefined when the server holds none.
+   * The server ended the session of `token`: unless a sign-in stored another token since, the
+   * held user is dropped and the app told, which leads to the sign-in screen over the ledger.
    */
-  private async copyMadeBy(token: string | undefined, tried: string): Promise<number | undefined> {
+  private async endSession(token: string | undefined): Promise<void> {
+    const stored = await storedToken(this.storage).catch(() => undefined);
+    if (stored === token) this.context.userState().endSession();
+  }
+
+  /**
+   * A time stamp of the server's from before now: the one of the held user's record, which the
+   * server gave at the sign-in or the start; null when it gave none.
+   */
+  private serverStamp(): number | null {
+    return this.context.userState().currentUserData?.lastTimestamp ?? null;
+  }
+
+  /**
+   * The server's id of the copy an earlier add with body `tried` (JSON) made, looked up among
+   * the rows the server added since `since` (all of them when null); undefined when the server
+   * holds none.
+   */
+  private async copyMadeBy(
+    token: string | undefined,
+    tried: string,
+    since: number | null,
+  ): Promise<number | undefined> {
     const body = JSON.parse(tried) as Record<string, string | null>;
-    const reply = await this.repo.getlist(token, { timestamp: '0', user_id: this.userIdText() });
+    const timestamp = String(since ?? 0);
+    const reply = await this.repo.getlist(token, { timestamp, user_id: this.userIdText() });
     if (reply.status !== true) throw new CopyFailure(reply.message ?? '');
     return reply.data?.added?.find((t) => madeBy(t, body))?.id;
   }
@@ -472,8 +556,9 @@ export class TransactionBloc {
    * be landing when this completes. A reply with "status" false gives its message as an error.
    */
   async getListFromCloud(): Promise<Response<ListTransaction>> {
+    let token: string | undefined;
     try {
-      const token = await storedToken(this.storage);
+      token = await storedToken(this.storage);
       const body = { timestamp: '0', user_id: this.userIdText() };
       const reply = await this.repo.getlist(token, body);
       if (reply.status === undefined) throw new Error('The reply carries no "status"');
@@ -481,14 +566,18 @@ export class TransactionBloc {
       await this.insertAllTransaction(reply);
       return Response.completed(reply);
     } catch (error) {
-      return Response.error(failureText(error));
+      if (!endedSession(error)) return Response.error(failureText(error));
+      await this.endSession(token);
+      return Response.error(error.serverMessage ?? failureText(error));
     }
   }
 
   /**
    * Starts the inserts of the "added" list, in list order, and completes once they are started:
    * all in one transaction, so that the live queries run once for the whole download. An entry
-   * whose server id a local row holds, or whose deletion is owed, is skipped. An entry
+   * whose server id a local row holds, or whose deletion is owed, is skipped, and so is the
+   * server's copy of an add sent here without an answer (its row's own copy, which the owed add
+   * settles, whether the row is still here or deleted since). An entry
    * lands under its device id unless a local row holds that id: when that row carries the same
    * server id it is the same transaction and the entry is skipped, otherwise the entry lands
    * under a new local id. An entry that cannot be read, or whose insert fails, is skipped with
@@ -500,6 +589,9 @@ export class TransactionBloc {
     const held = await this.dao.serverIdsById();
     // A transaction held already, or deleted here while the server still has it, stays out.
     const skipped = new Set([...held.values(), ...(await this.dao.deletedServerIds())]);
+    const unanswered = [...(await this.dao.triedAdds()).values()].map(
+      (tried) => JSON.parse(tried) as Record<string, string | null>,
+    );
     let next = 1;
     for (const id of held.keys()) next = Math.max(next, id + 1);
     for (const t of added) if (t.deviceId !== undefined) next = Math.max(next, t.deviceId + 1);
@@ -517,6 +609,7 @@ export class TransactionBloc {
       }
       const serverId = t.id ?? null;
       if (serverId !== null && skipped.has(serverId)) continue;
+      if (unanswered.some((body) => madeBy(t, body))) continue;
       let id = t.deviceId;
       if (held.has(id)) {
         if (held.get(id) === serverId) continue;
@@ -526,20 +619,28 @@ export class TransactionBloc {
       values.id = id;
       landing.push({ row: values, t });
     }
-    if (landing.length > 0) void this.insertDownloaded(landing);
+    this.landed = landing.length > 0 ? this.insertDownloaded(landing) : Promise.resolve(undefined);
   }
 
-  /** Inserts the downloaded rows in one transaction; says which ones did not land. */
-  private async insertDownloaded(landing: { row: TransactionsValues; t: Trans }[]) {
+  /**
+   * Inserts the downloaded rows in one transaction; says which ones did not land. Gives the
+   * failure's text when the transaction did not commit (no row landed), else undefined.
+   */
+  private async insertDownloaded(
+    landing: { row: TransactionsValues; t: Trans }[],
+  ): Promise<string | undefined> {
     let failed: Trans[];
+    let failure: string | undefined;
     try {
       const outcomes = await this.dao.createEntries(landing.map((l) => l.row));
       failed = landing.filter((_, i) => 'error' in outcomes[i]).map((l) => l.t);
-    } catch {
+    } catch (error) {
       failed = landing.map((l) => l.t);
+      failure = failureText(error);
     }
     for (const t of failed)
       console.log(`Transaction ${t.id ?? 'null'} not downloaded: the insert failed`);
+    return failure;
   }
 
   /** The body of "addtransaction": only the fields present in the entry, and the user's id. */

@@ -15,7 +15,7 @@ import type {
   TransactionsCompanion,
   TransactionsValues,
 } from '../database/database';
-import { owedCopiesTable } from '../database/owed_copies';
+import { ledgerOwnerTable, owedCopiesTable } from '../database/owed_copies';
 import type { FilterDuration } from '../model/duration';
 import type { FilterModel } from '../model/filter_model';
 import { ReportsFilterResult } from '../model/reports_filter_result';
@@ -201,18 +201,41 @@ export class TransactionsDao extends _$TransactionsDaoMixin {
   }
 
   /**
-   * Notes what was sent or answered for an owed copy: the add tried, the content the server now
-   * holds, or the server's refusal.
+   * Notes what was answered for an owed copy: the content the server now holds, or the
+   * server's refusal.
    */
-  async noteOwed(
-    rowId: number,
-    column: 'tried' | 'held' | 'refused',
-    value: string,
-  ): Promise<void> {
+  async noteOwed(rowId: number, column: 'held' | 'refused', value: string): Promise<void> {
     await this.connection.run(`UPDATE ${owedCopiesTable} SET ${column} = ? WHERE row_id = ?`, [
       value,
       rowId,
     ]);
+  }
+
+  /**
+   * Notes the add about to be sent for row `rowId` (its body as JSON) and, unless an earlier
+   * add noted one, `since`: a server time stamp from before this first add.
+   */
+  async noteTried(rowId: number, tried: string, since: number | null): Promise<void> {
+    await this.connection.run(
+      `UPDATE ${owedCopiesTable} SET tried = ?, since = IFNULL(since, ?) WHERE row_id = ?`,
+      [tried, since, rowId],
+    );
+  }
+
+  /**
+   * The adds sent without an answer that gave the server's id, by row id (the row may since
+   * have been deleted): the body of the last add sent, as JSON.
+   */
+  async triedAdds(): Promise<Map<number, string>> {
+    const rows = await this.connection.select(
+      `SELECT row_id, tried FROM ${owedCopiesTable} WHERE server_id IS NULL AND tried IS NOT NULL`,
+    );
+    return new Map(
+      rows.map((row) => [
+        readResultValue('integer', row, 'row_id') as number,
+        readResultValue('text', row, 'tried') as string,
+      ]),
+    );
   }
 
   /**
@@ -228,8 +251,8 @@ export class TransactionsDao extends _$TransactionsDaoMixin {
         await rowBefore(tx, 'transactions', 'id', rowId),
       );
       await tx.run(
-        `UPDATE ${owedCopiesTable} SET server_id = ?, add_key = NULL, tried = NULL, held = ? ` +
-          'WHERE row_id = ?',
+        `UPDATE ${owedCopiesTable} SET server_id = ?, add_key = NULL, tried = NULL, ` +
+          'since = NULL, held = ? WHERE row_id = ?',
         [serverId, held, rowId],
       );
     });
@@ -298,6 +321,31 @@ export class TransactionsDao extends _$TransactionsDaoMixin {
     });
   }
 
+  /** The user whose rows and owed copies the ledger holds; undefined when none is recorded. */
+  async ledgerOwner(): Promise<number | undefined> {
+    const rows = await this.connection.select(`SELECT user_id FROM ${ledgerOwnerTable}`);
+    return rows.length > 0 ? (readResultValue('integer', rows[0], 'user_id') as number) : undefined;
+  }
+
+  /** Records `userId` as the user whose rows and owed copies the ledger holds. */
+  async ownLedger(userId: number): Promise<void> {
+    await this.connection.run(
+      `INSERT INTO ${ledgerOwnerTable} (one, user_id) VALUES (1, ?1) ` +
+        'ON CONFLICT (one) DO UPDATE SET user_id = ?1',
+      [userId],
+    );
+  }
+
+  /** Deletes every row, every owed copy and the owner, in one transaction: nobody's ledger. */
+  eraseLedger(): Promise<number> {
+    return this.connection.transaction(async (tx) => {
+      const deleted = await this._deleteAll(tx);
+      await tx.run(`DELETE FROM ${owedCopiesTable}`);
+      await tx.run(`DELETE FROM ${ledgerOwnerTable}`);
+      return deleted;
+    });
+  }
+
   /** The number of transactions; a write of known rows counts the rows it added and took. */
   watchAllCount(): Stream<number> {
     const count = this._countTransactions();
@@ -324,6 +372,8 @@ export class TransactionsDao extends _$TransactionsDaoMixin {
         groups.sorted().map((g) => new SummeryResult(Number(g.key[0]), sumOf(g.units))),
         groups,
       );
+    const outside = `SELECT type, amount FROM transactions WHERE ${outsideWords('amount')}`;
+    const typeOf = (row: SqlRow) => [row.type];
     return this.connection.watch(
       ['transactions'],
       async (ex) => {
@@ -374,8 +424,6 @@ export class TransactionsDao extends _$TransactionsDaoMixin {
     return {
       matches: (row) => {
         const [start, end] = bounds();
-    const outside = `SELECT type, amount FROM transactions WHERE ${outsideWords('amount')}`;
-    const typeOf = (row: SqlRow) => [row.type];
         const date = num(row, 'trans_date');
         return (
           types.includes(num(row, 'type')) &&
@@ -489,6 +537,11 @@ export class TransactionsDao extends _$TransactionsDaoMixin {
       `transactions.type AS type, ${keptSumColumns('transactions.amount')}, ` +
       `MAX(transactions.trans_date) AS trans_date FROM transactions ${where} ` +
       'GROUP BY transactions.category, transactions.mode, transactions.type';
+    const outside =
+      'SELECT transactions.category AS category, transactions.mode AS mode, ' +
+      'transactions.type AS type, transactions.amount AS amount FROM transactions ' +
+      `${where} AND ${outsideWords('transactions.amount')}`;
+    const keyOf = (row: SqlRow) => [row.category, row.mode, row.type];
     // The kept groups come back as a table of the same name, each with its place in the list.
     const lines =
       'WITH transactions (part, category, mode, type, trans_date) AS (SELECT ' +
@@ -540,11 +593,6 @@ export class TransactionsDao extends _$TransactionsDaoMixin {
             const stale = new Set<KeptGroup>();
             for (const row of beforeOfEvery(ids, before)) {
               if (!row || !matches(row)) continue;
-    const outside =
-      'SELECT transactions.category AS category, transactions.mode AS mode, ' +
-      'transactions.type AS type, transactions.amount AS amount FROM transactions ' +
-      `${where} AND ${outsideWords('transactions.amount')}`;
-    const keyOf = (row: SqlRow) => [row.category, row.mode, row.type];
               const group = groups.remove(keyOf(row), num(row, 'amount'), num(row, 'trans_date'));
               if (group) stale.add(group);
             }

@@ -4,6 +4,7 @@ import { joinedColumns, readJoined } from './joined';
 import { Value } from './values';
 import {
   CategoriesCompanion,
+  ledgerOwnerTable,
   openDatabase,
   owedCopiesTable,
   unversionedParts,
@@ -83,7 +84,9 @@ describe('opening the ledger', () => {
     expect(schema).toEqual(
       [
         ...db.allTables.map((t) => t.createStatement),
-        ...unversionedParts.filter(([name]) => name === owedCopiesTable).map(([, sql]) => sql),
+        ...unversionedParts
+          .filter(([name]) => name === owedCopiesTable || name === ledgerOwnerTable)
+          .map(([, sql]) => sql),
       ].map((sql) => sql.replace(' IF NOT EXISTS', '').replace(/;$/, '')),
     );
     expect(userVersion(p.path)).toBe(2);

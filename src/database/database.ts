@@ -12,13 +12,19 @@ import { systemClock, type Clock } from '../platform/clock';
 import { joinPath } from '../platform/files';
 import type { Platform } from '../platform/platform';
 import { SqlConnection, type SqlExecutor } from './connection';
-import { owedCopiesStatement, owedCopiesTable } from './owed_copies';
+import {
+  ledgerOwnerStatement,
+  ledgerOwnerTable,
+  owedCopiesLaterColumns,
+  owedCopiesStatement,
+  owedCopiesTable,
+} from './owed_copies';
 import { type ColumnDef, columnDefinition, createTableStatement, type TableDef } from './columns';
 import { GeneratedDatabase } from './generated_database';
 import type { Table } from './table';
 
 export * from './records';
-export { owedCopiesTable } from './owed_copies';
+export { ledgerOwnerTable, owedCopiesTable } from './owed_copies';
 export { Value, InvalidDataException } from './values';
 
 /**
@@ -166,17 +172,31 @@ export const transactionIndexes: readonly (readonly [name: string, sql: string])
   ],
 ];
 
-/** The parts of the file outside the schema version, by name: the indexes and the owed copies. */
+/**
+ * The parts of the file outside the schema version, by name: the indexes, the owed copies and
+ * the ledger's owner.
+ */
 export const unversionedParts: readonly (readonly [name: string, sql: string])[] = [
   ...transactionIndexes,
   [owedCopiesTable, owedCopiesStatement],
+  [ledgerOwnerTable, ledgerOwnerStatement],
 ];
 
-/** Creates the indexes and tables outside the schema version that the file does not hold yet. */
+/**
+ * Creates the indexes and tables outside the schema version that the file does not hold yet,
+ * and adds to the owed copies of an earlier build the columns they lack.
+ */
 async function createMissingParts(ex: SqlExecutor): Promise<void> {
   const held = await ex.select("SELECT name FROM sqlite_master WHERE type IN ('index', 'table')");
   const names = new Set(held.map((r) => r.name));
   for (const [name, sql] of unversionedParts) if (!names.has(name)) await ex.run(sql);
+  if (!names.has(owedCopiesTable)) return;
+  const columns = await ex.select(`PRAGMA table_info(${owedCopiesTable})`);
+  const present = new Set(columns.map((c) => c.name));
+  for (const [name, type] of owedCopiesLaterColumns) {
+    if (!present.has(name))
+      await ex.run(`ALTER TABLE ${owedCopiesTable} ADD COLUMN ${name} ${type}`);
+  }
 }
 
 /** Brings the schema of a file just opened to the current version. */

@@ -1,5 +1,6 @@
 import { failureText, Status } from '../blocs/response';
 import { TransactionBloc, type UnsentCopy } from '../blocs/transaction_bloc';
+import { connectivityHost } from '../config';
 import type { MyDatabase } from '../database/database';
 import type { ApiContext } from '../networking/api_provider';
 import type { Network } from '../platform/network';
@@ -28,8 +29,9 @@ function transactionBloc(context: CatchUpContext): TransactionBloc {
 
 /**
  * Downloads the signed-in user's transactions, remembering under "restore_pending" (with the
- * user's id) that the download is still owed until it has come through, so that the next start
- * tries it again. Rows already held are not landed twice. Gives the failure's text, or
+ * user's id) that the download is still owed until its rows have landed, so that the next start
+ * tries it again. The copies on their way and the owed ones go first; rows already held, and
+ * the server's copies of adds it never answered, are not landed. Gives the failure's text, or
  * undefined once the download has come through.
  */
 export function restoreTransactions(context: CatchUpContext): Promise<string | undefined> {
@@ -49,9 +51,16 @@ async function download(context: CatchUpContext): Promise<string | undefined> {
   const { storage } = context.api;
   const userId = context.userState.currentUserData?.userId;
   await storage.write(storageKeys.restorePending, String(userId ?? ''));
-  const response = await transactionBloc(context).getListFromCloud();
-  if (response.status !== Status.COMPLETED) {
-    const message = response.message ?? '';
+  const bloc = transactionBloc(context);
+  // The copies on their way land first and the owed ones go, so that the list holds them.
+  await bloc.sendOwed().catch((error: unknown) => {
+    console.log(`owed copies not sent : ${failureText(error)}`);
+  });
+  const response = await bloc.getListFromCloud();
+  // Done only once the downloaded rows have landed: a failed insert leaves it owed.
+  const message =
+    response.status === Status.COMPLETED ? await bloc.landed : (response.message ?? '');
+  if (message !== undefined) {
     console.log(`transactions not downloaded : ${message}`);
     return message;
   }
@@ -74,19 +83,99 @@ export async function catchUp(context: CatchUpContext): Promise<UnsentCopy | und
   return unsent;
 }
 
+/** The wait before a catch-up is tried again after a request went unanswered. */
+export const firstRetryMs = 5_000;
+/** The longest wait between two tries: each wait doubles the one before, up to this. */
+export const longestRetryMs = 300_000;
+
+/** Runs `run` once `ms` have passed; gives the way to cancel it. */
+export type Timer = (ms: number, run: () => void) => () => void;
+
+const realTimer: Timer = (ms, run) => {
+  const id = setTimeout(run, ms);
+  return () => clearTimeout(id);
+};
+
+/** Whether the device has a network, as its network flag says. */
+async function hasNetwork(network: Pick<Network, 'lookup'>): Promise<boolean> {
+  try {
+    return (await network.lookup(connectivityHost)).length > 0;
+  } catch {
+    return false;
+  }
+}
+
 /**
- * Catches up each time the network comes back; a failure is printed and recorded. Gives the
- * way to stop.
+ * Keeps the owed copies going while the app is open. It catches up each time the network comes
+ * back, and as soon as the server answers any request while a copy is owed. A request that went
+ * unanswered, or a catch-up that left a copy owed, sets a try after a wait (`after`), 5 s first,
+ * then twice the one before, 5 min at most; a try is skipped while the network is away (its
+ * return catches up), and the waits start again from 5 s once nothing is owed. The catch-up's
+ * own requests tell nothing. A failure is printed and recorded. Gives the way to stop.
  */
 export function catchUpWhenOnline(
   context: CatchUpContext,
-  network: Pick<Network, 'onOnline'>,
+  network: Pick<Network, 'onOnline' | 'lookup'>,
   recordError: (error: unknown) => void,
+  after: Timer = realTimer,
 ): () => void {
-  return network.onOnline(() => {
-    catchUp(context).catch((error: unknown) => {
-      console.log(`owed copies not sent : ${failureText(error)}`);
-      recordError(error);
+  const quiet: CatchUpContext = { ...context, api: { ...context.api, replies: undefined } };
+  let wait = firstRetryMs;
+  let cancelRetry: (() => void) | undefined;
+  let running = false;
+  let runAgain = false;
+  let stopped = false;
+
+  const retryLater = () => {
+    if (stopped || running || cancelRetry) return;
+    const ms = wait;
+    wait = Math.min(wait * 2, longestRetryMs);
+    cancelRetry = after(ms, () => {
+      cancelRetry = undefined;
+      void hasNetwork(network).then((up) => up && run());
     });
+  };
+
+  const run = () => {
+    cancelRetry?.();
+    cancelRetry = undefined;
+    if (stopped) return;
+    if (running) {
+      runAgain = true;
+      return;
+    }
+    running = true;
+    void catchUp(quiet)
+      .then(
+        (unsent) => unsent !== undefined && !unsent.refused,
+        (error: unknown) => {
+          console.log(`owed copies not sent : ${failureText(error)}`);
+          recordError(error);
+          return true;
+        },
+      )
+      .then((owed) => {
+        running = false;
+        const again = runAgain;
+        runAgain = false;
+        if (!owed) wait = firstRetryMs;
+        else if (again) run();
+        else retryLater();
+      });
+  };
+
+  const stopOnline = network.onOnline(() => {
+    wait = firstRetryMs;
+    run();
   });
+  const stopReplies = context.api.replies?.listen((outcome) => {
+    if (outcome === 'unanswered') retryLater();
+    else if (running || cancelRetry) run();
+  });
+  return () => {
+    stopped = true;
+    cancelRetry?.();
+    stopOnline();
+    stopReplies?.();
+  };
 }

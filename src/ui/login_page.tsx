@@ -12,6 +12,7 @@ import {
   type SocialOutcome,
   type SocialSignInServices,
 } from '../services/account/social_sign_in_flows';
+import { useEraseEarlierQuestion } from './widgets/alert_dialogs';
 import { BeforeSignInFrame } from './widgets/before_sign_in_frame';
 import { useBusyFlag } from './widgets/busy_flag';
 import { useErrorSnackbar } from './widgets/error_snackbar';
@@ -36,6 +37,7 @@ export function LoginPage() {
   const navigator = useNavigator();
   const showErrorSnackbar = useErrorSnackbar();
   const showLanguageDialog = useLanguageDialog();
+  const confirmErase = useEraseEarlierQuestion();
   // The database object is taken once, when the screen starts.
   const [database] = useState(() => app.database);
   const [email, setEmail] = useState('');
@@ -95,6 +97,7 @@ export function LoginPage() {
       database,
       userState: app.userState,
       onRestoreFailed: showRestoreFailure,
+      confirmErase,
     };
     const attempt = await emailSignIn(email, password, services);
     if (attempt.kind === 'signed-in') {
@@ -103,6 +106,7 @@ export function LoginPage() {
       return;
     }
     end();
+    if (attempt.kind === 'cancelled') return;
     showErrorSnackbar(attempt.kind === 'refused' ? attempt.message : t('UNABLE_TO_LOGIN'));
   };
 
@@ -114,6 +118,7 @@ export function LoginPage() {
       database,
       userState: app.userState,
       onRestoreFailed: showRestoreFailure,
+      confirmErase,
       ...socialClients,
       referralCode: () => linkReferralCode.current,
       onBusy: show,

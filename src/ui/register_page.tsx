@@ -14,6 +14,7 @@ import { ApiProvider } from '../networking/api_provider';
 import { storageKeys } from '../platform/secure_storage';
 import { useApp, useNavigator, useTranslate } from '../provider/app_scope';
 import { signUp, validated, type Gender, type RegisterForm } from '../services/account/sign_up';
+import { useEraseEarlierQuestion } from './widgets/alert_dialogs';
 import { BeforeSignInFrame } from './widgets/before_sign_in_frame';
 import { useBusyFlag } from './widgets/busy_flag';
 import { useErrorSnackbar } from './widgets/error_snackbar';
@@ -53,6 +54,7 @@ export function RegisterPage() {
   const t = useTranslate();
   const navigator = useNavigator();
   const showErrorSnackbar = useErrorSnackbar();
+  const confirmErase = useEraseEarlierQuestion();
   const [form, setForm] = useState(emptyForm);
   const [linkReferralCode, setLinkReferralCode] = useState('');
   const { busy, begin, end } = useBusyFlag();
@@ -91,12 +93,14 @@ export function RegisterPage() {
       platform,
       database: app.database,
       userState: app.userState,
+      confirmErase,
     });
     if (attempt.kind === 'signed-in') {
       void navigator.replace('MainPage');
       return;
     }
     end();
+    if (attempt.kind === 'cancelled') return;
     showErrorSnackbar(attempt.kind === 'refused' ? attempt.message : t('UNABLE_TO_LOGIN'));
   };
 

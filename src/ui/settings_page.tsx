@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonPage, type BackButtonEvent } from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import {
   apertureOutline,
   exitOutline,
@@ -7,7 +7,7 @@ import {
   trashOutline,
   warningOutline,
 } from 'ionicons/icons';
-import { useEffect, useState, type ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 import { useApp, useNavigator, useTranslate } from '../provider/app_scope';
 import {
   clearLedger,
@@ -17,8 +17,10 @@ import {
   type SignOutOutcome,
   unsentCopyText,
 } from '../services/account/device_reset';
+import type { UnsentCopy } from '../blocs/transaction_bloc';
 import { useConfirmationDialog } from './widgets/alert_dialogs';
 import { PageAppBar } from './widgets/app_bar';
+import { useBackKeyHeld } from './widgets/back_key';
 import { useBusyConfirmation } from './widgets/busy_confirmation';
 import { useBusyFlag } from './widgets/busy_flag';
 import { useErrorSnackbar } from './widgets/error_snackbar';
@@ -36,12 +38,7 @@ export const versionLabel = 'V1.0.9';
  * refused while it shows.
  */
 function WaitingDialog() {
-  useEffect(() => {
-    const refuse = (event: Event) =>
-      (event as BackButtonEvent).detail.register(100, () => undefined);
-    document.addEventListener('ionBackButton', refuse);
-    return () => document.removeEventListener('ionBackButton', refuse);
-  }, []);
+  useBackKeyHeld(() => true);
   return (
     <div className="waiting-backdrop">
       <div
@@ -85,15 +82,17 @@ export function SettingsPage() {
     userState: app.userState,
   });
 
+  const showUnsent = (unsent: UnsentCopy) => {
+    // A session the server ended has its own notice, as the app leads to the sign-in screen.
+    if (unsent.sessionEnded) return;
+    showErrorSnackbar(unsentCopyText(unsent, t), { duration: unsentMessageMs, action: t('OK') });
+  };
+
   const finish = (outcome: SignOutOutcome) => {
     if (outcome.kind === 'refused') {
       running.end();
-      if (outcome.unsent) {
-        showErrorSnackbar(unsentCopyText(outcome.unsent, t), {
-          duration: unsentMessageMs,
-          action: t('OK'),
-        });
-      } else showErrorSnackbar(outcome.message);
+      if (outcome.unsent) showUnsent(outcome.unsent);
+      else showErrorSnackbar(outcome.message);
       return;
     }
     if (outcome.localFailure) showErrorSnackbar(t('OOPS'));
@@ -115,11 +114,18 @@ export function SettingsPage() {
     finish(outcome);
   };
 
-  const clearConfirmed = () => {
-    clearLedger(database).catch((error: unknown) => {
+  // What the server lacks goes first: the clearing is refused, naming it, while it stays unsent.
+  const clearConfirmed = async () => {
+    if (!running.begin()) return;
+    try {
+      const outcome = await clearLedger(services());
+      if (outcome.kind === 'refused') showUnsent(outcome.unsent);
+    } catch (error) {
       console.log(String(error));
       showErrorSnackbar(t('OOPS'));
-    });
+    } finally {
+      running.end();
+    }
   };
 
   const entries: { key: string; icon: string; warning?: boolean; action: () => void }[] = [
@@ -147,7 +153,7 @@ export function SettingsPage() {
           title: t('DELETE_ALL'),
           question: t('ARE_YOU_SURE_DELETE'),
           action: t('YES_DELETE'),
-          onAction: clearConfirmed,
+          onAction: () => void clearConfirmed(),
         }),
     },
     {

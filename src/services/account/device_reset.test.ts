@@ -21,6 +21,7 @@ import {
   type AccountServices,
 } from './device_reset';
 import { keepInvoicePhoto } from '../ledger/save_transaction';
+import { TransactionBloc } from '../../blocs/transaction_bloc';
 
 let server: TestServer;
 let lines: string[];
@@ -152,7 +153,7 @@ describe('the device reset', () => {
 
   it('clearing the ledger deletes only the transactions', async () => {
     const phone = await signedInPhone();
-    await clearLedger(phone.database);
+    expect(await clearLedger(phone.services)).toEqual({ kind: 'cleared' });
     expect(await phone.database.selectAll(phone.database.transactions)).toEqual([]);
     const categories = await phone.database.categoriesDao.getListOfCategories;
     expect(categories.map((c) => [c.visible, c.catLimit, c.limitId])).toEqual([
@@ -162,7 +163,7 @@ describe('the device reset', () => {
     ]);
     expect(phone.userState.currentUserData).toBeDefined();
     phone.failure.failOn = /^DELETE FROM transactions/;
-    await expect(clearLedger(phone.database)).rejects.toThrow(/Injected failure/);
+    await expect(clearLedger(phone.services)).rejects.toThrow(/Injected failure/);
   });
 });
 
@@ -223,23 +224,48 @@ describe('the sign-out', () => {
 });
 
 describe('the account deletion', () => {
-  it('sends what the server lacks, deletes the account, resets the device and cancels every notification', async () => {
-    const phone = await signedInPhone({ unsent: true });
-    expect(await deleteAccount(phone.services)).toEqual({
-      kind: 'signed-out',
-      localFailure: false,
-    });
-    expect(server.requests.map((r) => [r.path, r.fields])).toEqual([
-      ['/api/addtransaction', []],
-      ['/api/delete-user', [['user_id', String(phone.userId)]]],
-    ]);
-    expect(server.store.userById(phone.userId)).toBeUndefined();
-    await expectReset(phone);
-    expect(phone.storage.values.get('user_data')).toBe('');
-    expect(phone.notifications.calls.map((c) => c.op)).toEqual(['schedule', 'cancelAll']);
-    expect(phone.socialSignIn.calls).toEqual(['google[0] disconnect', 'facebook[0] logOut']);
-    expect(lines).toContain('{"status":true,"message":"Account deleted."}');
-  });
+  it.each([
+    ['an add the server never got', async () => undefined],
+    [
+      'a copy the server refused',
+      async (phone: Phone) => {
+        const dao = phone.database.transactionsDao;
+        const [row] = (await phone.database.selectAll(phone.database.transactions)).filter(
+          (t) => t.serverId === 0,
+        );
+        await dao.updateEntry(row.toCompanion(false).copyWith({ note: Value('x'.repeat(5001)) }));
+        const bloc = new TransactionBloc({
+          ...phone.services.platform,
+          baseUrl: server.url,
+          database: phone.database,
+          userState: () => phone.userState,
+        });
+        expect(await bloc.sendOwed()).toMatchObject({ refused: true });
+        server.requests.length = 0;
+      },
+    ],
+  ])(
+    'with %s, sends nothing but the deletion, resets the device with its owed copies and cancels every notification',
+    async (_, owe) => {
+      const phone = await signedInPhone({ unsent: true });
+      await owe(phone);
+      expect(await phone.database.transactionsDao.owedCopies()).toHaveLength(1);
+      expect(await deleteAccount(phone.services)).toEqual({
+        kind: 'signed-out',
+        localFailure: false,
+      });
+      expect(server.requests.map((r) => [r.path, r.fields])).toEqual([
+        ['/api/delete-user', [['user_id', String(phone.userId)]]],
+      ]);
+      expect(await phone.database.transactionsDao.owedCopies()).toEqual([]);
+      expect(server.store.userById(phone.userId)).toBeUndefined();
+      await expectReset(phone);
+      expect(phone.storage.values.get('user_data')).toBe('');
+      expect(phone.notifications.calls.map((c) => c.op)).toEqual(['schedule', 'cancelAll']);
+      expect(phone.socialSignIn.calls).toEqual(['google[0] disconnect', 'facebook[0] logOut']);
+      expect(lines).toContain('{"status":true,"message":"Account deleted."}');
+    },
+  );
 
   it.each([
     ['a refusal', { status: 200, body: { status: false, message: 'Not now.' } }, 'Not now.'],

@@ -44,31 +44,53 @@ async function step(name: string, services: AccountServices, run: () => Promise<
   }
 }
 
+/** How a clearing of the ledger ended: cleared, or refused while the server lacks a change. */
+export type ClearOutcome = { kind: 'cleared' } | { kind: 'refused'; unsent: UnsentCopy };
+
 /**
- * Clears the ledger on this device: every local transaction goes; categories, payment modes,
- * the sign-in and the server's copies stay. Rejects when the rows could not be deleted.
+ * Clears the ledger on this device: first the copies on their way are waited for and the owed
+ * ones sent (while the server lacks a change the clearing is refused, naming it, and nothing
+ * changes); then every local transaction goes. Categories, payment modes, the sign-in and the
+ * server's copies stay. Rejects when the rows could not be deleted.
  */
-export async function clearLedger(database: MyDatabase): Promise<void> {
-  await database.transactionsDao.deleteAll();
+export async function clearLedger(services: AccountServices): Promise<ClearOutcome> {
+  const unsent = await sendOwedCopies(services);
+  if (unsent) return { kind: 'refused', unsent };
+  await services.database.transactionsDao.deleteAll();
+  return { kind: 'cleared' };
 }
 
 /**
- * The device reset, each step after the one before: every category visible, every limit 0,
- * every payment mode visible, the transactions deleted and nothing of them left readable in the
- * ledger's files, the invoices folder emptied, "" under "auth_token" and "user_id", and
- * the held user dropped without notifying (the pages still drawn go as the stack is replaced).
- * A failing step is printed and skipped; false when one failed. "user_data" is the callers'.
+ * The local part of the device reset, each step after the one before: every category visible,
+ * every limit 0, every payment mode visible, the transactions and their owed copies deleted
+ * with the ledger's owner and nothing of them left readable in the ledger's files, and the
+ * invoices folder emptied.
+ */
+export function ledgerResetSteps(
+  database: MyDatabase,
+  files: Platform['files'],
+): [string, () => Promise<unknown>][] {
+  return [
+    ['resestVisibility of categories', () => database.categoriesDao.resestVisibility()],
+    ['resetLimit', () => database.categoriesDao.resetLimit()],
+    ['resestVisibility of modes', () => database.modesDao.resestVisibility()],
+    ['deleteAll', () => database.transactionsDao.eraseLedger()],
+    ['eraseDeletedContent', () => database.eraseDeletedContent()],
+    ['invoices', () => removeAllInvoices(files)],
+  ];
+}
+
+/**
+ * The device reset: the local steps (`ledgerResetSteps`), "" under "auth_token" and "user_id",
+ * and the held user dropped without notifying (the pages still drawn go as the stack is
+ * replaced). A failing step is printed and skipped; false when one failed. "user_data" is the
+ * callers'.
  */
 export async function deleteAllData(services: AccountServices): Promise<boolean> {
   const { database, platform } = services;
   const { storage } = platform;
   const steps: [string, () => Promise<unknown>][] = [
-    ['resestVisibility of categories', () => database.categoriesDao.resestVisibility()],
-    ['resetLimit', () => database.categoriesDao.resetLimit()],
-    ['resestVisibility of modes', () => database.modesDao.resestVisibility()],
-    ['deleteAll', () => database.transactionsDao.deleteAll()],
-    ['eraseDeletedContent', () => database.eraseDeletedContent()],
-    ['invoices', () => removeAllInvoices(platform.files)],
+    ...ledgerResetSteps(database, platform.files),
     ['auth_token', () => storage.write(storageKeys.authToken, '')],
     ['user_id', () => storage.write(storageKeys.userId, '')],
   ];
@@ -93,8 +115,9 @@ export async function socialSignOut(platform: Pick<Platform, 'socialSignIn'>): P
 }
 
 /**
- * Waits for the copies to the server on their way and sends the owed ones. Gives the first
- * change the server still lacks afterwards, or undefined when it holds every one.
+ * Waits for the copies to the server on their way and sends the owed ones, those the server
+ * refused once more too (the user asked for this). Gives the first change the server still
+ * lacks afterwards, or undefined when it holds every one.
  */
 async function sendOwedCopies(services: AccountServices): Promise<UnsentCopy | undefined> {
   const { database, userState } = services;
@@ -105,7 +128,7 @@ async function sendOwedCopies(services: AccountServices): Promise<UnsentCopy | u
     userState: () => userState,
   });
   try {
-    return await bloc.sendOwed();
+    return await bloc.sendOwed(true);
   } catch (error) {
     return { reason: failureText(error), refused: false };
   }
@@ -123,7 +146,8 @@ const isolated = (text: string) => `\u2068${text}\u2069`;
 
 /**
  * What a refused sign-out or deletion tells the user: the change the server lacks (the row's
- * amount, day and note, or a deletion), the server's reason or the failure, and what to do.
+ * amount, day and note, or a deletion), the server's reason or the failure, and what to do; for
+ * a session the server ended, that it ended and that signing in again sends the change.
  */
 export function unsentCopyText(unsent: UnsentCopy, t: (key: string) => string): string {
   const { entry } = unsent;
@@ -138,8 +162,26 @@ export function unsentCopyText(unsent: UnsentCopy, t: (key: string) => string): 
           .join(', '),
       )
     : t('DELETED_TRANSACTION');
+  if (unsent.sessionEnded) return `${t('TRANSACTION_NOT_SENT')} ${what}. ${t('SESSION_ENDED')}`;
   const reason = unsent.reason === '' ? '' : ` ${isolated(unsent.reason)}`;
-  return `${t('TRANSACTION_NOT_SENT')} ${what}.${reason} ${t(unsent.refused ? 'EDIT_OR_DELETE_IT' : 'TRY_AGAIN_ONLINE')}`;
+  return `${t('TRANSACTION_NOT_SENT')} ${what}.${reason} ${t(adviceOn(unsent))}`;
+}
+
+/**
+ * The words by which a server's refusal names a field of the transaction that the user fills
+ * in on the form (the words of the copy's keys: "amount", "trans_date", "exp_type", "note",
+ * "category_id", "payment_id", "recurring", "due_date", "tags", "invoice_path").
+ */
+const fieldWords = /\b(amount|date|type|note|category|payment|recurring|due|tags?|invoice)\b/i;
+
+/**
+ * What the user can do about a change the server lacks: edit the transaction when the server
+ * refused one of its fields, try again later when it refused it for another reason (it may
+ * take it then), or try again once the server can be reached.
+ */
+function adviceOn(unsent: UnsentCopy): string {
+  if (!unsent.refused) return 'TRY_AGAIN_ONLINE';
+  return fieldWords.test(unsent.reason) ? 'EDIT_OR_DELETE_IT' : 'TRY_AGAIN_LATER';
 }
 
 /** The refusal of a sign-out or deletion while the server lacks a change. */
@@ -170,18 +212,15 @@ export async function signOut(services: AccountServices): Promise<SignOutOutcome
 }
 
 /**
- * The account deletion: first the owed copies are sent, as for the sign-out (while the server
- * lacks a change the deletion is refused, naming it); then "delete-user" with the stored
- * "user_id" (and the stored token), its
- * result printed. Only a completed reply whose "status" is true goes on: the device reset,
- * every local notification cancelled (the daily reminder too), the social sign-out and "" under
- * "user_data", each awaited. Any other reply is refused with the server's message or the
- * failure's text, and the device stays signed in.
+ * The account deletion: "delete-user" with the stored "user_id" (and the stored token), its
+ * result printed; nothing owed is sent or waited for, since the server deletes the account's
+ * rows. Only a completed reply whose "status" is true goes on: the device reset (the owed
+ * copies go with the ledger), every local notification cancelled (the daily reminder too), the
+ * social sign-out and "" under "user_data", each awaited. Any other reply is refused with the
+ * server's message or the failure's text, and the device stays signed in.
  */
 export async function deleteAccount(services: AccountServices): Promise<SignOutOutcome> {
   const { platform } = services;
-  const unsent = await sendOwedCopies(services);
-  if (unsent) return refusedFor(unsent);
   let userId: string | undefined;
   try {
     userId = await platform.storage.read(storageKeys.userId);

@@ -6,6 +6,9 @@ import type { UserReply } from '../../networking/model/user_reply';
 import type { Platform } from '../../platform/platform';
 import { storageKeys } from '../../platform/secure_storage';
 import { restoreTransactions } from '../catch_up';
+import { ledgerResetSteps } from './device_reset';
+import { ledgerOwner } from '../../blocs/ledger_owner';
+import { TransactionBloc } from '../../blocs/transaction_bloc';
 import type { UserStateNotifier } from '../../provider/user_state_provider';
 import { formBody } from '../../networking/form_body';
 
@@ -21,10 +24,19 @@ export interface SignInServices {
    * goes on, and the download is tried again at the next start.
    */
   onRestoreFailed?: (message: string) => void;
+  /**
+   * Asked, with their number, whether to erase the changes that another user left unsent on
+   * this phone, before the sign-in takes the ledger; true erases them. Without an answer of
+   * true they stay and nobody is signed in.
+   */
+  confirmErase?: (owed: number) => Promise<boolean>;
 }
 
-/** How a completion ended: the main page may open, or the screen shows "UNABLE_TO_LOGIN". */
-export type SignInOutcome = 'signed-in' | 'failed';
+/**
+ * How a completion ended: the main page may open, the screen shows "UNABLE_TO_LOGIN", or the
+ * user kept another user's unsent changes and nobody is signed in.
+ */
+export type SignInOutcome = 'signed-in' | 'failed' | 'cancelled';
 
 /** A sign-in reply that reports success without the user's record, id or access token. */
 class IncompleteSignInError extends Error {
@@ -48,7 +60,27 @@ function signedInUser(reply: UserReply): { user: UserData; token: string; userId
 }
 
 /**
- * Stores a successful sign-in and, for the sign-in screen, restores the user's server data:
+ * Makes the ledger `userId`'s before anything of the sign-in is stored: a ledger kept from
+ * another user is erased first (the local part of the device reset), after asking when changes
+ * of that user are still owed to the server. False when the answer kept them.
+ */
+async function takeLedger(userId: number, services: SignInServices): Promise<boolean> {
+  const { database, platform } = services;
+  const owner = await ledgerOwner(database, platform.storage);
+  if (owner !== undefined && owner !== userId) {
+    const owed = (await database.transactionsDao.owedCopies()).length;
+    if (owed > 0 && (await services.confirmErase?.(owed)) !== true) return false;
+    for (const [, run] of ledgerResetSteps(database, platform.files)) await run();
+  }
+  await database.transactionsDao.ownLedger(userId);
+  return true;
+}
+
+/**
+ * Stores a successful sign-in and, for the sign-in screen, restores the user's server data.
+ * First the ledger becomes the user's (`takeLedger`: another user's is erased, or, when the
+ * answer keeps that user's unsent changes, nothing is stored and the outcome is 'cancelled');
+ * then:
  *
  * 1. the access token under "auth_token", awaited; 2. the user id under "user_id", awaited;
  * 3. the record under "user_data", not awaited; 4. the user published to the holder;
@@ -73,6 +105,7 @@ async function completeSignIn(
   let published = false;
   try {
     const { user, token, userId } = signedInUser(reply);
+    if (!(await takeLedger(userId, services))) return 'cancelled';
     written.push(storageKeys.authToken);
     await storage.write(storageKeys.authToken, token);
     written.push(storageKeys.userId);
@@ -90,11 +123,12 @@ async function completeSignIn(
 
     await database.categoriesDao.applyHiddenChoice(user.getCatIDList());
     await database.modesDao.disableVisibility(user.getModeIDList());
-    const failure = await restoreTransactions({
-      api: { ...platform, baseUrl: services.baseUrl },
-      database,
-      userState,
-    });
+    const api = { ...platform, baseUrl: services.baseUrl };
+    // What this user left unsent on this phone goes first; what stays owed goes later.
+    await new TransactionBloc({ ...api, database, userState: () => userState })
+      .sendOwed()
+      .catch((error: unknown) => console.log(`owed copies not sent : ${failureText(error)}`));
+    const failure = await restoreTransactions({ api, database, userState });
     if (failure !== undefined) services.onRestoreFailed?.(failure);
     await database.categoriesDao.addLimits(user.categoryLimits ?? []);
     return 'signed-in';
@@ -133,11 +167,14 @@ export function storeSignIn(reply: UserReply, services: SignInServices): Promise
  * it (the screen shows "UNABLE_TO_LOGIN").
  */
 export type SignInAttempt =
-  { kind: 'signed-in' } | { kind: 'refused'; message: string } | { kind: 'failed' };
+  | { kind: 'signed-in' }
+  | { kind: 'refused'; message: string }
+  | { kind: 'failed' }
+  | { kind: 'cancelled' };
 
 /** The attempt of a completion's outcome. */
 export function attemptOf(outcome: SignInOutcome): SignInAttempt {
-  return outcome === 'signed-in' ? { kind: 'signed-in' } : { kind: 'failed' };
+  return { kind: outcome };
 }
 
 /**

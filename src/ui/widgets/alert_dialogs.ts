@@ -62,23 +62,59 @@ export interface ConfirmationDialogOptions {
  *     confirm({ title: t('LOGOUT'), question: t('ARE_YOU_SURE_LOGOUT'), action: t('YES_LOGOUT'), onAction: signOut });
  */
 export function useConfirmationDialog(): (options: ConfirmationDialogOptions) => void {
+  const ask = useQuestionDialog();
+  return useCallback(
+    ({ onAction, ...question }) => {
+      void ask(question).then((confirmed) => confirmed && onAction());
+    },
+    [ask],
+  );
+}
+
+/**
+ * The question dialog: the confirmation dialog as a promise, true when the action button closed
+ * it, false for "CANCEL" or a tap outside.
+ *
+ *     const ask = useQuestionDialog();
+ *     if (await ask({ title, question, action: t('YES_DELETE') })) erase();
+ */
+export function useQuestionDialog(): (
+  options: Omit<ConfirmationDialogOptions, 'onAction'>,
+) => Promise<boolean> {
   const [present] = useIonAlert();
   const t = useTranslate();
   return useCallback(
-    ({ title, question, action, onAction }) => {
-      void present({
-        cssClass: 'app-dialog',
-        header: title,
-        message: question,
-        buttons: [
-          { text: t('CANCEL'), role: 'cancel' },
-          { text: action, role: 'confirm' },
-        ],
-        onDidDismiss: (event) => {
-          if (event.detail.role === 'confirm') onAction();
-        },
-      });
-    },
+    ({ title, question, action }) =>
+      new Promise<boolean>((resolve) => {
+        void present({
+          cssClass: 'app-dialog',
+          header: title,
+          message: question,
+          buttons: [
+            { text: t('CANCEL'), role: 'cancel' },
+            { text: action, role: 'confirm' },
+          ],
+          onDidDismiss: (event) => resolve(event.detail.role === 'confirm'),
+        });
+      }),
     [present, t],
+  );
+}
+
+/**
+ * The question a sign-in asks over another user's unsent changes: how many there are, and
+ * whether to erase them; true erases them.
+ */
+export function useEraseEarlierQuestion(): (owed: number) => Promise<boolean> {
+  const ask = useQuestionDialog();
+  const t = useTranslate();
+  return useCallback(
+    (owed) =>
+      ask({
+        title: t('ERASE_EARLIER_TITLE'),
+        question: t('ERASE_EARLIER_QUESTION').replace('{count}', String(owed)),
+        action: t('YES_ERASE_SIGN_IN'),
+      }),
+    [ask, t],
   );
 }
