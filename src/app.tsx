@@ -11,6 +11,7 @@ import { attachedNavigator } from './provider/navigator';
 import { routes } from './ui/routes';
 import { SplashScreen } from './ui/splash_screen';
 import { PageErrorBoundary } from './ui/widgets/page_error_boundary';
+import { SessionEndedNotice } from './ui/widgets/session_ended_notice';
 
 /** What lives as long as the process: the platform and the one ledger connection. */
 export interface ProcessServices {
@@ -96,6 +97,7 @@ function PageStack(props: { app: AppObjects }) {
   return (
     <AppScope app={app} navigator={navigator}>
       <IonNav ref={attach} root={root} />
+      <SessionEndedNotice />
     </AppScope>
   );
 }

@@ -1,7 +1,12 @@
 import { createServer, type Server, type Socket } from 'node:net';
 import type { AddressInfo } from 'node:net';
 import { vi } from 'vitest';
-import { startTestServer, type TestServer } from '../../test/test_server';
+import {
+  postForm,
+  startTestServer,
+  type CannedAnswer,
+  type TestServer,
+} from '../../test/test_server';
 import { openDatabase, TransactionsCompanion, Value } from '../database/database';
 import { UserData } from '../model/user_data';
 import { MemoryNetwork } from '../platform/network.memory';
@@ -305,6 +310,8 @@ const english = (key: string) =>
     DELETED_TRANSACTION: 'the deletion of a transaction',
     EDIT_OR_DELETE_IT: 'Edit or delete this transaction, then try again.',
     TRY_AGAIN_ONLINE: 'Nothing was deleted. Try again when the server can be reached.',
+    TRY_AGAIN_LATER: 'Nothing was deleted. Try again later.',
+    SESSION_ENDED: 'Your session ended on another device. Sign in again to send your changes.',
   })[key] ?? key;
 
 describe('a sign-out while the server lacks a change', () => {
@@ -337,7 +344,7 @@ describe('a sign-out while the server lacks a change', () => {
     expect(held(phone)).toEqual([[7.5, 'n7.5']]);
   });
 
-  it('a copy refused for its content names the server reason, is not sent blindly, and goes once edited', async () => {
+  it('a copy refused for its content names the server reason, is tried again only by each sign-out, and goes once edited', async () => {
     const phone = await newPhone();
     const tooLong = 'x'.repeat(5001);
     await add(phone, 8, tooLong);
@@ -345,7 +352,11 @@ describe('a sign-out while the server lacks a change', () => {
     expect(adds()).toBe(1);
 
     for (let attempt = 0; attempt < 2; attempt++) {
+      // The sends that run on their own leave it.
+      expect(await phone.bloc().sendOwed()).toMatchObject({ refused: true });
+      expect(adds()).toBe(1 + attempt);
       const outcome = await signOut(phone.services);
+      expect(adds()).toBe(2 + attempt);
       expect(outcome).toMatchObject({
         kind: 'refused',
         message: 'The field note is too long.',
@@ -356,7 +367,6 @@ describe('a sign-out while the server lacks a change', () => {
       expect(text).toContain('Edit or delete this transaction');
       expect(text).not.toContain('carries no');
     }
-    expect(adds()).toBe(1);
 
     const [row] = await phone.database.selectAll(phone.database.transactions);
     expect(await edit(phone, row.id, 8, 'short')).toBe(Status.COMPLETED);
@@ -474,5 +484,240 @@ describe('a server that never answers', () => {
       message: 'Error During Communication: The server did not answer in time',
     });
     silent.close();
+  });
+});
+
+describe('a change the server did not take stays owed, and the sign-out says what to do', () => {
+  const ended = { status: 401, body: { status: false, message: 'Unauthenticated.' } };
+  const later = { status: 200, body: { status: false, message: 'Please try again later.' } };
+  const empty = { status: 200, body: {} };
+  const sessionWords =
+    'The server has not received this change yet: the deletion of a transaction. ' +
+    'Your session ended on another device. Sign in again to send your changes.';
+  it.each<[string, 'edit' | 'deletion', CannedAnswer, string]>([
+    ['a deletion answered 401', 'deletion', ended, sessionWords],
+    [
+      'a deletion answered "status": false',
+      'deletion',
+      later,
+      'The server has not received this change yet: the deletion of a transaction. ' +
+        '\u2068Please try again later.\u2069 Nothing was deleted. Try again later.',
+    ],
+    [
+      'a deletion answered {}',
+      'deletion',
+      empty,
+      'The server has not received this change yet: the deletion of a transaction. ' +
+        'Nothing was deleted. Try again when the server can be reached.',
+    ],
+    [
+      'an edit answered 401',
+      'edit',
+      ended,
+      'The server has not received this change yet: \u206811.0, 2026-03-31, n11\u2069. ' +
+        'Your session ended on another device. Sign in again to send your changes.',
+    ],
+  ])('%s: refused, kept, and sent once the user can', async (_, change, answer, words) => {
+    const phone = await newPhone();
+    const [first] = [await add(phone, 1), await add(phone, 2)];
+    const endpoint = change === 'edit' ? 'edittransaction' : 'deletetransaction';
+    // The change's own copy fails; the sign-out's try gets the answer.
+    server.answerNext(endpoint, { status: 500, body: 'down' });
+    server.answerNext(endpoint, answer);
+    if (change === 'edit') expect(await edit(phone, first, 11)).toBe(Status.ERROR);
+    else await remove(phone, first);
+    const ends: number[] = [];
+    phone.userState.onSessionEnded(() => ends.push(ends.length));
+    // In the order `local` and `held` give: sorted as texts.
+    const expected =
+      change === 'edit'
+        ? [
+            [11, 'n11'],
+            [2, 'n2'],
+          ]
+        : [[2, 'n2']];
+
+    const outcome = await signOut(phone.services);
+    expect(outcome.kind === 'refused' && unsentCopyText(outcome.unsent!, english)).toBe(words);
+    expect(await local(phone)).toEqual(expected);
+    expect(held(phone)).toEqual([
+      [1, 'n1'],
+      [2, 'n2'],
+    ]);
+    if (answer === ended) {
+      // The app leads to the sign-in screen; signing in again sends the change.
+      expect(ends).toHaveLength(1);
+      expect(phone.userState.currentUserData).toBeUndefined();
+      const again = await emailSignIn(phone.account.email, 'secret-1', phone.services);
+      expect(again).toEqual({ kind: 'signed-in' });
+      await vi.waitFor(() => expect(held(phone)).toEqual(expected));
+    } else expect(ends).toEqual([]);
+    expect(await signOut(phone.services)).toEqual({ kind: 'signed-out', localFailure: false });
+    expect(held(phone)).toEqual(expected);
+    expect(await restoreOnNewPhone(phone, expected.length)).toEqual(expected);
+  });
+
+  it('a deletion of a row the server no longer holds is settled by its "Transaction not found."', async () => {
+    const phone = await newPhone();
+    const id = await add(phone, 1);
+    const [row] = server.transactionsOf(phone.account.userId);
+    expect(
+      (
+        await postForm(
+          server,
+          'deletetransaction',
+          { trans_id: String(row.id) },
+          phone.account.token,
+        )
+      ).body,
+    ).toMatchObject({ status: true });
+    await remove(phone, id);
+    expect(await phone.database.transactionsDao.owedCopies()).toEqual([]);
+    expect(await signOut(phone.services)).toEqual({ kind: 'signed-out', localFailure: false });
+  });
+
+  it('a transient refusal stops the automatic sends only: the sign-out tries it once more and goes through', async () => {
+    const phone = await newPhone();
+    const id = await add(phone, 1);
+    server.answerNext('edittransaction', later);
+    expect(await edit(phone, id, 5)).toBe(Status.COMPLETED);
+    const edits = () => server.requests.filter((r) => r.path === '/api/edittransaction').length;
+    expect(await phone.bloc().sendOwed()).toMatchObject({
+      reason: 'Please try again later.',
+      refused: true,
+    });
+    expect(edits()).toBe(1);
+    expect(await signOut(phone.services)).toEqual({ kind: 'signed-out', localFailure: false });
+    expect(edits()).toBe(2);
+    expect(held(phone)).toEqual([[5, 'n5']]);
+  });
+
+  it('a refusal naming a field asks for an edit; one naming none, to try again later', () => {
+    const unsent = (reason: string) => ({ reason, refused: true });
+    const advice = (reason: string) => unsentCopyText(unsent(reason), english).split('\u2069 ')[1];
+    expect(advice('The field note is too long.')).toBe(english('EDIT_OR_DELETE_IT'));
+    expect(advice('The amount must be a number above 0, such as 12.5.')).toBe(
+      english('EDIT_OR_DELETE_IT'),
+    );
+    expect(advice('Unknown category.')).toBe(english('EDIT_OR_DELETE_IT'));
+    expect(advice('Please try again later.')).toBe(english('TRY_AGAIN_LATER'));
+    expect(advice('The field add_key is too long.')).toBe(english('TRY_AGAIN_LATER'));
+  });
+
+  it('a row that keeps changing while its copies go is reported still owed once the rounds are spent', async () => {
+    const phone = await newPhone();
+    const id = await add(phone, 1);
+    const bloc = phone.bloc();
+    const edits = () => server.requests.filter((r) => r.path === '/api/edittransaction').length;
+    let release = hold('edittransaction');
+    const row = (amount: number) => expense(amount).copyWith({ id: Value(id) });
+    expect(await bloc.updateLocal(row(2))).toBe(true);
+    const signingOut = signOut(phone.services);
+    // Each time an edit reaches the server, the row changes again before its reply comes.
+    for (let amount = 3; amount <= 6; amount++) {
+      await vi.waitFor(() => expect(edits()).toBe(amount - 2));
+      expect(await bloc.updateLocal(row(amount))).toBe(true);
+      release();
+      release = hold('edittransaction');
+    }
+    const outcome = await signingOut;
+    release();
+    expect(outcome).toMatchObject({ kind: 'refused', unsent: { entry: { amount: 6 } } });
+    expect(await local(phone)).toEqual([[6, 'n6']]);
+    expect(await signOut(phone.services)).toEqual({ kind: 'signed-out', localFailure: false });
+    expect(held(phone)).toEqual([[6, 'n6']]);
+  });
+});
+
+describe("a download while an add's reply is lost or on its way", () => {
+  it.each<[string, (phone: Phone) => Promise<() => void>]>([
+    [
+      'held',
+      async (phone) => {
+        const release = hold('addtransaction');
+        const bloc = phone.bloc();
+        const id = await bloc.createLocal(expense(25));
+        const copying = bloc.createCloud(expense(25).copyWith({ id: Value(id) }));
+        await vi.waitFor(() => expect(held(phone)).toContainEqual([25, 'n25']));
+        return () => {
+          release();
+          void copying;
+        };
+      },
+    ],
+    [
+      'cut',
+      async (phone) => {
+        network.cut.add('addtransaction');
+        await add(phone, 25);
+        return () => {};
+      },
+    ],
+    [
+      'cut, and the look-up before its resend fails',
+      async (phone) => {
+        network.cut.add('addtransaction');
+        await add(phone, 25);
+        server.answerNext('listtransactions', { status: 500, body: 'down' });
+        return () => {};
+      },
+    ],
+  ])("RETRY's download after an add whose reply was %s lands each row once", async (_, act) => {
+    const phone = await newPhone();
+    for (const amount of [10, 20]) await add(phone, amount);
+    const fresh = await newPhone(phone.account);
+    server.answerNext('listtransactions', { status: 500, body: 'down' });
+    const failures: string[] = [];
+    const attempt = await emailSignIn(phone.account.email, 'secret-1', {
+      ...fresh.services,
+      onRestoreFailed: (message) => failures.push(message),
+    });
+    expect(attempt).toEqual({ kind: 'signed-in' });
+    expect(failures).toHaveLength(1);
+
+    const release = await act(fresh);
+    const context = { api: { ...fresh.platform, baseUrl: server.url }, ...fresh };
+    const retrying = restoreTransactions(context);
+    release();
+    expect(await retrying).toBeUndefined();
+    const rows = [
+      [10, 'n10'],
+      [20, 'n20'],
+      [25, 'n25'],
+    ];
+    await vi.waitFor(async () => expect(await local(fresh)).toHaveLength(3));
+    expect(await local(fresh)).toEqual(rows);
+    expect(await fresh.bloc().sendOwed()).toBeUndefined();
+    expect(held(phone)).toEqual(rows);
+    expect(await local(fresh)).toEqual(rows);
+  });
+});
+
+describe('the look-up before a resent add', () => {
+  it('asks only for the rows the server added since the add was first tried', async () => {
+    const phone = await newPhone();
+    for (const amount of [1, 2]) await add(phone, amount);
+    const stamp = server.store.lastStamp();
+    phone.userState.updateUserState(
+      UserData.fromJson({
+        user_id: phone.account.userId,
+        email: phone.account.email,
+        last_timestamp: stamp,
+      }),
+    );
+    // Against a server that ignores the add key, only the look-up keeps the add single.
+    network.keyless = true;
+    network.cut.add('addtransaction');
+    await add(phone, 3);
+    expect(await phone.bloc().sendOwed()).toBeUndefined();
+    const asked = server.requests
+      .filter((r) => r.path === '/api/listtransactions')
+      .map((r) => Object.fromEntries(r.fields).timestamp);
+    expect(asked).toEqual([String(stamp)]);
+    expect(held(phone)).toEqual([
+      [1, 'n1'],
+      [2, 'n2'],
+      [3, 'n3'],
+    ]);
   });
 });

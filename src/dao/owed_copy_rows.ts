@@ -16,6 +16,8 @@ export interface OwedCopy {
   refused: string | null;
   /** The count of local changes the copy stands for. */
   version: number;
+  /** A server time stamp from before the add was first sent; null when not known. */
+  since: number | null;
 }
 
 const text = (row: SqlRow, name: string) =>
@@ -31,6 +33,7 @@ export function owedCopy(row: SqlRow): OwedCopy {
     held: text(row, 'held'),
     refused: text(row, 'refused'),
     version: readResultValue('integer', row, 'version') as number,
+    since: readResultValue('integer', row, 'since', true) as number | null,
   };
 }
 

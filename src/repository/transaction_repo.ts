@@ -1,5 +1,7 @@
 import {
+  answeredUnauthorised,
   ApiProvider,
+  HttpStatusError,
   type AccessToken,
   type ApiContext,
   type FormBody,
@@ -9,7 +11,10 @@ import { asJsonObject } from '../networking/json_fields';
 import { ListTransaction } from '../networking/model/list_transaction_response';
 import { TransactionRes } from '../networking/model/transaction_response';
 
-/** The four transaction endpoints. Nothing is caught: every failure reaches the caller. */
+/**
+ * The four transaction endpoints. Nothing is caught: every failure reaches the caller. A reply
+ * of status 401 (the session ended) fails on both routes alike, with an `HttpStatusError`.
+ */
 export class TransactionRepo {
   private readonly api: ApiProvider;
 
@@ -28,12 +33,19 @@ export class TransactionRepo {
   }
 
   async delete(token: AccessToken, body: FormBody): Promise<TransactionRes> {
-    const reply = await this.api.post('deletetransaction', body, token);
+    const reply = signedInReply(await this.api.post('deletetransaction', body, token));
     return TransactionRes.fromJson(asJsonObject(reply));
   }
 
   async getlist(token: AccessToken, body: FormBody): Promise<ListTransaction> {
-    const reply = await this.api.post('listtransactions', body, token);
+    const reply = signedInReply(await this.api.post('listtransactions', body, token));
     return ListTransaction.fromJson(asJsonObject(reply));
   }
+}
+
+/** A form reply; one of status 401 fails as the multipart route fails for it. */
+function signedInReply(reply: unknown): unknown {
+  if (!answeredUnauthorised(reply)) return reply;
+  const message = (reply as { message?: unknown }).message;
+  throw new HttpStatusError(401, typeof message === 'string' ? message : undefined);
 }
