@@ -15,12 +15,14 @@ import { RestartWidget } from './provider/restart_widget';
 import { _firebaseMessagingBackgroundHandler, startTasks } from './app_notifications';
 import { _openConnection } from './database/database';
 import { applyLocale, deviceLocaleTag, resolveLocale } from './localizations/locale_resolution';
+import { ServerReplies } from './networking/server_replies';
 import { createPlatform } from './platform';
 import type { AppObjects } from './provider/app_objects';
 import { catchUpWhenOnline } from './services/catch_up';
 import { rootErrorOptions } from './ui/widgets/page_error_boundary';
 
-const platform = createPlatform();
+// Every request of the app tells how it ended, so that the owed copies go once the server answers.
+const platform = { ...createPlatform(), replies: new ServerReplies() };
 const crash = platform.crash;
 
 // Every error that nothing catches, in a handler or in a promise nobody awaits, is recorded at
@@ -32,18 +34,22 @@ window.addEventListener('unhandledrejection', (event) => {
   crash.recordError(event.reason);
 });
 
-/** The network listener of the current application view; a restart replaces it. */
+/** The catching up of the current application view; a restart replaces it. */
 let stopCatchUp: (() => void) | undefined;
 
 /**
  * The start tasks of each application view: notifications and push messages, and the owed copies
- * sent each time the network comes back (by this view's objects only).
+ * sent while the app is open (by this view's objects only).
  */
 function appTasks(app: AppObjects): void {
   startTasks(app);
   stopCatchUp?.();
   stopCatchUp = catchUpWhenOnline(
-    { api: app.platform, database: app.database, userState: app.userState },
+    {
+      api: { ...app.platform, replies: platform.replies },
+      database: app.database,
+      userState: app.userState,
+    },
     app.platform.network,
     (error) => crash.recordError(error),
   );
