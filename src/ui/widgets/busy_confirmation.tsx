@@ -1,6 +1,7 @@
 import { IonAlert } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { useTranslate } from '../../provider/app_scope';
+import { useBackKeyHeld } from './back_key';
 import './busy_confirmation.css';
 
 export interface BusyConfirmationOptions {
@@ -12,7 +13,8 @@ export interface BusyConfirmationOptions {
   action: string;
   /**
    * The work the action button starts. The dialog stays, busy, until it has ended; what it
-   * gives runs once the dialog has closed (a snack bar, closing the screen beneath).
+   * gives runs once the dialog has closed (a snack bar, closing the screen beneath), also when
+   * the screen has gone meanwhile.
    */
   onAction: () => Promise<(() => void) | undefined>;
 }
@@ -21,6 +23,7 @@ export interface BusyConfirmationOptions {
  * A confirmation whose action takes a while: a title, a question, "CANCEL", which only closes
  * it, and an action button. The action keeps the dialog open, its button turning and both
  * buttons, a tap outside and the back action refused, until the work has ended; then it closes.
+ * The back action stays refused until what the work gave has run.
  * Give the element to the screen's tree, and call the opener to show it.
  *
  *     const [deleteDialog, confirmDelete] = useBusyConfirmation();
@@ -32,16 +35,17 @@ export function useBusyConfirmation(): [ReactElement, (options: BusyConfirmation
   const [shown, setShown] = useState<BusyConfirmationOptions>();
   const [isOpen, setIsOpen] = useState(false);
   const [busy, setBusy] = useState(false);
+  // From the action until what the work gave has run: the back key does nothing meanwhile.
+  const holding = useRef(false);
+  useBackKeyHeld(() => holding.current);
   const running = useRef(false);
-  const afterClose = useRef<(() => void) | undefined>(undefined);
+  // Settles once the dialog has gone from the page, or the screen with it.
+  const gone = useRef<() => void>(undefined);
 
-  // What the work gave runs once the dialog has gone from the page, not while it leaves.
   useEffect(() => {
-    if (shown) return;
-    const then = afterClose.current;
-    afterClose.current = undefined;
-    then?.();
+    if (!shown) gone.current?.();
   }, [shown]);
+  useEffect(() => () => gone.current?.(), []);
 
   const open = useCallback((options: BusyConfirmationOptions) => {
     if (running.current) return;
@@ -52,15 +56,25 @@ export function useBusyConfirmation(): [ReactElement, (options: BusyConfirmation
   const run = async (options: BusyConfirmationOptions) => {
     if (running.current) return;
     running.current = true;
+    holding.current = true;
     setBusy(true);
+    let then: (() => void) | undefined;
     try {
-      afterClose.current = await options.onAction();
+      then = await options.onAction();
     } catch (error) {
       console.log(String(error));
+    }
+    const closed = new Promise<void>((resolve) => (gone.current = resolve));
+    running.current = false;
+    setBusy(false);
+    setIsOpen(false);
+    // What the work gave runs once the dialog has gone, whether its screen is still shown or not.
+    await closed;
+    gone.current = undefined;
+    try {
+      then?.();
     } finally {
-      running.current = false;
-      setBusy(false);
-      setIsOpen(false);
+      holding.current = false;
     }
   };
 
