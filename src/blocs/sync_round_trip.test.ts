@@ -677,7 +677,11 @@ describe("a download while an add's reply is lost or on its way", () => {
 
     const release = await act(fresh);
     const context = { api: { ...fresh.platform, baseUrl: server.url }, ...fresh };
-    const retrying = restoreTransactions(context);
+    const sends = vi.spyOn(TransactionBloc.prototype, 'sendOwed');
+    let settled = false;
+    const retrying = restoreTransactions(context).finally(() => (settled = true));
+    // A reply on its way comes once the download is done, or waits for the copies.
+    await vi.waitFor(() => expect(settled || sends.mock.calls.length > 0).toBe(true));
     release();
     expect(await retrying).toBeUndefined();
     const rows = [
