@@ -447,7 +447,9 @@ describe('a server that never answers', () => {
       database: phone.database,
       userState: () => phone.userState,
     });
-    const saving = saveTransaction(bloc, expense(9), false, async () => {});
+    const owes = async (id: number) =>
+      (await phone.database.transactionsDao.owedCopy(id)) !== undefined;
+    const saving = saveTransaction(bloc, expense(9), false, async () => {}, owes);
     await vi.waitFor(() => expect(silent.connections).toHaveLength(1));
     expect(clock.pending.map((p) => p.ms)).toEqual([120_000]);
     clock.passAll();

@@ -10,6 +10,7 @@ import { renderScreen, type MemoryNavigator } from '../../test/render_screen';
 import { Response } from '../blocs/response';
 import { timedOutMessage } from '../networking/api_provider';
 import { TransactionBloc } from '../blocs/transaction_bloc';
+import { TransactionRes } from '../networking/model/transaction_response';
 import { Value, type MyDatabase, type TransactionEntry } from '../database/database';
 import { categoryRecord, modeRecord, transaction, type } from '../../test/ledger_testing';
 import { TransactionComplete } from '../model/transaction_complete';
@@ -35,6 +36,18 @@ beforeEach(() => {
   }
   lines = [];
   vi.spyOn(console, 'log').mockImplementation((line: unknown) => void lines.push(String(line)));
+  // jsdom lays nothing out, so it has nothing to scroll.
+  if (!('scrollIntoView' in Element.prototype)) {
+    Object.defineProperty(Element.prototype, 'scrollIntoView', {
+      value: () => undefined,
+      configurable: true,
+    });
+  }
+  // The server takes every copy, unless a test answers otherwise.
+  const taken = TransactionRes.fromJson({ status: true, message: '', data: { trans_id: 300 } });
+  for (const copy of ['createCloud', 'updateCloud'] as const) {
+    vi.spyOn(TransactionBloc.prototype, copy).mockResolvedValue(Response.completed(taken));
+  }
 });
 afterEach(() => {
   vi.restoreAllMocks();
@@ -252,23 +265,28 @@ describe('the amount', () => {
 
 describe('the note and the tags', () => {
   it.each([['Description'], ['Tags']])(
-    'stop at the length the server keeps: %s says so, and a longer text is not saved',
+    'keep a pasted %s past the length the server keeps, say so, and refuse it until shortened',
     async (field) => {
       const { rows } = await openForm({ initialTab: 1 });
       await typeIn('Amount', '12');
       await choose('Select Category', 'Food');
       await choose('Select Payment Mode', 'Cash');
       const input = screen.getByLabelText(field);
-      expect(input).toHaveAttribute('maxlength', '5000');
+      expect(input).not.toHaveAttribute('maxlength');
       await typeIn(field, 'x'.repeat(4999));
       expect(screen.queryByRole('alert')).toBeNull();
-      // A pasted or stored text can still be longer than the field takes.
+      // A pasted text stays whole, however long.
       await typeIn(field, 'x'.repeat(5001));
-      expect(screen.getByRole('alert')).toHaveTextContent(
-        'This field holds at most 5000 characters.',
-      );
+      expect(input).toHaveValue('x'.repeat(5001));
+      const message = screen.getByRole('alert');
+      expect(message).toHaveTextContent('This field holds at most 5000 characters.');
+      const scrolled = vi.spyOn(message, 'scrollIntoView');
       await submit();
+      // The refusal brings the message into view; nothing is saved.
+      await waitFor(() => expect(scrolled).toHaveBeenCalled());
+      expect(document.querySelector('ion-alert')).toBeNull();
       expect(await rows()).toEqual([]);
+      expect(input).toHaveValue('x'.repeat(5001));
       await typeIn(field, 'y'.repeat(5000));
       expect(screen.getByRole('alert')).toHaveTextContent(
         'This field holds at most 5000 characters.',
@@ -400,8 +418,29 @@ describe('the recurring box', () => {
   });
 });
 
-describe('a save the server leaves unanswered', () => {
-  it('shows OOPS, keeps every entry, and a second SUBMIT changes the saved row', async () => {
+describe('a save whose copy does not reach the server', () => {
+  it.each([
+    ['is left unanswered', `Error During Communication: ${timedOutMessage}`],
+    ['finds no connection', 'Error During Communication: No Internet connection'],
+  ])('that %s says the row is saved on the phone, and DONE closes the form', async (_, error) => {
+    vi.spyOn(TransactionBloc.prototype, 'createCloud').mockResolvedValue(Response.error(error));
+    const { rows, navigator } = await openForm({ initialTab: 1 });
+    await typeIn('Amount', '30');
+    await choose('Select Category', 'Food');
+    await choose('Select Payment Mode', 'Cash');
+    await submit();
+    const alert = await shownAlert();
+    expect([alert.header, alert.message]).toEqual([
+      'Success',
+      'The transaction is saved on this phone. It will be sent to the server as soon as the server can be reached.',
+    ]);
+    expect(document.querySelector('ion-toast')).toBeNull();
+    expect(await rows()).toMatchObject([{ amount: 30, serverId: 0 }]);
+    await userEvent.click(await alertButton('Done'));
+    await waitFor(() => expect(navigator.calls.at(-1)).toEqual({ op: 'pop' }));
+  });
+
+  it('put away without DONE, a second SUBMIT changes the saved row instead of adding one', async () => {
     const create = vi
       .spyOn(TransactionBloc.prototype, 'createCloud')
       .mockResolvedValue(Response.error(`Error During Communication: ${timedOutMessage}`));
@@ -414,11 +453,11 @@ describe('a save the server leaves unanswered', () => {
     await choose('Select Category', 'Food');
     await choose('Select Payment Mode', 'Cash');
     await submit();
-    expect(await snackbarText()).toBe('Oops! Something went wrong. Please try again.');
-    expect(document.querySelector('ion-alert')).toBeNull();
+    // A tap beside the dialog puts it away.
+    await (await shownAlert()).dismiss(undefined, 'backdrop');
+    await waitFor(() => expect(document.querySelector('ion-alert')).toBeNull());
     expect(screen.getByLabelText('Amount')).toHaveValue('30');
     expect(screen.getByLabelText('Description')).toHaveValue('Market');
-    expect(await rows()).toMatchObject([{ amount: 30, serverId: 0 }]);
 
     await typeIn('Amount', '35');
     await submit();

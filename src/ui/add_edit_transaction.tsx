@@ -28,11 +28,7 @@ import type { TransactionComplete } from '../model/transaction_complete';
 import { bannerDimensions } from '../platform/ads';
 import { useApp, useNavigator, useTranslate } from '../provider/app_scope';
 import { sendLocalNotification } from '../services/ledger/limit_warning';
-import {
-  maxTextLength,
-  removeUnusedInvoices,
-  saveTransaction,
-} from '../services/ledger/save_transaction';
+import { removeUnusedInvoices, saveTransaction } from '../services/ledger/save_transaction';
 import {
   changeForm,
   dayOf,
@@ -109,7 +105,7 @@ export function AddEditTransactionPage(props: AddEditTransactionPageProps) {
   const showSuccess = useSuccessDialog();
   const [deleteDialog, confirmDelete] = useBusyConfirmation();
   const entry = props.transaction?.entry;
-  // The row a save left unanswered by the server: the next save changes it.
+  // The row a save left owed to the server: the next save changes it.
   const [savedEntry, setSavedEntry] = useState<TransactionEntry>();
   const editedEntry = savedEntry ?? entry;
 
@@ -135,6 +131,14 @@ export function AddEditTransactionPage(props: AddEditTransactionPageProps) {
 
   const busy = useRef(false);
   const mounted = useRef(true);
+  // A SUBMIT refused for a field's content brings that field's message into view.
+  const formElement = useRef<HTMLFormElement>(null);
+  const [refusals, setRefusals] = useState(0);
+  useEffect(() => {
+    if (refusals > 0) {
+      formElement.current?.querySelector('.field-error')?.scrollIntoView({ block: 'center' });
+    }
+  }, [refusals]);
   // The photos this form took in, and the save or delete running: once the form has gone and
   // that work has ended, the photos no transaction names (the stored one included) are removed.
   const picked = useRef(new Set<string>());
@@ -225,14 +229,22 @@ export function AddEditTransactionPage(props: AddEditTransactionPageProps) {
     if (busy.current) return;
     const { amountError, row } = submittedRow(form, editedEntry, platform.clock.now());
     change({ kind: 'checked', amountError });
-    if (!row) return;
+    if (!row) {
+      setRefusals((n) => n + 1);
+      return;
+    }
     busy.current = true;
     setIsBusy(true);
-    const saving = saveTransaction(transactionBloc, row, editedEntry !== undefined, () =>
-      sendLocalNotification(
-        { transactionsDao: database.transactionsDao, notifications: platform.notifications },
-        () => categoryNow.current,
-      ),
+    const saving = saveTransaction(
+      transactionBloc,
+      row,
+      editedEntry !== undefined,
+      () =>
+        sendLocalNotification(
+          { transactionsDao: database.transactionsDao, notifications: platform.notifications },
+          () => categoryNow.current,
+        ),
+      async (id) => (await database.transactionsDao.owedCopy(id)) !== undefined,
     );
     working.current = saving;
     const outcome = await saving;
@@ -245,9 +257,9 @@ export function AddEditTransactionPage(props: AddEditTransactionPageProps) {
       return;
     }
     if (typeof outcome === 'object') {
-      // Saved, but the server did not answer: what the user typed stays, and a new SUBMIT
-      // changes the row just saved instead of adding a second one.
-      showErrorSnackbar(t('OOPS'));
+      // Saved here, its copy owed: the user is told so, and the form closes as after a success.
+      // Should the dialog be put away instead, a new SUBMIT changes the row just saved.
+      showSuccess({ message: t('TRANSACTION_SAVED_ON_PHONE'), onDone: () => void navigator.pop() });
       const saved = await database.transactionsDao.entryById(outcome.unsent);
       if (mounted.current) setSavedEntry(saved);
       return;
@@ -304,6 +316,7 @@ export function AddEditTransactionPage(props: AddEditTransactionPageProps) {
       />
       <IonContent>
         <form
+          ref={formElement}
           className="transaction-form"
           noValidate
           onSubmit={(event) => {
@@ -353,7 +366,6 @@ export function AddEditTransactionPage(props: AddEditTransactionPageProps) {
               rows={1}
               placeholder={t('DESCRIPTION')}
               aria-label={t('DESCRIPTION')}
-              maxlength={maxTextLength}
               value={form.noteText}
               onIonInput={(event) =>
                 change({ kind: 'note', text: String(event.detail.value ?? '') })
@@ -434,7 +446,6 @@ export function AddEditTransactionPage(props: AddEditTransactionPageProps) {
                   inputmode="text"
                   placeholder={t('TAGS')}
                   aria-label={t('TAGS')}
-                  maxlength={maxTextLength}
                   value={form.tagsText}
                   onIonInput={(event) =>
                     change({ kind: 'tags', text: String(event.detail.value ?? '') })

@@ -181,6 +181,8 @@ export function DashboardPage() {
   // The ledger could not be opened for the count: said in place of the waiting text.
   const [failed, setFailed] = useState(false);
   const [totals, setTotals] = useState<DashboardTotals>({ income: 0, expense: 0, balance: 0 });
+  // The totals could not be read: said in their place until a later run reads them.
+  const [totalsFailed, setTotalsFailed] = useState(false);
 
   // The held user, and the greeting's name from it in this very build.
   useHolder(userState);
@@ -200,9 +202,14 @@ export function DashboardPage() {
     const sums = dao.summery().listen(
       (results) => {
         console.log('event : summery');
-        if (mounted) setTotals(dashboardTotals(results));
+        if (!mounted) return;
+        setTotalsFailed(false);
+        setTotals(dashboardTotals(results));
       },
-      (error) => platform.crash.recordError(error),
+      (error) => {
+        platform.crash.recordError(error);
+        if (mounted) setTotalsFailed(true);
+      },
     );
     const count = dao.watchAllCount().listen(
       (n) => {
@@ -318,8 +325,14 @@ export function DashboardPage() {
         {topGap}
         {welcome}
         <div className="dashboard-totals" style={{ width }}>
-          <DashboardPie sections={pieSections(totals)} sizes={sizes} width={width} />
-          <SummeryTexts totals={totals} textSize={sizes.textSize} />
+          {totalsFailed ? (
+            <LedgerFailure message="TOTALS_NOT_READ" />
+          ) : (
+            <>
+              <DashboardPie sections={pieSections(totals)} sizes={sizes} width={width} />
+              <SummeryTexts totals={totals} textSize={sizes.textSize} />
+            </>
+          )}
         </div>
       </>
     );

@@ -7,7 +7,7 @@ import { PositionColours, type RandomSource } from '../extensions/random_colour'
 import type { ReportsFilterResult } from '../model/reports_filter_result';
 import { useApp, useNavigator, useTranslate } from '../provider/app_scope';
 import { useMadeFromHolder } from '../provider/notifier';
-import { useStream } from '../provider/use_stream';
+import { useStreamState } from '../provider/use_stream';
 import { budgetButtonText } from '../services/reports/dashboard_figures';
 import { currentDuration } from '../dao/moving_periods';
 import { useDay } from '../provider/use_day';
@@ -22,6 +22,7 @@ import {
   touchedBarColour,
   valueLabelsWidth,
 } from '../services/reports/report_lines';
+import { LedgerFailure } from './widgets/ledger_failure';
 import { NoTransactions } from './widgets/no_transactions';
 import './report_page.css';
 
@@ -334,7 +335,7 @@ export function ReportPage(props: ReportPageProps) {
     db.transactionsDao.watchReportsWithFilter(holder.filterModel),
   );
   const filter = reportsFilter.filterModel;
-  const rows = useStream<ReportsFilterResult[]>(stream, []);
+  const { value: rows, error } = useStreamState<ReportsFilterResult[]>(stream, []);
   const [colours] = useState(() => new PositionColours(props.random ?? Math.random));
   const [groupingTab, setGroupingTab] = useState(() => tabOfGrouping(filter.reportsBy));
   const [chartType, setChartType] = useState(0);
@@ -344,6 +345,13 @@ export function ReportPage(props: ReportPageProps) {
   // The caption names the period as it stands today: past midnight, the new day's month.
   useDay(platform.clock);
 
+  if (error !== undefined) {
+    return (
+      <div className="report-page">
+        <LedgerFailure message="TOTALS_NOT_READ" />
+      </div>
+    );
+  }
   if (rows.length === 0) {
     return (
       <div className="report-page">

@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { VirtuosoMockContext } from 'react-virtuoso';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { addTransaction, seedLedger, type FixtureTransaction } from '../../test/ledger_fixture';
+import en from '../../public/assets/json/en.json';
 import { renderScreen } from '../../test/render_screen';
 import { DataModel } from '../model/data_model';
 import type { TransactionComplete } from '../model/transaction_complete';
@@ -216,7 +217,7 @@ describe('the transaction list', () => {
     expect(await card('7')).toBeInTheDocument();
   });
 
-  it('sends an error of the totals to the crash reports and keeps the last totals', async () => {
+  it('sends an error of the totals to the crash reports and says they could not be read', async () => {
     const failure = new Error('totals failed');
     const rendered = await renderScreen(<p>start</p>, { clock: new SettableClock(at(2024, 3, 9)) });
     await act(() => seedLedger(rendered.app, [{ amount: 250, date: at(2024, 3, 5) }]));
@@ -236,6 +237,7 @@ describe('the transaction list', () => {
     await card('250');
     const crash = rendered.platform.crash as MemoryCrashReports;
     await waitFor(() => expect(crash.reports).toEqual([{ kind: 'error', error: failure }]));
-    expect(balance()).toBe('0');
+    expect(screen.getByRole('alert')).toHaveTextContent(en.TOTALS_NOT_READ);
+    expect(balance()).toBeUndefined();
   });
 });

@@ -31,21 +31,57 @@ interface Totals {
   totalExpense: number;
 }
 
-/** Follows the all-time totals for the page's life; a failure of the totals goes to the crash reports. */
-function useTotals(): Totals {
+/**
+ * Follows the all-time totals for the page's life: undefined while they could not be read (the
+ * failure goes to the crash reports), until a later run reads them.
+ */
+function useTotals(): Totals | undefined {
   const { database, platform } = useApp();
-  const [totals, setTotals] = useState<Totals>({ totalIncome: 0, totalExpense: 0 });
+  const [totals, setTotals] = useState<Totals | undefined>({ totalIncome: 0, totalExpense: 0 });
   useEffect(() => {
     const subscription = database.transactionsDao.summery().listen(
       (results) => {
         const { income, expense } = dashboardTotals(results);
         setTotals({ totalIncome: income, totalExpense: expense });
       },
-      (error) => platform.crash.recordError(error),
+      (error) => {
+        platform.crash.recordError(error);
+        setTotals(undefined);
+      },
     );
     return () => subscription.cancel();
   }, [database, platform]);
   return totals;
+}
+
+/** The balance, opening to the all-time income and expense. */
+function TotalsPanel(props: { totals: Totals }) {
+  const t = useTranslate();
+  const { totalIncome, totalExpense } = props.totals;
+  return (
+    <ExpandablePanel
+      header={
+        <div className="transaction-totals-header">
+          <span className="transaction-totals-label">{t('AVAILABLE_BALANCE')}</span>
+          <span className="transaction-totals-balance">
+            {UtilsBloc.getNumberFormatted(totalIncome - totalExpense)}
+          </span>
+        </div>
+      }
+      expandedBody={
+        <div className="transaction-totals-body">
+          <div className="transaction-totals-line">
+            <span>{t('INCOME_TITLE')}</span>
+            <span>{UtilsBloc.getNumberFormatted(totalIncome)}</span>
+          </div>
+          <div className="transaction-totals-line">
+            <span>{t('EXPENSE_TITLE')}</span>
+            <span>{UtilsBloc.getNumberFormatted(totalExpense)}</span>
+          </div>
+        </div>
+      }
+    />
+  );
 }
 
 function TransactionRow(props: { row: TransactionComplete; onTap: () => void }) {
@@ -86,7 +122,7 @@ export function TransactionPage() {
   const firstScreen = useFirstScreen();
   const { value: result, error } = useFilteredTransactionsState();
   const [text, setText] = useState('');
-  const { totalIncome, totalExpense } = useTotals();
+  const totals = useTotals();
 
   useEffect(() => {
     if (result) console.log(`transaction list count : ${result.length}`);
@@ -116,7 +152,6 @@ export function TransactionPage() {
     );
   }
 
-  const balance = totalIncome - totalExpense;
   return (
     <div className="transaction-page">
       <div className="transaction-search">
@@ -156,28 +191,7 @@ export function TransactionPage() {
         )}
       />
       <div className="transaction-totals">
-        <ExpandablePanel
-          header={
-            <div className="transaction-totals-header">
-              <span className="transaction-totals-label">{t('AVAILABLE_BALANCE')}</span>
-              <span className="transaction-totals-balance">
-                {UtilsBloc.getNumberFormatted(balance)}
-              </span>
-            </div>
-          }
-          expandedBody={
-            <div className="transaction-totals-body">
-              <div className="transaction-totals-line">
-                <span>{t('INCOME_TITLE')}</span>
-                <span>{UtilsBloc.getNumberFormatted(totalIncome)}</span>
-              </div>
-              <div className="transaction-totals-line">
-                <span>{t('EXPENSE_TITLE')}</span>
-                <span>{UtilsBloc.getNumberFormatted(totalExpense)}</span>
-              </div>
-            </div>
-          }
-        />
+        {totals ? <TotalsPanel totals={totals} /> : <LedgerFailure message="TOTALS_NOT_READ" />}
       </div>
     </div>
   );

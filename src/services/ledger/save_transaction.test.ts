@@ -1,4 +1,5 @@
 import { startTestServer, type TestServer } from '../../../test/test_server';
+import { Response } from '../../blocs/response';
 import { TransactionBloc } from '../../blocs/transaction_bloc';
 import { openDatabase, TransactionEntry, Value, type MyDatabase } from '../../database/database';
 import { categoryRecord, modeRecord } from '../../../test/ledger_testing';
@@ -14,6 +15,7 @@ import {
   maxAmount,
   saveTransaction,
   type TransactionForm,
+  type TransactionWrites,
 } from './save_transaction';
 
 let lines: string[];
@@ -226,6 +228,42 @@ describe('a picked file', () => {
   });
 });
 
+describe('what a save says of its copy', () => {
+  const failed = Response.error('Error During Communication: No Internet connection');
+  const writes = (copy: Response<unknown>): TransactionWrites => ({
+    createLocal: async () => 5,
+    createCloud: async () => copy,
+    updateLocal: async () => true,
+    updateCloud: async () => copy,
+  });
+  const row = buildRow(form(), undefined, now);
+
+  const owed = (answer: boolean | Error) => async () => {
+    if (answer instanceof Error) throw answer;
+    return answer;
+  };
+  it.each([
+    { name: 'a copy the server took', copy: Response.completed({}), owes: owed(false), sent: true },
+    { name: 'a failed copy, still owed', copy: failed, owes: owed(true), sent: false },
+    // Another sender took the change to the server while this copy waited its turn.
+    { name: 'a failed copy, owed no more', copy: failed, owes: owed(false), sent: true },
+    {
+      name: 'a failed copy whose debt cannot be read',
+      copy: failed,
+      owes: owed(new Error('ledger closed')),
+      sent: false,
+    },
+  ])('$name: sent $sent, for an add and an edit', async ({ copy, owes, sent }) => {
+    const edited = row.copyWith({ id: Value(5) });
+    expect(await saveTransaction(writes(copy), row, false, async () => {}, owes)).toEqual(
+      sent ? 'added' : { unsent: 5 },
+    );
+    expect(await saveTransaction(writes(copy), edited, true, async () => {}, owes)).toEqual(
+      sent ? 'updated' : { unsent: 5 },
+    );
+  });
+});
+
 describe('saving through the transaction object', () => {
   let server: TestServer;
   let user: { userId: number; token: string };
@@ -246,6 +284,8 @@ describe('saving through the transaction object', () => {
     return { bloc: new TransactionBloc(context), database };
   }
   const rows = (database: MyDatabase) => database.selectAll(database.transactions);
+  const owes = (database: MyDatabase) => async (id: number) =>
+    (await database.transactionsDao.owedCopy(id)) !== undefined;
   const saveLines = () => lines.filter((l) => / response : |error$/.test(l));
 
   it('adds a row, copies it, writes the server id back and then checks the limit', async () => {
@@ -258,6 +298,7 @@ describe('saving through the transaction object', () => {
       async () => {
         checks.push((await rows(database))[0].serverId ?? 0);
       },
+      owes(database),
     );
     expect(outcome).toBe('added');
     const [copy] = server.transactionsOf(user.userId);
@@ -267,7 +308,7 @@ describe('saving through the transaction object', () => {
     expect(saveLines()).toEqual(['create cloud response : Status.COMPLETED']);
   });
 
-  it('with the server unreachable, still adds locally and keeps server id 0', async () => {
+  it('with the server unreachable, adds locally, keeps server id 0 and says the copy is owed', async () => {
     const { bloc, database } = phone();
     server.answerNext('addtransaction', { status: 503, body: 'down' });
     const outcome = await saveTransaction(
@@ -275,15 +316,45 @@ describe('saving through the transaction object', () => {
       buildRow(form(), undefined, now),
       false,
       async () => {},
+      owes(database),
     );
-    expect(outcome).toBe('added');
-    expect(await rows(database)).toMatchObject([{ serverId: 0 }]);
+    const [row] = await rows(database);
+    expect(outcome).toEqual({ unsent: row.id });
+    expect(row).toMatchObject({ serverId: 0 });
     expect(saveLines()).toEqual(['create cloud response : Status.ERROR']);
+  });
+
+  it('an edit that fails to reach the server is owed, and goes with the next save', async () => {
+    const { bloc, database } = phone();
+    await saveTransaction(
+      bloc,
+      buildRow(form(), undefined, now),
+      false,
+      async () => {},
+      owes(database),
+    );
+    const [row] = await rows(database);
+    const count = server.transactionsOf(user.userId).length;
+    server.answerNext('edittransaction', { status: 503, body: 'down' });
+    const edit = buildRow(form({ amount: 30 }), row, now);
+    expect(await saveTransaction(bloc, edit, true, async () => {}, owes(database))).toEqual({
+      unsent: row.id,
+    });
+    expect(await saveTransaction(bloc, edit, true, async () => {}, owes(database))).toBe('updated');
+    const copies = server.transactionsOf(user.userId);
+    expect(copies).toHaveLength(count);
+    expect(copies.find((t) => t.id === row.serverId)).toMatchObject({ amount: '30.0' });
   });
 
   it('edits a row and its server copy: one transaction on the server', async () => {
     const { bloc, database } = phone();
-    await saveTransaction(bloc, buildRow(form(), undefined, now), false, async () => {});
+    await saveTransaction(
+      bloc,
+      buildRow(form(), undefined, now),
+      false,
+      async () => {},
+      owes(database),
+    );
     const [row] = await rows(database);
     const before = server.transactionsOf(user.userId).length;
     const outcome = await saveTransaction(
@@ -291,6 +362,7 @@ describe('saving through the transaction object', () => {
       buildRow(form({ amount: 20 }), row, now),
       true,
       async () => {},
+      owes(database),
     );
     expect(outcome).toBe('updated');
     const copies = server.transactionsOf(user.userId);
@@ -317,6 +389,7 @@ describe('saving through the transaction object', () => {
       buildRow(form({ amount: check.amount }), undefined, now),
       false,
       async () => {},
+      owes(database),
     );
     expect(outcome).toBe('added');
     const [row] = await rows(database);
@@ -329,14 +402,14 @@ describe('saving through the transaction object', () => {
     ['an add whose insert fails', false, 'transaction add error'],
     ['an edit of a row that is gone', true, 'update transaction error'],
   ])('%s fails, sends nothing and checks no limit', async (_, editing, line) => {
-    const { bloc } = phone();
+    const { bloc, database } = phone();
     const before = server.requests.length;
     // A row without its category cannot be inserted; a row that is not stored cannot be replaced.
     const row = editing
       ? buildRow(form(), stored({ id: 999 }), now)
       : buildRow(form(), undefined, now).copyWith({ category: Value.absent() });
     const check = vi.fn(async () => {});
-    expect(await saveTransaction(bloc, row, editing, check)).toBe('failed');
+    expect(await saveTransaction(bloc, row, editing, check, owes(database))).toBe('failed');
     expect(check).not.toHaveBeenCalled();
     expect(server.requests.length).toBe(before);
     expect(saveLines()).toEqual([line]);

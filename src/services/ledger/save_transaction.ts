@@ -8,7 +8,7 @@ import {
 } from '../../database/database';
 import { plainDecimalText, readTypedAmount } from '../../extensions/number_text';
 import type { TransactionsDao } from '../../dao/transactions_dao';
-import { invoicesFolder, isLocalFile, timedOutMessage } from '../../networking/api_provider';
+import { invoicesFolder, isLocalFile } from '../../networking/api_provider';
 import { joinPath, type Files } from '../../platform/files';
 
 /** Amounts from this value on are refused: no budget holds them, and they spoil every total. */
@@ -109,27 +109,28 @@ export interface TransactionWrites {
 }
 
 /**
- * How a save ended; `unsent`: the row (its id given) is saved and its copy owed, but the server
- * did not answer in time, so the form says so and keeps what was typed.
+ * How a save ended; `unsent`: the row (its id given) is saved on the phone, but its copy failed
+ * or went unanswered and is still owed to the server, which the user is told.
  */
 export type SaveOutcome = 'added' | 'updated' | 'failed' | { unsent: number };
-
-/** The copy's server gave no answer in time: the user is told, unlike a copy sent later. */
-function unanswered(response: Response<unknown>): boolean {
-  return response.status === Status.ERROR && (response.message ?? '').endsWith(timedOutMessage);
-}
 
 /**
  * Writes the row locally and, when that worked, copies it to the server and waits for the
  * answer; then starts the limit check without waiting for it. A failed local write sends
- * nothing. A failed copy stays owed and is sent later; only a copy left unanswered is reported.
+ * nothing. A copy that ended in an error (no connection, no answer in time, a reply without the
+ * row) and left the row's change owed (`owes`) gives `unsent`: the change goes later, with the
+ * owed copies.
  */
 export async function saveTransaction(
   bloc: TransactionWrites,
   row: TransactionsCompanion,
   editing: boolean,
   checkLimit: () => Promise<void>,
+  owes: (id: number) => Promise<boolean>,
 ): Promise<SaveOutcome> {
+  // A failure with nothing owed: the server held the change already. Unknown counts as owed.
+  const sent = async (response: Response<unknown>, id: number) =>
+    response.status !== Status.ERROR || !(await owes(id).catch(() => true));
   console.log(row.toString());
   if (!editing) {
     const id = await bloc.createLocal(row);
@@ -140,7 +141,7 @@ export async function saveTransaction(
     const response = await bloc.createCloud(row.copyWith({ id: Value(id) }));
     console.log(`create cloud response : Status.${response.status}`);
     void checkLimit();
-    return unanswered(response) ? { unsent: id } : 'added';
+    return (await sent(response, id)) ? 'added' : { unsent: id };
   }
   if (!(await bloc.updateLocal(row))) {
     console.log('update transaction error');
@@ -149,7 +150,7 @@ export async function saveTransaction(
   const response = await bloc.updateCloud(row);
   void checkLimit();
   console.log(`update cloud response : Status.${response.status}`);
-  return unanswered(response) ? { unsent: row.id.value } : 'updated';
+  return (await sent(response, row.id.value)) ? 'updated' : { unsent: row.id.value };
 }
 
 /**
