@@ -97,7 +97,7 @@ describe('opening the ledger', () => {
       ...db.allTables.map((t) => t.createStatement),
       'PRAGMA user_version = 2;',
       'COMMIT',
-      "SELECT name FROM sqlite_master WHERE type IN ('index', 'table')",
+      "SELECT name, sql FROM sqlite_master WHERE type IN ('index', 'table')",
       ...unversionedParts.map(([, sql]) => sql),
       'PRAGMA foreign_keys = ON',
       'PRAGMA user_version = 2;',
@@ -112,12 +112,35 @@ describe('opening the ledger', () => {
     await openDatabase(p.platform).typesDao.watchAllCount();
     expect(p.statements).toEqual([
       'PRAGMA user_version',
-      "SELECT name FROM sqlite_master WHERE type IN ('index', 'table')",
+      "SELECT name, sql FROM sqlite_master WHERE type IN ('index', 'table')",
       'PRAGMA foreign_keys = ON',
       'PRAGMA user_version = 2;',
       'SELECT COUNT(*) FROM types;',
     ]);
     expect(log).toEqual(['_openConnection']);
+  });
+
+  it('adds to the owed copies of an earlier build the columns they lack, keeping each copy', async () => {
+    const first = await version2File();
+    const earlier = new Database(first.path);
+    earlier.exec(
+      `DROP TABLE ${owedCopiesTable}; CREATE TABLE ${owedCopiesTable} (` +
+        'row_id INTEGER NOT NULL PRIMARY KEY, seq INTEGER NOT NULL, server_id INTEGER, ' +
+        'add_key TEXT, deleted INTEGER NOT NULL DEFAULT 0, tried TEXT, held TEXT, ' +
+        'refused TEXT, version INTEGER NOT NULL DEFAULT 1);' +
+        `INSERT INTO ${owedCopiesTable} (row_id, seq, server_id, deleted) VALUES (7, 1, 40, 1);`,
+    );
+    earlier.close();
+    const p = recordingPlatform({ documents: first.documents });
+    const db = openDatabase(p.platform);
+    expect(await db.transactionsDao.owedCopies()).toEqual([
+      expect.objectContaining({ rowId: 7, serverId: 40, deleted: true, since: null }),
+    ]);
+    expect(columnsOf(first.path, owedCopiesTable)).toContain('since');
+    // Opened again, the file has what it needs: no column is added twice.
+    const again = recordingPlatform({ documents: first.documents });
+    await openDatabase(again.platform).transactionsDao.owedCopies();
+    expect(again.statements.filter((sql) => sql.startsWith('ALTER'))).toEqual([]);
   });
 
   it('brings a version-1 file to version 2, keeping every row', async () => {

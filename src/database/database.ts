@@ -187,14 +187,16 @@ export const unversionedParts: readonly (readonly [name: string, sql: string])[]
  * and adds to the owed copies of an earlier build the columns they lack.
  */
 async function createMissingParts(ex: SqlExecutor): Promise<void> {
-  const held = await ex.select("SELECT name FROM sqlite_master WHERE type IN ('index', 'table')");
+  const held = await ex.select(
+    "SELECT name, sql FROM sqlite_master WHERE type IN ('index', 'table')",
+  );
   const names = new Set(held.map((r) => r.name));
   for (const [name, sql] of unversionedParts) if (!names.has(name)) await ex.run(sql);
-  if (!names.has(owedCopiesTable)) return;
-  const columns = await ex.select(`PRAGMA table_info(${owedCopiesTable})`);
-  const present = new Set(columns.map((c) => c.name));
+  // SQLite keeps a table's CREATE text with the columns added since.
+  const owed = held.find((r) => r.name === owedCopiesTable)?.sql;
+  if (typeof owed !== 'string') return;
   for (const [name, type] of owedCopiesLaterColumns) {
-    if (!present.has(name))
+    if (!new RegExp(`\\b${name}\\b`).test(owed))
       await ex.run(`ALTER TABLE ${owedCopiesTable} ADD COLUMN ${name} ${type}`);
   }
 }
