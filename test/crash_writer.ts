@@ -13,6 +13,13 @@
 //                                       copies now and then; prints "try <kind> <id> <amount>"
 //                                       before each local change and "ack <kind> <id> <amount>"
 //                                       once it is written (the id of an add once it is known).
+//   restorer <documents> <server> <user id> <token> <pending>
+//                                       starts as the app does after a sign-in with "<pending>"
+//                                       under "restore_pending": opens the ledger, prints
+//                                       "ready", downloads the user's transactions when the
+//                                       restore is pending, and prints "done"; each write of
+//                                       "restore_pending" is printed as "pending <value>" once
+//                                       it is stored.
 import { fileURLToPath } from 'node:url';
 import { createTestPlatform } from '../src/platform/platform.memory';
 import type { SqlDriverFactory } from '../src/platform/sql';
@@ -21,6 +28,8 @@ import { UserData } from '../src/model/user_data';
 import { createMemorySecureStorage } from '../src/platform/secure_storage.memory';
 import { UserStateNotifier } from '../src/provider/user_state_provider';
 import { sequence, writeWithoutEnd } from './crash_writes';
+import { restoreTransactions } from '../src/services/catch_up';
+import { storageKeys, type SecureStorage } from '../src/platform/secure_storage';
 import { openDatabase, TransactionsCompanion, Value } from '../src/database/database';
 
 const print = (line: string) => process.stdout.write(`${line}\n`);
@@ -121,6 +130,68 @@ async function sync(
   }
 }
 
+async function restore(
+  documents: string,
+  baseUrl: string,
+  userId: number,
+  token: string,
+  pending: string,
+) {
+  const stored = createMemorySecureStorage({
+    auth_token: token,
+    user_id: String(userId),
+    restore_pending: pending,
+  });
+  const storage: SecureStorage = {
+    read: (key) => stored.read(key),
+    async write(key, value) {
+      await stored.write(key, value);
+      if (key === storageKeys.restorePending) print(`pending ${value}`);
+    },
+  };
+  const base = createTestPlatform({ documents, storage });
+  // Each statement answered in a later turn, as the browser's SQLite worker answers: the
+  // download's other steps run on while the bulk insert is under way.
+  const later = () => new Promise((resolve) => setImmediate(resolve));
+  const sql: SqlDriverFactory = (path) => {
+    const driver = base.sql(path);
+    return {
+      open: () => driver.open(),
+      close: () => driver.close(),
+      select: async (s, p, o) => (await later(), driver.select(s, p, o)),
+      selectArrays: async (s, p, o) => (await later(), driver.selectArrays(s, p, o)),
+      run: async (s, p, o) => (await later(), driver.run(s, p, o)),
+    };
+  };
+  const platform = { ...base, sql };
+  const database = openDatabase(platform);
+  await database.connection.userVersion();
+  const userState = new UserStateNotifier();
+  userState.updateUserState(UserData.fromJson({ user_id: userId }));
+  // The moment the list has arrived: the bulk insert follows.
+  const realFetch = globalThis.fetch;
+  globalThis.fetch = async (input, init) => {
+    const reply = await realFetch(input, init);
+    if (String(input instanceof Request ? input.url : input).endsWith('/listtransactions')) {
+      const body = await reply.arrayBuffer();
+      print('downloaded');
+      return new Response(body, reply);
+    }
+    return reply;
+  };
+  print('ready');
+  // The start-up tries a download that a sign-in left pending again.
+  if (pending === String(userId)) {
+    const failure = await restoreTransactions({
+      api: { ...platform, baseUrl },
+      database,
+      userState,
+    });
+    if (failure !== undefined) throw new Error(failure);
+  }
+  print('done');
+}
+
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const [mode, documents, a, b] = process.argv.slice(2);
   if (mode === 'writer') {
@@ -132,6 +203,10 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
     console.log = () => undefined;
     const [server, user, token, seed] = process.argv.slice(4);
     await sync(documents, server, Number(user), token, Number(seed));
+  } else if (mode === 'restorer') {
+    console.log = () => undefined;
+    const [server, user, token, pending = ''] = process.argv.slice(4);
+    await restore(documents, server, Number(user), token, pending);
   } else {
     throw new Error(`Unknown mode ${mode}`);
   }

@@ -424,3 +424,109 @@ describe('a writer sending its copies, killed at random moments', () => {
     expect(totals.owedAtKill).toBeGreaterThan(0);
   }, 600_000);
 });
+
+describe('a restore killed during its bulk insert', () => {
+  const ROWS = 4000;
+  const LEDGERS = 8;
+  /** The most kills of one ledger's restore before it is let finish. */
+  const KILLS_PER_LEDGER = 4;
+
+  /** The number of rows of a ledger file, read apart; 0 when it holds no table yet. */
+  function landedRows(path: string): number {
+    if (!existsSync(path)) return 0;
+    const db = new Database(path, { readonly: true });
+    try {
+      expect(db.pragma('integrity_check', { simple: true })).toBe('ok');
+      const created = db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'transactions'").get();
+      return created
+        ? (db.prepare('SELECT COUNT(*) FROM transactions').pluck().get() as number)
+        : 0;
+    } finally {
+      db.close();
+    }
+  }
+
+  /** The last value written under "restore_pending" that the child printed, or `before`. */
+  const lastPending = (lines: string[], before: string) =>
+    lines.reduce((value, line) => (line.startsWith('pending ') ? line.slice(8) : value), before);
+
+  it('leaves, after each kill, every row landed or the restore still pending', async () => {
+    const { startTestServer } = await import('../../test/test_server');
+    const server = await startTestServer();
+    const totals = { kills: 0, pendingAtKill: 0, landedAtKill: 0 };
+    try {
+      const user = await server.createUser({ email: 'restore@example.com', password: 'secret-1' });
+      for (let i = 1; i <= ROWS; i++) {
+        server.store.addTransaction(user.userId, {
+          device_id: i,
+          amount: String(i),
+          trans_date: '2026-03-01',
+          exp_type: '2',
+          category_id: 4,
+          payment_id: 1,
+          note: `row ${i}`,
+        });
+      }
+      const userId = String(user.userId);
+      const args = (documents: string, pending: string) => [
+        'restorer',
+        documents,
+        server.url,
+        userId,
+        user.token,
+        pending,
+      ];
+      // One restore left to finish shows how long the insert after the download takes here.
+      const probe = start(args(mkdtempSync(join(tmpdir(), 'crash-restore-')), userId));
+      await probe.seen('downloaded');
+      const since = performance.now();
+      await probe.seen('done');
+      const insertMs = performance.now() - since;
+      expect(await probe.exited).toBe(0);
+
+      const random = sequence(301);
+      for (let ledger = 0; ledger < LEDGERS; ledger++) {
+        const documents = mkdtempSync(join(tmpdir(), 'crash-restore-'));
+        const path = join(documents, databaseFileName);
+        // The sign-in marks the restore pending before its download.
+        let pending = userId;
+        for (let k = 0; pending === userId; k++) {
+          const child = start(args(documents, pending));
+          if (k === KILLS_PER_LEDGER) {
+            // Let finish at last.
+            await child.seen('done');
+            expect(await child.exited).toBe(0);
+            pending = lastPending(child.lines, pending);
+            break;
+          }
+          await child.seen('downloaded');
+          // Somewhere in the insert, or just after it.
+          await pause(random() * insertMs * 1.2);
+          child.kill();
+          const ended = await child.exited;
+          pending = lastPending(child.lines, pending);
+          const rows = landedRows(path);
+          // One transaction: all of the rows, or none of them.
+          expect([0, ROWS]).toContain(rows);
+          if (rows < ROWS) expect(pending, `after kill ${k} of ledger ${ledger}`).toBe(userId);
+          if (ended === 'SIGKILL') {
+            totals.kills++;
+            if (rows < ROWS) totals.pendingAtKill++;
+            else totals.landedAtKill++;
+          }
+        }
+        // Done: every row landed, nothing pending.
+        expect(pending).toBe('');
+        expect(landedRows(path)).toBe(ROWS);
+        rmSync(documents, { recursive: true, force: true });
+      }
+    } finally {
+      await server.close();
+    }
+    console.info(
+      `Restore crash simulation: ${totals.kills} kills after the download, ${totals.pendingAtKill} ` +
+        `left the restore pending, ${totals.landedAtKill} after its rows had landed`,
+    );
+    expect(totals.pendingAtKill).toBeGreaterThan(0);
+  }, 600_000);
+});
