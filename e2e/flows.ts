@@ -274,11 +274,8 @@ export interface ScreenCheck {
   picture?: string;
 }
 
-/**
- * What the accessibility checker leaves to others: the palette's colour contrast (the app's
- * colours are given), and the date picker's own insides, which are the toolkit's.
- */
-const axeLeftOut = { rules: ['color-contrast'], inside: ['ion-datetime'] };
+/** What the accessibility checker leaves to others: the palette's colour contrast (the app's colours are given). */
+const axeLeftOut = { rules: ['color-contrast'], inside: [] as string[] };
 
 /** A serious or critical finding of the accessibility checker: its rule and the elements hit. */
 export interface AxeFinding {

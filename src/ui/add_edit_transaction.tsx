@@ -364,6 +364,7 @@ export function AddEditTransactionPage(props: AddEditTransactionPageProps) {
             <IonTextarea
               autoGrow
               rows={1}
+              dir="auto"
               placeholder={t('DESCRIPTION')}
               aria-label={t('DESCRIPTION')}
               value={form.noteText}
@@ -444,6 +445,7 @@ export function AddEditTransactionPage(props: AddEditTransactionPageProps) {
                 <IonInput
                   type="text"
                   inputmode="text"
+                  dir="auto"
                   placeholder={t('TAGS')}
                   aria-label={t('TAGS')}
                   value={form.tagsText}

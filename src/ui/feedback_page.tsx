@@ -73,6 +73,7 @@ export function FeedbackPage() {
             <IonIcon className="text-field-icon" icon={bookOutline} aria-hidden="true" />
             <IonTextarea
               className="text-field-input"
+              dir="auto"
               rows={3}
               placeholder={t('DESCRIBE')}
               aria-label={t('DESCRIBE')}

@@ -129,7 +129,7 @@ export function FilterPage(props: FilterPageProps) {
         {choices.duration?.id === pickedDayPeriod && (
           <button type="button" className="filter-day-row" onClick={() => toggleDayDialog(true)}>
             <IonIcon icon={calendarOutline} aria-hidden="true" />
-            <span className="filter-day-text">{formatter(day)}</span>
+            <bdi className="filter-day-text">{formatter(day)}</bdi>
             <IonIcon icon={caretDown} aria-hidden="true" />
           </button>
         )}

@@ -129,7 +129,11 @@ export function TransactionPage() {
   }, [result]);
 
   // Each result is made ready for the search as it comes, so that a keystroke only filters.
-  const searchable = useMemo(() => new TransactionSearch(inListOrder(result ?? [])), [result]);
+  const language = UtilsBloc.currLang;
+  const searchable = useMemo(
+    () => new TransactionSearch(inListOrder(result ?? []), language),
+    [result, language],
+  );
   const allTransactions = searchable.rows;
   // The search waits for the whole result: until then a search text shows no rows.
   const shownTransactions = useMemo(
@@ -159,6 +163,7 @@ export function TransactionPage() {
         <input
           className="transaction-search-field"
           type="search"
+          dir="auto"
           enterKeyHint="search"
           placeholder={t('SEARCH_HERE')}
           aria-label={t('SEARCH_HERE')}

@@ -86,6 +86,18 @@ describe('the search', () => {
     expect(found(text)).toEqual(expected);
   });
 
+  it.each([
+    { language: 'ar', text: 'طعا', expected: ['food'] },
+    { language: 'ar', text: 'mânc', expected: ['food'] },
+    { language: 'ar', text: 'food', expected: ['tags', 'food'] },
+    { language: 'en', text: 'طعام', expected: [] },
+    { language: 'ro', text: 'طعام', expected: [] },
+  ])('on a phone in $language, for $text finds $expected', ({ language, text, expected }) => {
+    const kept = new TransactionSearch(all, language).search(text);
+    expect(kept.map((r) => Object.entries(rows).find(([, v]) => v === r)?.[0])).toEqual(expected);
+    expect(console.log).toHaveBeenCalledWith(`${text} Rent`);
+  });
+
   it('keeps the order of the list and writes the text and English name of each row tried', () => {
     expect(new TransactionSearch([rows.food, rows.note]).search('x')).toEqual([]);
     expect(console.log).toHaveBeenNthCalledWith(1, 'x Food');

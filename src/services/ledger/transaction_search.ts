@@ -31,13 +31,25 @@ interface SearchedCategory {
   category?: Category;
   en: string;
   ro: string;
+  /** Its name in the shown language: the Arabic one on an Arabic phone. */
+  shown: string;
 }
 
-const searchedCategory = (category?: Category): SearchedCategory => ({
-  category,
-  en: category?.nameInEn.toLowerCase() ?? '',
-  ro: category?.nameInRo.toLowerCase() ?? '',
-});
+/** The category's name in `language`: "en" English, "ro" Romanian, any other Arabic. */
+function nameIn(category: Category, language: string): string {
+  if (language === 'en') return category.nameInEn;
+  if (language === 'ro') return category.nameInRo;
+  return category.nameInAr;
+}
+
+const searchedCategory =
+  (language: string) =>
+  (category?: Category): SearchedCategory => ({
+    category,
+    en: category?.nameInEn.toLowerCase() ?? '',
+    ro: category?.nameInRo.toLowerCase() ?? '',
+    shown: category ? nameIn(category, language).toLowerCase() : '',
+  });
 
 /** Values that many rows share, each kept once: a row holds its value's place. */
 class Shared<K, V> {
@@ -60,9 +72,9 @@ class Shared<K, V> {
 
 /**
  * The search over one list of rows. A row passes by its note, by its tags (either one holding
- * the other) or by its category's English or Romanian name, in any letter case; the text is not
- * trimmed and an empty one keeps every row. The Arabic name, the payment mode, the amount and the
- * date are not searched. Every row tried writes the text and its category's English name on the
+ * the other) or by its category's English or Romanian name or its name in the shown language, in
+ * any letter case; the text is not trimmed and an empty one keeps every row. The payment mode,
+ * the amount and the date are not searched. Every row tried writes the text and its category's English name on the
  * console, in the list's order.
  *
  * The texts are lower-cased once for the list and held beside it by position; the rows share a
@@ -77,13 +89,17 @@ export class TransactionSearch {
   private readonly tags: readonly string[];
   private readonly categories: readonly SearchedCategory[];
 
-  constructor(readonly rows: readonly TransactionComplete[]) {
+  /** `language` is the shown one ("en", "ro", or any other for Arabic). */
+  constructor(
+    readonly rows: readonly TransactionComplete[],
+    language = 'en',
+  ) {
     const n = rows.length;
     this.notes = new Array<string>(n);
     this.tagPlaces = new Uint32Array(n);
     this.categoryPlaces = new Uint32Array(n);
     const tags = new Shared((text: string) => text);
-    const categories = new Shared(searchedCategory);
+    const categories = new Shared(searchedCategory(language));
     for (let i = 0; i < n; i++) {
       const { entry, category } = rows[i];
       this.notes[i] = (entry.note ?? '').toLowerCase();
@@ -100,7 +116,8 @@ export class TransactionSearch {
     if (q === '') return this.rows;
     const lines = this.categories.map(({ category }) => `${q} ${category?.nameInEn ?? ''}`);
     const named = this.categories.map(
-      ({ category, en, ro }) => category !== undefined && (en.includes(q) || ro.includes(q)),
+      ({ category, en, ro, shown }) =>
+        category !== undefined && (en.includes(q) || ro.includes(q) || shown.includes(q)),
     );
     // Either way round: "food" is found by "Food shop" as well as by "foo".
     const tagged = this.tags.map((tags) => tags !== '' && (tags.includes(q) || q.includes(tags)));

@@ -1,8 +1,9 @@
 import { IonDatetime, IonModal } from '@ionic/react';
-import { useRef } from 'react';
+import { useCallback, useRef } from 'react';
 import { UtilsBloc } from '../../blocs/utils_bloc';
 import { formatDate, localeFor } from '../../extensions/date_format';
 import { useTranslate } from '../../provider/app_scope';
+import { labelDatePicker } from './date_picker_labels';
 import './date_dialog.css';
 
 /** The first day the date pickers offer. */
@@ -32,6 +33,20 @@ export function DateDialog(props: {
 }) {
   const t = useTranslate();
   const picked = useRef<Date | undefined>(undefined);
+  // The picker is named in the shown language for as long as it is drawn.
+  const labelled = useCallback(
+    (picker: HTMLIonDatetimeElement | null) =>
+      picker
+        ? labelDatePicker(picker, {
+            previousMonth: t('PREVIOUS_MONTH'),
+            nextMonth: t('NEXT_MONTH'),
+            selectMonth: t('SELECT_MONTH'),
+            selectYear: t('SELECT_YEAR'),
+            today: t('TODAY'),
+          })
+        : undefined,
+    [t],
+  );
   return (
     <IonModal
       className="date-dialog"
@@ -41,6 +56,7 @@ export function DateDialog(props: {
       onDidDismiss={() => props.onPicked(picked.current)}
     >
       <IonDatetime
+        ref={labelled}
         presentation="date"
         locale={localeFor(UtilsBloc.currLang).replace('_', '-')}
         min={isoDay(props.range.min)}

@@ -38,6 +38,7 @@ export function TextField(props: TextFieldProps) {
       {props.icon && <IonIcon className="text-field-icon" icon={props.icon} aria-hidden="true" />}
       <IonInput
         className="text-field-input"
+        dir="auto"
         type={type}
         inputmode={inputMode}
         placeholder={props.hint}
