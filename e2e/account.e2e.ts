@@ -1,12 +1,14 @@
 import type { Page } from 'playwright-core';
 import en from '../public/assets/json/en.json';
 import {
+  dialog,
   firstStart,
   languages,
   phonesPerTest,
   settled,
   shot,
   shownAlert,
+  signInWith,
   snackbar,
   storeSignIn,
   type Texts,
@@ -326,6 +328,40 @@ describe('the account (en)', () => {
     expect(
       await readStorage(phone, ['auth_token', 'user_id', 'user_data', 'category_dialog_showed']),
     ).toEqual({ auth_token: '', user_id: '', user_data: '', category_dialog_showed: '1' });
+  });
+
+  it('brings the visible categories chosen on one phone to a new phone at sign-in', async () => {
+    const signedIn = await signedInPhone('en', 'en-US');
+    phone = signedIn.phone;
+    const page = await openSettings(phone, en);
+    await openEntry(page, en.MANAGE_CATEGORY, '.visibility-page');
+    await topPage(page).locator('ion-checkbox.checkbox-checked').first().waitFor();
+    const groceries = topPage(page).locator('.visibility-row', { hasText: 'Groceries' });
+    await groceries.locator('.selection-tappable').click();
+    await topPage(page).getByRole('button', { name: en.SUBMIT }).click();
+    await snackbar(page, 'Categories saved.').waitFor();
+    const hidden = server.store.hiddenCategories(signedIn.userId).map((h) => h.item_id);
+    expect(hidden).not.toContain(5);
+    await page.close();
+
+    // A new phone: its first start hides the sub-categories, the sign-in shows the account's.
+    const other = await phones.launch({ locale: 'en-US' });
+    await seedStorage(other, { language: 'en', values: { category_dialog_showed: '1' } });
+    const signIn = await openApp(other.browser);
+    await signInWith(signIn, en, signedIn.email, signedIn.password);
+    await signIn.getByTestId('dashboard-page').waitFor({ timeout: 30_000 });
+    await signIn
+      .getByTestId('dashboard-page')
+      .getByRole('button', { name: en.ADD_EXPENSE })
+      .click();
+    await settled(signIn, '.amount-input');
+    await signIn.getByRole('button', { name: new RegExp(en.SELECT_CATEGORY) }).click();
+    await dialog(signIn).getByText('Food', { exact: true }).click();
+    await dialog(signIn).getByRole('radio', { name: 'Groceries' }).waitFor();
+    await shot(signIn, '.amount-input', 'category-dialog-after-sign-in-en');
+    await dialog(signIn).getByRole('button', { name: en.CANCEL }).click();
+    await signIn.close();
+    expect((await ledger(other)).hiddenCategories).toEqual(hidden);
   });
 
   it.each(languages)(
