@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { KeptGroups, keptSumColumns, outsideWords, readGroups, sumOf } from './kept_sums';
+import { KeptGroups, keptSumColumns, readGroups, sumOf } from './kept_sums';
 
 // A sum kept through adds and removes must equal the sum SQLite gives of the rows that remain;
 // floating-point sums taken apart again drift from it after a few steps.
@@ -27,7 +27,7 @@ describe('a kept sum', () => {
     const db = new Database(':memory:');
     db.exec('CREATE TABLE t (id INTEGER PRIMARY KEY, g INTEGER NOT NULL, amount REAL NOT NULL)');
     const read = db.prepare(`SELECT g, ${keptSumColumns('amount')} FROM t GROUP BY g`);
-    const outside = db.prepare(`SELECT g, amount FROM t WHERE ${outsideWords('amount')}`);
+    const amounts = db.prepare('SELECT g, amount FROM t');
     const summed = db.prepare('SELECT g, SUM(amount) AS s FROM t GROUP BY g ORDER BY g');
     const kept = new KeptGroups();
     const rows = new Map<number, [g: number, amount: number]>();
@@ -58,7 +58,7 @@ describe('a kept sum', () => {
       const fresh = await readGroups(
         read.all() as Record<string, number>[],
         (r) => [r.g],
-        async () => outside.all() as Record<string, number>[],
+        async () => amounts.all() as Record<string, number>[],
       );
       expect(fresh.map((k) => [k.key[0], sumOf(k.units)])).toEqual(expected);
       drifted ||= naive !== expected.find(([g]) => g === 1)?.[1] && rows.size > 0;

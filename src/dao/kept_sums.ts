@@ -6,12 +6,13 @@ import type { SqlRow, SqlValue } from '../platform/sql';
 // kept exactly, in units of 2^-60: an amount is its whole part and its fraction's multiples of
 // 2^-60 (finer bits, none of money's, are dropped the same way in the statement and here). The
 // program adds those as big integers; SQLite adds them cut into words of 32 bits at most, whose
-// sums stay within its integers whatever the row count, and the program puts the words
-// together. The delivered sum is the one rounding of the exact total. Amounts from 2^63 on are
-// whole numbers past SQLite's integers: a statement leaves them out of the words and counts
-// them, and they are read and added one by one (no ledger of money holds any).
+// sums stay within its integers up to 2^31 rows, and the program puts the words together. The
+// delivered sum is the one rounding of the exact total. Amounts from 2^63 on are whole numbers
+// past SQLite's integers, whose words come out wrong (SQLite takes the nearest integer it has,
+// so they stay as small): a statement counts them, and a group that holds any is summed again
+// from its amounts, read one by one (no ledger of money holds any).
 
-/** From this magnitude on, an amount is left out of the words. */
+/** From this magnitude on, an amount's words are wrong. */
 const OUTSIDE = '9223372036854775808.0';
 const WHOLE_WORD = 2n ** 32n;
 const FRACTION_BITS = 60n;
@@ -21,14 +22,13 @@ const UNIT = 2 ** -60;
 
 /**
  * The select-list items of a group's kept sum of `column`: its row count `kept_rows`, the
- * count `kept_outside` of its amounts left out of the words, and the sums of the words
+ * count `kept_outside` of its amounts whose words are wrong, and the sums of the words
  * `kept_whole_high`, `kept_whole_low`, `kept_fraction_high` and `kept_fraction_low` as text
  * (beyond the safe integers of a number).
  */
 export function keptSumColumns(column: string): string {
-  const amount = `(CASE WHEN abs(${column}) < ${OUTSIDE} THEN ${column} ELSE 0.0 END)`;
-  const whole = `CAST(${amount} AS INTEGER)`;
-  const fraction = `CAST((${amount} - ${whole}) * ${FRACTION_SCALE}.0 AS INTEGER)`;
+  const whole = `CAST(${column} AS INTEGER)`;
+  const fraction = `CAST((${column} - ${whole}) * ${FRACTION_SCALE}.0 AS INTEGER)`;
   const sum = (part: string, name: string) => `CAST(SUM(${part}) AS TEXT) AS kept_${name}`;
   return [
     'COUNT(*) AS kept_rows',
@@ -38,11 +38,6 @@ export function keptSumColumns(column: string): string {
     sum(`${fraction} / ${FRACTION_WORD}`, 'fraction_high'),
     sum(`${fraction} % ${FRACTION_WORD}`, 'fraction_low'),
   ].join(', ');
-}
-
-/** The condition on `column` that picks the amounts `keptSumColumns` leaves out of the words. */
-export function outsideWords(column: string): string {
-  return `abs(${column}) >= ${OUTSIDE}`;
 }
 
 /** One amount in units of 2^-60, cut as `keptSumColumns` cuts it. */
@@ -77,17 +72,17 @@ const WORDS = ['whole_high', 'whole_low', 'fraction_high', 'fraction_low'] as co
 
 /**
  * The groups of a statement's rows with the columns of `keptSumColumns`, keyed by `keyOf` and
- * dated by `latestOf`. When a group left amounts out of its words, `outside` reads them (rows of
- * the key's columns and `amount`, picked by `outsideWords`) and adds each to its group.
+ * dated by `latestOf`. When a group holds amounts whose words are wrong, `summed` reads every
+ * row summed (the key's columns and `amount`) and the group's sum is taken from its amounts.
  */
 export async function readGroups(
   rows: readonly SqlRow[],
   keyOf: (row: SqlRow) => readonly SqlValue[],
-  outside: () => Promise<readonly SqlRow[]>,
+  summed: () => Promise<readonly SqlRow[]>,
   latestOf: (row: SqlRow) => number = () => 0,
 ): Promise<KeptGroup[]> {
   const groups = new Map<string, KeptGroup>();
-  let left = 0;
+  const again = new Set<KeptGroup>();
   for (const row of rows) {
     const key = keyOf(row);
     const [wholeHigh, wholeLow, fractionHigh, fractionLow] = WORDS.map((word) =>
@@ -95,15 +90,15 @@ export async function readGroups(
     );
     const whole = wholeHigh * WHOLE_WORD + wholeLow;
     const units = (whole << FRACTION_BITS) + fractionHigh * FRACTION_WORD + fractionLow;
-    groups.set(keyText(key), { key, rows: Number(row.kept_rows), units, latest: latestOf(row) });
-    left += Number(row.kept_outside ?? 0);
+    const group = { key, rows: Number(row.kept_rows), units, latest: latestOf(row) };
+    groups.set(keyText(key), group);
+    if (Number(row.kept_outside ?? 0) > 0) again.add(group);
   }
-  if (left > 0) {
-    for (const row of await outside()) {
-      const text = keyText(keyOf(row));
-      const group = groups.get(text);
-      if (!group) throw new RangeError(`No kept group ${text}`);
-      group.units += unitsOf(Number(row.amount));
+  if (again.size > 0) {
+    for (const group of again) group.units = 0n;
+    for (const row of await summed()) {
+      const group = groups.get(keyText(keyOf(row)));
+      if (group && again.has(group)) group.units += unitsOf(Number(row.amount));
     }
   }
   return [...groups.values()];

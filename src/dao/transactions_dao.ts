@@ -32,7 +32,6 @@ import {
   beforeOfEvery,
   KeptGroups,
   keptSumColumns,
-  outsideWords,
   readGroups,
   sumOf,
   type KeptGroup,
@@ -372,12 +371,12 @@ export class TransactionsDao extends _$TransactionsDaoMixin {
         groups.sorted().map((g) => new SummeryResult(Number(g.key[0]), sumOf(g.units))),
         groups,
       );
-    const outside = `SELECT type, amount FROM transactions WHERE ${outsideWords('amount')}`;
+    const amounts = 'SELECT type, amount FROM transactions';
     const typeOf = (row: SqlRow) => [row.type];
     return this.connection.watch(
       ['transactions'],
       async (ex) => {
-        const read = () => ex.select(outside);
+        const read = () => ex.select(amounts);
         return listed(new KeptGroups(await readGroups(await ex.select(sql), typeOf, read)));
       },
       {
@@ -537,10 +536,9 @@ export class TransactionsDao extends _$TransactionsDaoMixin {
       `transactions.type AS type, ${keptSumColumns('transactions.amount')}, ` +
       `MAX(transactions.trans_date) AS trans_date FROM transactions ${where} ` +
       'GROUP BY transactions.category, transactions.mode, transactions.type';
-    const outside =
+    const amounts =
       'SELECT transactions.category AS category, transactions.mode AS mode, ' +
-      'transactions.type AS type, transactions.amount AS amount FROM transactions ' +
-      `${where} AND ${outsideWords('transactions.amount')}`;
+      `transactions.type AS type, transactions.amount AS amount FROM transactions ${where}`;
     const keyOf = (row: SqlRow) => [row.category, row.mode, row.type];
     // The kept groups come back as a table of the same name, each with its place in the list.
     const lines =
@@ -577,7 +575,7 @@ export class TransactionsDao extends _$TransactionsDaoMixin {
         const groups = await readGroups(
           await ex.select(sums, values),
           keyOf,
-          () => ex.select(outside, values),
+          () => ex.select(amounts, values),
           (r) => num(r, 'trans_date'),
         );
         return report(ex, new KeptGroups(groups, JSON.stringify(values)));
