@@ -124,6 +124,7 @@ export function catchUpWhenOnline(
   let cancelRetry: (() => void) | undefined;
   let running = false;
   let runAgain = false;
+  let unansweredMeanwhile = false;
   let stopped = false;
 
   const retryLater = () => {
@@ -156,11 +157,11 @@ export function catchUpWhenOnline(
       )
       .then((owed) => {
         running = false;
-        const again = runAgain;
-        runAgain = false;
+        const [again, missed] = [runAgain, unansweredMeanwhile];
+        runAgain = unansweredMeanwhile = false;
         if (!owed) wait = firstRetryMs;
-        else if (again) run();
-        else retryLater();
+        if (owed && again) run();
+        else if (owed || missed) retryLater();
       });
   };
 
@@ -169,8 +170,10 @@ export function catchUpWhenOnline(
     run();
   });
   const stopReplies = context.api.replies?.listen((outcome) => {
-    if (outcome === 'unanswered') retryLater();
-    else if (running || cancelRetry) run();
+    if (outcome === 'answered') {
+      if (running || cancelRetry) run();
+    } else if (running) unansweredMeanwhile = true;
+    else retryLater();
   });
   return () => {
     stopped = true;

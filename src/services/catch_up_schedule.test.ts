@@ -84,7 +84,10 @@ async function openApp() {
   };
   const held = () => server.transactionsOf(account.userId).map((t) => [Number(t.amount), t.note]);
   const adds = () => server.requests.filter((r) => r.path === '/api/addtransaction').length;
-  return { api, add, held, adds, network };
+  /** Waits until the phone holds no owed copy: the server's replies to them have all come. */
+  const settled = () =>
+    vi.waitFor(async () => expect(await database.transactionsDao.owedCopies()).toEqual([]));
+  return { api, add, held, adds, network, settled };
 }
 
 /** Waits until the one pending try is set `ms` ahead, then lets that time pass. */
@@ -111,7 +114,8 @@ describe('owed copies while the app stays open', () => {
     await serverBack();
     await nextTryAfter(longestRetryMs);
     await vi.waitFor(() => expect(app.held()).toEqual([[7.5, 'n7.5']]));
-    await vi.waitFor(() => expect(clock.timers).toEqual([]));
+    await app.settled();
+    expect(clock.timers).toEqual([]);
     // Once nothing is owed, the waits start from the first again.
     await serverAway();
     await app.add(8);
