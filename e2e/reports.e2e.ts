@@ -60,24 +60,43 @@ const highlighted = (page: Page) =>
 
 let users = 0;
 
+/**
+ * A new user with the ledger above signs in on a new phone in `language` whose clock stands a few
+ * seconds before midnight on the last day of March, and opens the reports tab.
+ */
+async function reportsTab({ language, texts }: (typeof languages)[number]) {
+  const email = `reports-${++users}@example.com`;
+  const user = await server.createUser({ email, password: 'secret-1', name: 'Ana Pop' });
+  keepLedger(server, user.userId, ledger);
+  const phone = await phones.launch({ locale: language === 'en' ? 'en-US' : 'ar-SA' });
+  await clockAt(phone, '2026-03-31T23:59:57');
+  await seedStorage(phone, { language });
+  const page = await openApp(phone.browser);
+  await signInWith(page, texts, email, 'secret-1');
+  await page.getByTestId('home-screen').waitFor({ timeout: 20_000 });
+  await putAwayFirstRunPrompts(page, texts);
+  await page.locator('.home-bottom-bar').getByText(texts.REPORTS_TITLE).click();
+  const reports = page.locator('.report-page');
+  await reports.locator('.report-line').first().waitFor();
+  return { page, reports };
+}
+
+/** A finger put down at `at` on the screen, and lifted again. */
+async function finger(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  return {
+    down: (at: { x: number; y: number }) =>
+      cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] }),
+    lift: () => cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] }),
+  };
+}
+
 describe('the reports tab', () => {
   it.each(languages)(
     'keeps its labels whole and apart, drops a lifted finger and follows the clock ($language)',
-    async ({ language, texts, march, april, food }) => {
-      const email = `reports-${++users}@example.com`;
-      const user = await server.createUser({ email, password: 'secret-1', name: 'Ana Pop' });
-      keepLedger(server, user.userId, ledger);
-      const phone = await phones.launch({ locale: language === 'en' ? 'en-US' : 'ar-SA' });
-      // A few seconds before midnight on the last day of March.
-      await clockAt(phone, '2026-03-31T23:59:57');
-      await seedStorage(phone, { language });
-      const page = await openApp(phone.browser);
-      await signInWith(page, texts, email, 'secret-1');
-      await page.getByTestId('home-screen').waitFor({ timeout: 20_000 });
-      await putAwayFirstRunPrompts(page, texts);
-      await page.locator('.home-bottom-bar').getByText(texts.REPORTS_TITLE).click();
-      const reports = page.locator('.report-page');
-      await reports.locator('.report-line').first().waitFor();
+    async (shown) => {
+      const { language, texts, march, april, food } = shown;
+      const { page, reports } = await reportsTab(shown);
       const caption = reports.locator('.report-caption');
       expect(await caption.textContent()).toBe(march);
 
@@ -118,12 +137,11 @@ describe('the reports tab', () => {
       await screenshot(page, `reports-bars-large-390-${language}`);
 
       // A finger on the tallest bar highlights it while it is down; lifted, nothing stays.
-      const cdp = await page.context().newCDPSession(page);
-      const at = await tallestBarCentre(page);
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+      const touch = await finger(page);
+      await touch.down(await tallestBarCentre(page));
       await expect.poll(() => highlighted(page)).toBe(1);
       await page.getByRole('tooltip').waitFor();
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await touch.lift();
       await expect.poll(() => highlighted(page)).toBe(0);
       await page.getByRole('tooltip').waitFor({ state: 'detached' });
 
@@ -153,5 +171,36 @@ describe('the reports tab', () => {
       await screenshot(page, `reports-after-midnight-390-${language}`);
     },
     120_000,
+  );
+
+  it.each(languages)(
+    'answers a finger on a section label as on the section, and clears it on lift ($language)',
+    async (shown) => {
+      const { page, reports } = await reportsTab(shown);
+      // The large expense's share, "100.0%", lies on the middle of its ring.
+      const label = reports.locator('.pie-label', { hasText: '100.0%' });
+      await label.waitFor();
+      await still(page);
+      const box = (await label.boundingBox())!;
+      const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+      // Its section is the large one, under it: the other two are slivers.
+      const section = await reports.locator('g[data-index]').evaluateAll((sections) => {
+        const size = (g: Element) => g.getBoundingClientRect().height;
+        const largest = sections.reduce((a, b) => (size(b) > size(a) ? b : a));
+        return largest.getAttribute('data-index');
+      });
+      const ring = reports.locator(`g[data-index="${section}"] path`);
+      const width = () => ring.evaluate((path) => Math.round(path.getBoundingClientRect().width));
+      const before = await width();
+
+      const touch = await finger(page);
+      await touch.down(at);
+      await expect.poll(() => label.getAttribute('class')).toContain('touched');
+      await expect.poll(width).toBeGreaterThan(before);
+      await screenshot(page, `reports-label-touched-${shown.language}`);
+      await touch.lift();
+      await expect.poll(() => highlighted(page)).toBe(0);
+      await expect.poll(width).toBe(before);
+    },
   );
 });

@@ -64,7 +64,10 @@ export interface ReportChartProps {
   animate?: boolean;
 }
 
-/** The index of the section or bar under the pointer (marked `data-index`), -1 for none. */
+/**
+ * The index of the section or bar under the pointer (marked `data-index`), -1 for none. The pie's
+ * labels let the pointer through to the section under them.
+ */
 function indexUnder(event: PointerEvent): number {
   // A finger's events all go to the element it first touched: look at where it is now.
   const found =
