@@ -7,6 +7,9 @@ import {
   keepLedger,
   phonesPerTest,
   putAwayProfilePrompt,
+  shot,
+  shownAlert,
+  signedInStart,
   signInWith,
   snackbar,
   still,
@@ -128,6 +131,44 @@ describe("an add whose reply is on its way while RETRY downloads the user's tran
       expect(server.store.transactions(user.userId).map((r) => Number(r.amount))).toEqual([
         100, 10, 25,
       ]);
+    },
+  );
+});
+
+describe('a session the server ended on another device', () => {
+  it.each(languages)(
+    'keeps the unsent add, says so on the sign-in screen, and the next sign-in sends it ($language)',
+    async ({ language, locale, texts: t, food, cash }) => {
+      const email = `ended-${++users}@example.com`;
+      const account = await server.createUser({ email, password: 'secret-1', name: 'Ana Pop' });
+      const phone = await phones.launch({ locale });
+      await clockAt(phone, '2026-03-09T10:00:00');
+      await seedStorage(phone, { language });
+      const page = await signedInStart(phone, account, t, {
+        user: { user_id: account.userId, name: 'Ana Pop', email },
+        language,
+      });
+      // The password was changed elsewhere: the server ends the phone's session.
+      server.store.endOtherSessions(account.userId, '');
+
+      await dashboard(page).getByRole('button', { name: t.ADD_EXPENSE }).click();
+      await page.locator('ion-input.amount-input input').fill('25');
+      await choose(page, t.SELECT_CATEGORY, food, t.SET);
+      await choose(page, t.SELECT_PAYMENT_MODE, cash, t.SET);
+      await page.getByRole('button', { name: t.SUBMIT }).click();
+      await page.locator('.login-page').waitFor({ timeout: 20_000 });
+      await snackbar(page, t.SESSION_ENDED).waitFor();
+      // The form, gone with the session, says nothing over the sign-in screen.
+      expect(await shownAlert(page).count()).toBe(0);
+      await shot(page, '.login-page', `owed_copies-session_ended-${language}`, { alone: true });
+      expect(server.store.transactions(account.userId)).toEqual([]);
+
+      await signInWith(page, t, email, 'secret-1');
+      await homeScreen(page).waitFor({ timeout: 20_000 });
+      await expect
+        .poll(() => server.store.transactions(account.userId).map((r) => Number(r.amount)))
+        .toEqual([25]);
+      await expect.poll(async () => (await summery(page))[1]).toEqual([t.EXPENSE, '25']);
     },
   );
 });

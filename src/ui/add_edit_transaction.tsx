@@ -249,7 +249,9 @@ export function AddEditTransactionPage(props: AddEditTransactionPageProps) {
     working.current = saving;
     const outcome = await saving;
     busy.current = false;
-    if (!mounted.current) return;
+    // A session the server ended meanwhile leads to the sign-in screen, which says what became
+    // of the change.
+    if (!mounted.current || !app.userState.currentUserData) return;
     setIsBusy(false);
     if (outcome === 'failed') {
       // What the user typed stays, to be saved again.
