@@ -125,6 +125,21 @@ describe('signing up', () => {
 });
 
 describe('signing in', () => {
+  it.each(['E-mail Address', 'Password'])(
+    'signs in on Enter in the field "%s", as the keyboard\'s Go key does',
+    async (field) => {
+      const email = `enter-${field.length}@example.com`;
+      await server.createUser({ email, password: 'secret-1' });
+      phone = await phones.launch();
+      const page = await signInScreen();
+      await page.getByPlaceholder('E-mail Address').fill(email);
+      await page.getByPlaceholder('Password').fill('secret-1');
+      await page.getByPlaceholder(field).press('Enter');
+      await mainPage(page).waitFor({ timeout: 20_000 });
+      expect(paths('login')).toHaveLength(1);
+    },
+  );
+
   it('restores the transactions, the hidden items and the limits, and stays signed in', async () => {
     const account = await seedRestoreAccount(server);
     phone = await phones.launch();

@@ -14,6 +14,7 @@ import { useErrorSnackbar } from './widgets/error_snackbar';
 import { getFadeInImage } from './widgets/fade_in_image';
 import { localizedName } from './widgets/selection';
 import { SubmitButton } from './widgets/submit_button';
+import { SubmitForm } from './widgets/submit_form';
 import './add_category_limit.css';
 
 /** A hint that a required entry still lacks: a red "* " before a black text. */
@@ -82,7 +83,7 @@ export function AddcategoryLimit() {
     <IonPage className="category-limit-page">
       <PageAppBar title={t('CATEGORY_LIMIT')} />
       <IonContent>
-        <div className="category-limit-column">
+        <SubmitForm className="category-limit-column" onSubmit={() => void submit()}>
           <button
             type="button"
             className="limit-card limit-category-row"
@@ -115,17 +116,12 @@ export function AddcategoryLimit() {
           </div>
           <p className="limit-zero-hint">{t('AMOUNT_ZERO')}</p>
 
-          <SubmitButton
-            className="limit-submit"
-            label={t('SUBMIT')}
-            busy={busy}
-            onClick={() => void submit()}
-          />
+          <SubmitButton className="limit-submit" label={t('SUBMIT')} busy={busy} />
 
           <p className="limit-alert-line">
             {t('YOU_WILL_GET')} <b>{t('ALERTED')}</b> {t('WHEN_YOU_REACH')}
           </p>
-        </div>
+        </SubmitForm>
 
         <CategoryChoiceDialog
           items={offered}

@@ -473,12 +473,7 @@ export function AddEditTransactionPage(props: AddEditTransactionPageProps) {
             </div>
           )}
 
-          <SubmitButton
-            className="transaction-submit"
-            label={t('SUBMIT')}
-            busy={isBusy}
-            onClick={() => void submit()}
-          />
+          <SubmitButton className="transaction-submit" label={t('SUBMIT')} busy={isBusy} />
         </form>
 
         <CategoryChoiceDialog

@@ -9,6 +9,7 @@ import { PageAppBar } from './widgets/app_bar';
 import { useErrorSnackbar } from './widgets/error_snackbar';
 import { formBody, type FieldValue } from '../networking/form_body';
 import { SubmitButton } from './widgets/submit_button';
+import { SubmitForm } from './widgets/submit_form';
 import { PasswordField } from './widgets/text_field';
 import './change_password.css';
 
@@ -67,7 +68,7 @@ export function ChangePasswordPage() {
     <IonPage className="change-password-page">
       <PageAppBar title={t('CHANGE_PASSWORD')} />
       <IonContent>
-        <div className="change-password-column">
+        <SubmitForm className="change-password-column" onSubmit={() => void submit()}>
           {emailAccount && (
             <PasswordField
               hint={t('CURRENT_PASSWORD')}
@@ -88,8 +89,8 @@ export function ChangePasswordPage() {
             value={confirmation}
             onChange={setConfirmation}
           />
-          <SubmitButton label={t('SUBMIT')} busy={busy} onClick={() => void submit()} />
-        </div>
+          <SubmitButton label={t('SUBMIT')} busy={busy} />
+        </SubmitForm>
       </IonContent>
     </IonPage>
   );

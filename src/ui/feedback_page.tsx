@@ -10,6 +10,7 @@ import { useBusyFlag } from './widgets/busy_flag';
 import { useErrorSnackbar } from './widgets/error_snackbar';
 import { formBody } from '../networking/form_body';
 import { SubmitButton } from './widgets/submit_button';
+import { SubmitForm } from './widgets/submit_form';
 import { TextField } from './widgets/text_field';
 import './widgets/form_layout.css';
 
@@ -61,7 +62,7 @@ export function FeedbackPage() {
     <IonPage className="feedback-page">
       <PageAppBar title={t('FEEDBACK')} />
       <IonContent>
-        <div className="form-column">
+        <SubmitForm className="form-column" onSubmit={() => void submit()}>
           <TextField
             hint={t('TITLE')}
             icon={mailOutline}
@@ -81,8 +82,8 @@ export function FeedbackPage() {
               onIonInput={(e) => setDescription(String(e.detail.value ?? ''))}
             />
           </div>
-          <SubmitButton label={t('SUBMIT')} busy={busy} onClick={() => void submit()} />
-        </div>
+          <SubmitButton label={t('SUBMIT')} busy={busy} />
+        </SubmitForm>
       </IonContent>
     </IonPage>
   );

@@ -43,7 +43,7 @@ export function ForgotPasswordPage() {
   };
 
   return (
-    <BeforeSignInFrame className="forgot-password-page">
+    <BeforeSignInFrame className="forgot-password-page" onSubmit={() => void submit()}>
       <h1 className="before-sign-in-title forgot-password-heading">{t('DONT_HAVE_ACCOUNT')}</h1>
       <TextField
         hint={t('EMAIL_ADDRESS')}
@@ -53,7 +53,7 @@ export function ForgotPasswordPage() {
         onChange={setEmail}
       />
       <p className="before-sign-in-line forgot-password-note">{t('YOU_WILL_RECEIVE')}</p>
-      <SubmitButton label={t('SUBMIT')} busy={busy} onClick={() => void submit()} />
+      <SubmitButton label={t('SUBMIT')} busy={busy} />
       <button
         type="button"
         className="before-sign-in-link forgot-password-back"

@@ -149,7 +149,7 @@ export function LoginPage() {
   ].filter((logo) => logo.shown);
 
   return (
-    <BeforeSignInFrame className="login-page">
+    <BeforeSignInFrame className="login-page" onSubmit={() => void logIn()}>
       <h1 className="before-sign-in-title">{t('WELCOME')}</h1>
       <div className="login-subtitle-row">
         <span className="login-subtitle">{t('LOGIN_TO_CONTINUE')}</span>
@@ -210,7 +210,7 @@ export function LoginPage() {
       >
         {t('FORGOT_YOUR_PASSWORD')}
       </button>
-      <SubmitButton label={t('LOG_IN')} busy={busy} onClick={() => void logIn()} />
+      <SubmitButton label={t('LOG_IN')} busy={busy} />
     </BeforeSignInFrame>
   );
 }

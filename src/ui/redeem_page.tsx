@@ -10,6 +10,7 @@ import { useBusyFlag } from './widgets/busy_flag';
 import { useErrorSnackbar } from './widgets/error_snackbar';
 import { formBody } from '../networking/form_body';
 import { SubmitButton } from './widgets/submit_button';
+import { SubmitForm } from './widgets/submit_form';
 import { TextField } from './widgets/text_field';
 import './widgets/form_layout.css';
 
@@ -65,7 +66,7 @@ export function RedeemPage() {
     <IonPage className="redeem-page">
       <PageAppBar title={t('REDEEM_TITLE')} />
       <IonContent>
-        <div className="form-column">
+        <SubmitForm className="form-column" onSubmit={() => void submit()}>
           <TextField
             hint={t('PAYPAL_EMAIL')}
             icon={mailOutline}
@@ -80,13 +81,13 @@ export function RedeemPage() {
             onChange={() => undefined}
             disabled
           />
-          <SubmitButton label={t('SUBMIT')} busy={busy} onClick={() => void submit()} />
+          <SubmitButton label={t('SUBMIT')} busy={busy} />
           <p className="form-note">
             {t('YOUR_REWARD_BALANCE')}
             <b>{t('PAYPAL_ACCOUNT')}</b>
             {t('BUSINESS_DAYS')}
           </p>
-        </div>
+        </SubmitForm>
       </IonContent>
     </IonPage>
   );

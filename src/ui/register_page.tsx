@@ -108,7 +108,7 @@ export function RegisterPage() {
     void navigator.push('MyWebView', { url: sitePageUrl(page), title: t(titleKey) });
 
   return (
-    <BeforeSignInFrame className="register-page">
+    <BeforeSignInFrame className="register-page" onSubmit={() => void register()}>
       <h1 className="before-sign-in-title">{t('CREATE_ACCOUNT')}</h1>
       <TextField
         hint={t('EMAIL_ADDRESS')}
@@ -210,7 +210,7 @@ export function RegisterPage() {
           </button>
         </span>
       </div>
-      <SubmitButton label={t('REGISTER')} busy={busy} onClick={() => void register()} />
+      <SubmitButton label={t('REGISTER')} busy={busy} />
       <p className="before-sign-in-line register-login">
         {t('ALREADY_HAVE_ACCOUNT')}
         <button

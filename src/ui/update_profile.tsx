@@ -22,6 +22,7 @@ import { useBusyFlag } from './widgets/busy_flag';
 import { useErrorSnackbar } from './widgets/error_snackbar';
 import { GenderRadios } from './widgets/gender_radios';
 import { SubmitButton } from './widgets/submit_button';
+import { SubmitForm } from './widgets/submit_form';
 import { TextField } from './widgets/text_field';
 import './update_profile.css';
 import './widgets/form_layout.css';
@@ -68,7 +69,7 @@ export function UpdateProfile() {
     <IonPage className="update-profile">
       <PageAppBar title={t('UPDATE_PROFILE_TITLE')} />
       <IonContent>
-        <div className="form-column">
+        <SubmitForm className="form-column" onSubmit={() => void submitOnTap()}>
           <TextField
             hint={t('EMAIL_ADDRESS')}
             icon={mailOutline}
@@ -94,8 +95,8 @@ export function UpdateProfile() {
             disabled={referralLocked(user)}
             {...field('referral')}
           />
-          <SubmitButton label={t('SUBMIT')} busy={busy} onClick={() => void submitOnTap()} />
-        </div>
+          <SubmitButton label={t('SUBMIT')} busy={busy} />
+        </SubmitForm>
       </IonContent>
     </IonPage>
   );

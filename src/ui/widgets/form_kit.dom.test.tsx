@@ -190,15 +190,19 @@ describe('the success and confirmation dialogs', () => {
 });
 
 describe('the frame before sign-in', () => {
-  it('shows the logo above the screen without an app bar', async () => {
+  it('shows the logo above the screen without an app bar, and its submit button submits once', async () => {
+    const onSubmit = vi.fn();
     const { container } = await renderScreen(
-      <BeforeSignInFrame>
+      <BeforeSignInFrame onSubmit={onSubmit}>
         <h1>Welcome</h1>
+        <SubmitButton label="Log In" busy={false} />
       </BeforeSignInFrame>,
     );
     const logo = container.querySelector('img.before-sign-in-logo');
     expect(logo).toHaveAttribute('src', 'assets/images/ic_splash_logo.png');
     expect(container.querySelector('ion-header')).toBeNull();
     expect(screen.getByRole('heading', { name: 'Welcome' })).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Log In' }));
+    expect(onSubmit).toHaveBeenCalledTimes(1);
   });
 });

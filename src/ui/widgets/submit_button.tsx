@@ -15,8 +15,11 @@ export interface SubmitButtonProps {
   label: string;
   /** While true the label gives way to the spinner. */
   busy: boolean;
-  /** Called on every tap, busy or not: the screen decides whether a busy tap is ignored. */
-  onClick: () => void;
+  /**
+   * Called on every tap, busy or not: the screen decides whether a busy tap is ignored. Absent,
+   * the button submits the form it is in (see `SubmitForm`), on every tap too.
+   */
+  onClick?: () => void;
   className?: string;
 }
 
@@ -24,7 +27,7 @@ export interface SubmitButtonProps {
 export function SubmitButton(props: SubmitButtonProps) {
   return (
     <button
-      type="button"
+      type={props.onClick ? 'button' : 'submit'}
       className={['submit-button', 'ion-activatable', props.className].filter(Boolean).join(' ')}
       aria-busy={props.busy}
       aria-label={props.busy ? props.label : undefined}
