@@ -71,12 +71,19 @@ async function signedInWithLedger(language: 'en' | 'ar', t: typeof en, count: nu
 
 /**
  * Notes, from now on, at which change of the page each preview page first shows a drawn canvas,
- * and the most drawn canvases held at once.
+ * the most drawn canvases held at once, and how many frames were painted with the waiting mark
+ * before the first canvas.
  */
 async function watchDrawing(page: Page): Promise<void> {
   await page.evaluate(() => {
-    const log = { changes: 0, most: 0, drawnAt: {} as Record<string, number> };
+    const log = { changes: 0, most: 0, drawnAt: {} as Record<string, number>, waitingFrames: 0 };
     window.previewLog = log;
+    const frame = () => {
+      if (document.querySelector('.pdf-preview canvas')) return;
+      if (document.querySelector('.pdf-waiting')) log.waitingFrames++;
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
     new MutationObserver(() => {
       log.changes++;
       const canvases = document.querySelectorAll<HTMLCanvasElement>('.pdf-preview canvas');
@@ -121,7 +128,12 @@ async function scrollThrough(page: Page): Promise<void> {
 
 declare global {
   interface Window {
-    previewLog?: { changes: number; most: number; drawnAt: Record<string, number> };
+    previewLog?: {
+      changes: number;
+      most: number;
+      drawnAt: Record<string, number>;
+      waitingFrames: number;
+    };
   }
 }
 
@@ -208,9 +220,24 @@ describe('the PDF export', () => {
     async (language, t) => {
       const page = await signedInWithLedger(language, t, 1000);
       await watchDrawing(page);
+      // The fonts the document is built with are held back a while: the page says it waits.
+      let release = () => undefined as void;
+      const released = new Promise<void>((resolve) => (release = resolve));
+      await page.route('**/assets/fonts/Roboto-Regular.ttf', async (route) => {
+        await released;
+        await route.fallback();
+      });
       await openExport(page, t);
+      const waiting = page.locator('.pdf-waiting');
+      await waiting.getByText(t.PREPARING_PDF).waitFor();
+      expect(await page.locator('.pdf-preview canvas').count()).toBe(0);
+      await screenshot(page, `export_pdf_waiting-${language}`);
+      release();
       const frames = page.locator('.pdf-preview-page');
       await frames.first().locator('canvas').waitFor({ timeout: 60_000 });
+      // The mark was painted, frame after frame, until the first page was drawn; it goes with it.
+      await expect.poll(() => waiting.count()).toBe(0);
+      expect((await page.evaluate(() => window.previewLog))!.waitingFrames).toBeGreaterThan(0);
       await shotAtBothSizes(page, `export_pdf_1000-${language}`);
       // Every page has its frame, of its own shape, before it is drawn.
       await expect.poll(() => frames.count(), { timeout: 30_000 }).toBeGreaterThan(50);

@@ -11,13 +11,22 @@ import type { Files } from '../platform/files';
 import { createTestPlatform } from '../platform/platform.memory';
 import type { MemoryPrinter } from '../platform/printer.memory';
 import type { MemoryShare } from '../platform/share.memory';
+import type { PdfPreviewProps } from './widgets/pdf_preview';
 
-// The preview draws on canvases, which jsdom has not: here it only shows which document it got.
-vi.mock('./widgets/pdf_preview', () => ({
-  PdfPreview: (props: { document: Uint8Array }) => (
-    <p data-testid="pdf-preview">{new TextDecoder('latin1').decode(props.document.slice(0, 8))}</p>
-  ),
-}));
+// The preview draws on canvases, which jsdom has not: here it only shows which document it got,
+// at once.
+vi.mock('./widgets/pdf_preview', async () => {
+  const { useEffect } = await import('react');
+  return {
+    PdfPreview: (props: PdfPreviewProps) => {
+      const { document, onShown } = props;
+      useEffect(() => onShown?.(document), [document, onShown]);
+      return (
+        <p data-testid="pdf-preview">{new TextDecoder('latin1').decode(document.slice(0, 8))}</p>
+      );
+    },
+  };
+});
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);

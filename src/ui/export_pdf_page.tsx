@@ -5,6 +5,7 @@ import {
   IonPage,
   IonSegment,
   IonSegmentButton,
+  IonSpinner,
   useIonToast,
 } from '@ionic/react';
 import {
@@ -37,6 +38,10 @@ import './export_pdf_page.css';
 /** How long the message after a share stays. */
 const sharedToastMs = 4000;
 
+/** Resolves once what the screen shows now has been painted. */
+const afterPaint = () =>
+  new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+
 /**
  * The PDF export of the transaction list's filter: a preview of the document, with the page
  * format and orientation to choose, printing, sharing and saving.
@@ -52,7 +57,14 @@ export function ExportPdfPage() {
   if (result && result !== lastRows) setLastRows(result);
   const rows = result ?? lastRows;
   const [format, setFormat] = useState<PdfPageFormat>({ name: 'A4', landscape: false });
-  const [document, setDocument] = useState<{ bytes?: Uint8Array; error?: string }>({});
+  // The document, or its failure, and the build that gave it.
+  const [document, setDocument] = useState<{
+    bytes?: Uint8Array;
+    error?: string;
+    of?: () => Promise<Uint8Array>;
+  }>({});
+  // The document whose first page the preview has drawn.
+  const [shown, setShown] = useState<Uint8Array>();
 
   const { assets } = app.platform;
   const build = useCallback(
@@ -63,10 +75,13 @@ export function ExportPdfPage() {
   useEffect(() => {
     if (rows.length === 0) return undefined;
     let current = true;
-    build().then(
-      (bytes) => current && setDocument({ bytes }),
-      (error: unknown) => current && setDocument({ error: String(error) }),
-    );
+    // Building holds the screen for a while: the waiting mark is painted first.
+    afterPaint()
+      .then(build)
+      .then(
+        (bytes) => current && setDocument({ bytes, of: build }),
+        (error: unknown) => current && setDocument({ error: String(error), of: build }),
+      );
     return () => {
       current = false;
     };
@@ -117,6 +132,11 @@ export function ExportPdfPage() {
     );
   }
 
+  // What the format and rows now asked for, once built; until its first page is drawn (or its
+  // failure shows) the waiting mark stands.
+  const current = document.of === build ? document : {};
+  const waiting = current.error === undefined && (!current.bytes || shown !== current.bytes);
+
   const action = (label: string, icon: string, onClick: () => void) => (
     <button
       type="button"
@@ -160,13 +180,20 @@ export function ExportPdfPage() {
             () => setFormat((f) => ({ ...f, landscape: !f.landscape })),
           )}
         </div>
-        {document.error !== undefined ? (
-          <p className="pdf-preview-error" role="alert">
-            {document.error}
-          </p>
-        ) : (
-          document.bytes && <PdfPreview document={document.bytes} />
-        )}
+        <div className="pdf-body">
+          {current.error !== undefined && (
+            <p className="pdf-preview-error" role="alert">
+              {current.error}
+            </p>
+          )}
+          {current.bytes && <PdfPreview document={current.bytes} onShown={setShown} />}
+          {waiting && (
+            <div className="pdf-waiting" role="status">
+              <IonSpinner name="circular" />
+              <p>{t('PREPARING_PDF')}</p>
+            </div>
+          )}
+        </div>
       </IonContent>
     </IonPage>
   );

@@ -34,15 +34,26 @@ interface Slot {
 /** A rejection that only says the preview was closed or moved on. */
 const ignore = () => undefined;
 
+export interface PdfPreviewProps {
+  document: Uint8Array;
+  /** Called once the document shows: its first page drawn, or its error in place of the pages. */
+  onShown?: (document: Uint8Array) => void;
+}
+
 /**
  * Shows the pages of a PDF document as wide as the screen allows and at most 700, each drawn
  * at the screen's resolution only while it is in view (or about to be), the first as soon as it
  * is drawn. A document that cannot be read shows its error in place of the pages. Closing the
  * preview, or handing it another document, stops its drawing quietly.
  */
-export function PdfPreview(props: { document: Uint8Array }) {
+export function PdfPreview(props: PdfPreviewProps) {
   const host = useRef<HTMLDivElement>(null);
   const [error, setError] = useState<string>();
+  // The latest callback, read when the document shows: a new one starts no new drawing.
+  const onShown = useRef(props.onShown);
+  useEffect(() => {
+    onShown.current = props.onShown;
+  }, [props.onShown]);
 
   useEffect(() => {
     const node = host.current;
@@ -53,6 +64,12 @@ export function PdfPreview(props: { document: Uint8Array }) {
     const slots: Slot[] = [];
     const byFrame = new Map<Element, Slot>();
     let busy = false;
+    let shown = false;
+    const show = () => {
+      if (shown || closed) return;
+      shown = true;
+      onShown.current?.(props.document);
+    };
     setError(undefined);
     node.replaceChildren();
 
@@ -90,6 +107,7 @@ export function PdfPreview(props: { document: Uint8Array }) {
           slot.canvas = canvas;
           slot.frame.append(canvas);
           slot.frame.dataset.drawn = 'true';
+          show();
         }
       } catch {
         // Cancelled: the page left the view, or the preview closed.
@@ -150,6 +168,7 @@ export function PdfPreview(props: { document: Uint8Array }) {
         }
       } catch (e) {
         if (!closed) setError(String(e));
+        show();
       }
     })();
 
