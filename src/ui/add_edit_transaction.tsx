@@ -235,6 +235,7 @@ export function AddEditTransactionPage(props: AddEditTransactionPageProps) {
     }
     busy.current = true;
     setIsBusy(true);
+    const user = app.userState.currentUserData;
     const saving = saveTransaction(
       transactionBloc,
       row,
@@ -249,9 +250,9 @@ export function AddEditTransactionPage(props: AddEditTransactionPageProps) {
     working.current = saving;
     const outcome = await saving;
     busy.current = false;
-    // A session the server ended meanwhile leads to the sign-in screen, which says what became
-    // of the change.
-    if (!mounted.current || !app.userState.currentUserData) return;
+    // A session the server ended meanwhile (the user is dropped) leads to the sign-in screen,
+    // which says what became of the change.
+    if (!mounted.current || (user && !app.userState.currentUserData)) return;
     setIsBusy(false);
     if (outcome === 'failed') {
       // What the user typed stays, to be saved again.
