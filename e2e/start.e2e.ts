@@ -1,5 +1,7 @@
 import type { Page } from 'playwright-core';
 import { inject } from 'vitest';
+import ar from '../public/assets/json/ar.json';
+import en from '../public/assets/json/en.json';
 import { phonesPerTest, settled } from './flows';
 import { openApp, screenshot, seedStorage, standInServer, type Phone } from './harness';
 
@@ -36,6 +38,31 @@ describe('the splash screen', () => {
     expect(await splash(page)).toEqual({ title, lang, dir, pageTitle: title });
     await screenshot(page, `splash-${name}`);
   });
+});
+
+describe('a second tab of the app', () => {
+  it.each([
+    { language: 'en', locale: 'en-US', expected: en.LEDGER_IN_OTHER_TAB },
+    { language: 'ar', locale: 'ar-SA', expected: ar.LEDGER_IN_OTHER_TAB },
+  ])(
+    'says in the shown language that the ledger is open in the first, recording no crash ($language)',
+    async ({ language, locale, expected }) => {
+      phone = await phones.launch({ locale });
+      await seedStorage(phone, { language });
+      const first = await openApp(phone.browser);
+      await first.locator('.login-page').waitFor({ timeout: 30_000 });
+      const second = await openApp(phone.browser);
+      const message = second.locator('ion-toast.splash-snackbar');
+      await expect
+        .poll(() => message.evaluate((toast: HTMLIonToastElement) => toast.message), {
+          timeout: 20_000,
+        })
+        .toBe(expected);
+      expect(await second.evaluate(() => window.__e2e!.crash.reports.length)).toBe(0);
+      await settled(second, '.splash-screen');
+      await screenshot(second, `splash-other-tab-${language}`);
+    },
+  );
 });
 
 describe('the start with the test fakes', () => {

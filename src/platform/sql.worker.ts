@@ -7,6 +7,7 @@ import sqlite3InitModule, {
   type SAHPoolUtil,
   type Sqlite3Static,
 } from '@sqlite.org/sqlite-wasm';
+import { ledgerInOtherTab } from './ledger_in_other_tab';
 import { serveSql, SqlFailure, sqlHost } from './sql.requests';
 
 /** The Web Lock that marks the tab that owns the ledger's pool. */
@@ -29,7 +30,7 @@ function takeLock(): Promise<void> {
       })
       .catch((error: unknown) => {
         const timedOut = error instanceof DOMException && error.name === 'TimeoutError';
-        if (timedOut) reject(new SqlFailure(OTHER_TAB_MESSAGE, 'SQLITE_BUSY'));
+        if (timedOut) reject(new SqlFailure(OTHER_TAB_MESSAGE, ledgerInOtherTab));
         else reject(error instanceof Error ? error : new Error(String(error)));
       });
   });

@@ -8,6 +8,7 @@ import type { ApiContext } from '../networking/api_provider';
 import { asJsonObject } from '../networking/json_fields';
 import type { Data } from '../networking/model/metadata';
 import type { Platform } from '../platform/platform';
+import { isLedgerInOtherTab } from '../platform/ledger_in_other_tab';
 import { storageKeys } from '../platform/secure_storage';
 import type { UserStateNotifier } from '../provider/user_state_provider';
 import {
@@ -56,8 +57,11 @@ export interface StartUpContext {
 
 /** How a run ended. */
 export type StartUpOutcome =
-  /** Stopped with a message for the snack bar; RETRY runs the sequence again. */
-  | { kind: 'stopped'; message: string }
+  /**
+   * Stopped with a message for the snack bar; RETRY runs the sequence again. With `key`, the
+   * snack bar shows that translation in place of the message.
+   */
+  | { kind: 'stopped'; message: string; key?: 'LEDGER_IN_OTHER_TAB' }
   /** Done: the screen to put in the splash's place. */
   | { kind: 'done'; next: 'login' | 'main' }
   /** The splash was discarded while the run went on: nothing further was changed. */
@@ -185,6 +189,10 @@ async function getDBdatasets(
   } catch (error) {
     if (error instanceof Discarded) return { kind: 'discarded' };
     if (error instanceof Stop) return { kind: 'stopped', message: error.message };
+    // The app open in another tab holds the ledger: no fault to report.
+    if (isLedgerInOtherTab(error)) {
+      return { kind: 'stopped', message: failureText(error), key: 'LEDGER_IN_OTHER_TAB' };
+    }
     // A storage, count or network failure ends the run; the snack bar offers RETRY.
     context.recordError(error);
     return { kind: 'stopped', message: failureText(error) };

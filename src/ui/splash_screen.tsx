@@ -2,7 +2,7 @@ import { IonContent, IonPage, IonToast } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useApp, useNavigator, useTranslate } from '../provider/app_scope';
 import { splashTransitionMs } from '../provider/navigator';
-import { createStartUp, type StartUp, type StartUpOutcome } from '../services/start_up';
+import type { StartUp, StartUpOutcome } from '../services/start_up';
 import './splash_screen.css';
 
 /** How long the snack bar of a stopped start stays, in milliseconds. */
@@ -27,7 +27,11 @@ export function SplashScreen() {
   const [running, setRunning] = useState(true);
   // Each stopped run gets a snack bar of its own, so that a RETRY failing again while the last
   // one is still leaving shows its message anew.
-  const [snackbar, setSnackbar] = useState<{ id: number; message: string }>();
+  const [snackbar, setSnackbar] = useState<{
+    id: number;
+    message: string;
+    key?: 'LEDGER_IN_OTHER_TAB';
+  }>();
   const [stopped, setStopped] = useState(false);
 
   const run = useCallback(() => {
@@ -40,8 +44,8 @@ export function SplashScreen() {
       setRunning(false);
       if (outcome.kind === 'stopped') {
         setStopped(true);
-        const message = outcome.message;
-        setSnackbar((shown) => ({ id: (shown?.id ?? 0) + 1, message }));
+        const { message, key } = outcome;
+        setSnackbar((shown) => ({ id: (shown?.id ?? 0) + 1, message, key }));
       } else if (outcome.kind === 'done') {
         const next = outcome.next === 'main' ? 'MainPage' : 'LoginPage';
         void navigator.replace(next, {}, { duration: splashTransitionMs });
@@ -58,21 +62,33 @@ export function SplashScreen() {
     return () => cancelAnimationFrame(frame);
   }, [navigator]);
 
+  // Once the first frame is on the screen: the start-up, and the ledger and request code it
+  // needs, load after it, so that the splash is drawn without them.
   useEffect(() => {
-    const current = createStartUp({
-      platform: app.platform,
-      api: app.platform,
-      database: app.database,
-      holders: app,
-      recordError: (error, stack) => app.platform.crash.recordError(error, stack),
+    let current: StartUp | undefined;
+    let gone = false;
+    const frame = requestAnimationFrame(() => {
+      import('../services/start_up').then(
+        ({ createStartUp }) => {
+          if (gone) return;
+          current = createStartUp({
+            platform: app.platform,
+            api: app.platform,
+            database: app.database,
+            holders: app,
+            recordError: (error, stack) => app.platform.crash.recordError(error, stack),
+          });
+          startUp.current = current;
+          run();
+        },
+        (error: unknown) => app.platform.crash.recordError(error),
+      );
     });
-    startUp.current = current;
-    // Once the first frame is on the screen.
-    const first = setTimeout(run, 0);
     return () => {
-      clearTimeout(first);
+      gone = true;
+      cancelAnimationFrame(frame);
       startUp.current = null;
-      current.dispose();
+      current?.dispose();
     };
   }, [app, run]);
 
@@ -99,7 +115,7 @@ export function SplashScreen() {
             key={snackbar.id}
             className="splash-snackbar"
             isOpen
-            message={snackbar.message}
+            message={snackbar.key ? t(snackbar.key) : snackbar.message}
             duration={splashSnackbarMs}
             position="bottom"
             buttons={[{ text: retryAction, handler: run }]}
