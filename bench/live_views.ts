@@ -4,7 +4,7 @@
 import { dateToSql } from '../src/database/values';
 import { TransactionsCompanion, Value, type MyDatabase } from '../src/database/database';
 import { systemClock } from '../src/platform/clock';
-import type { SqlDriverFactory, SqlValue } from '../src/platform/sql';
+import type { SqlDriverFactory, SqlValue, StatementOptions } from '../src/platform/sql';
 import type { Stream } from '../src/platform/stream';
 import { DataProvider } from '../src/provider/data_provider';
 import { ReportsFilterProvider, TransactionsFilterProvider } from '../src/provider/filter_provider';
@@ -154,6 +154,12 @@ export const noting =
         seen.push({ sql, params });
         return driver.selectArrays(sql, params, options);
       },
+      ...(driver.selectColumns && {
+        selectColumns(sql: string, params: readonly SqlValue[], options?: StatementOptions) {
+          seen.push({ sql, params });
+          return driver.selectColumns!(sql, params, options);
+        },
+      }),
     };
   };
 

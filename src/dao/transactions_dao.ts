@@ -2,8 +2,10 @@ import { byLanguage } from '../localizations/current_language';
 import { DatabaseAccessor, type Selectable } from '../database/access';
 import type { GeneratedColumn } from '../database/columns';
 import { type InsertOutcome, rowBefore, runWithBefore } from '../database/generated_database';
-import { joinedColumns, joinedReader } from '../database/joined';
-import type { Table } from '../database/table';
+import { columnRecords, joinedColumns } from '../database/joined';
+import type { Category, PaymentMode, Type } from '../database/records';
+import type { DataClass } from '../database/row_bases';
+import type { Table, TableOf } from '../database/table';
 import { dateToSql, readResultValue } from '../database/values';
 import type {
   $CategoriesTable,
@@ -22,7 +24,7 @@ import { ReportsFilterResult } from '../model/reports_filter_result';
 import { TransactionComplete } from '../model/transaction_complete';
 import type { SqlExecutor } from '../database/connection';
 import type { WatchOptions } from '../database/live_query';
-import type { SqlRow, SqlValue } from '../platform/sql';
+import { columnValue, type SqlRow, type SqlValue } from '../platform/sql';
 import type { Stream } from '../platform/stream';
 import { indexed, spliced } from './list_patch';
 import { keeping, keptCopy, num, placeholders, rowsNow } from './kept_lists';
@@ -104,6 +106,34 @@ function reportLine(row: SqlRow): ReportsFilterResult {
     num(row.report_amount),
     typeof name === 'string' ? name : undefined,
     num(row.report_limit),
+  );
+}
+
+/** The rows of the tables the transaction list joins, each table's by rowid. */
+interface JoinedRows {
+  categories: ReadonlyMap<number, Category>;
+  modes: ReadonlyMap<number, PaymentMode>;
+  types: ReadonlyMap<number, Type>;
+}
+
+/**
+ * The joined rows a list was read with. Any write to those tables runs the list again in full,
+ * so a patch of the list finds them as they still are.
+ */
+const joinedOfList = new WeakMap<readonly TransactionComplete[], JoinedRows>();
+
+/** Every row of `table`, by rowid. */
+async function byRowid<Row extends DataClass>(
+  ex: SqlExecutor,
+  table: TableOf<Row>,
+): Promise<Map<number, Row>> {
+  const name = table.aliasedName;
+  const result = await ex.selectColumns(
+    `SELECT rowid AS "${name}.rowid", ${joinedColumns([table])} FROM ${table.actualTableName}`,
+  );
+  const rowids = result.values[0];
+  return new Map(
+    columnRecords(table, result).map((row, i) => [columnValue(rowids, i) as number, row]),
   );
 }
 
@@ -458,8 +488,8 @@ export class TransactionsDao extends _$TransactionsDaoMixin {
     const tables = this.joined;
     const select = this.listSelect(filter);
     const order = ' ORDER BY transactions.trans_date DESC, transactions.id DESC';
-    const read = (ex: SqlExecutor, sql: string, values: readonly SqlValue[]) =>
-      this.readListed(ex, sql, values);
+    const read = (ex: SqlExecutor, sql: string, values: readonly SqlValue[], joined?: JoinedRows) =>
+      this.readListed(ex, sql, values, joined);
     return this.watchOverPeriod(
       filter.duration,
       tables.map((t) => t.actualTableName),
@@ -471,7 +501,11 @@ export class TransactionsDao extends _$TransactionsDaoMixin {
           async apply(ex, last, ids) {
             const changed = [...ids];
             const sql = `${select} AND transactions.id IN (${placeholders(changed)})${order}`;
-            return spliced(last, await read(ex, sql, [...params(), ...changed]), ids);
+            const joined = joinedOfList.get(last);
+            const fresh = await read(ex, sql, [...params(), ...changed], joined);
+            const list = spliced(last, fresh, ids);
+            joinedOfList.set(list, joinedOfList.get(fresh)!);
+            return list;
           },
         },
       },
@@ -490,34 +524,62 @@ export class TransactionsDao extends _$TransactionsDaoMixin {
     const order =
       ' ORDER BY transactions.trans_date DESC, transactions.created_at DESC, transactions.id DESC' +
       ' LIMIT ?';
-    return this.readListed(this.connection, select + order, [...params(), count]);
+    return this.connection.batch((ex) => this.readListed(ex, select + order, [...params(), count]));
   }
 
-  /** The list's statement without its order: every column of the joined tables, filtered. */
+  /**
+   * The list's statement without its order: every column of transactions, and the rowid of the
+   * row each joined table gives (NULL where it gives none), filtered. The joined rows repeat
+   * across transactions: they are read once per run by their rowids, not once per transaction.
+   */
   private listSelect(filter: FilterModel, source?: string): string {
     const { from, where } = this.filtered(filter, source);
-    return `SELECT ${joinedColumns(this.joined)} ${from} ${where}`;
+    const rowids = this.joined
+      .slice(1)
+      .map((t) => `${t.aliasedName}.rowid AS "${t.aliasedName}.rowid"`);
+    return `SELECT ${joinedColumns([this.transactions])}, ${rowids.join(', ')} ${from} ${where}`;
   }
 
-  /** The rows of a statement of the list, each with its category, payment mode and type. */
+  /** Every row of each table the list joins, by rowid, read side by side. */
+  private async joinedRows(ex: SqlExecutor): Promise<JoinedRows> {
+    const [categories, modes, types] = await Promise.all([
+      byRowid(ex, this.categories),
+      byRowid(ex, this.modes),
+      byRowid(ex, this.types),
+    ]);
+    return { categories, modes, types };
+  }
+
+  /**
+   * The rows of a statement of the list, each with its category, payment mode and type: those
+   * of `joined` when given, else read along with the statement.
+   */
   private async readListed(
     ex: SqlExecutor,
     sql: string,
     values: readonly SqlValue[],
+    joined?: JoinedRows,
   ): Promise<TransactionComplete[]> {
-    const tables = this.joined;
-    const result = await ex.selectArrays(sql, values);
-    // Category, mode and type rows repeat across transactions: one record each per run.
-    const reader = joinedReader(tables, result.columns, tables.slice(1));
-    return result.rows.map((row) => {
-      const r = reader(row);
-      return new TransactionComplete(
-        r.readTable(this.transactions),
-        r.readTableOrNull(this.categories) ?? undefined,
-        r.readTableOrNull(this.modes) ?? undefined,
-        r.readTableOrNull(this.types) ?? undefined,
-      );
-    });
+    const [result, rows] = await Promise.all([
+      ex.selectColumns(sql, values),
+      joined ?? this.joinedRows(ex),
+    ]);
+    // The joined row of each result row: the one its rowid names, none where it is NULL.
+    const joinedAt = <Row>(table: Table, byId: ReadonlyMap<number, Row>) => {
+      const rowids = result.values[result.columns.indexOf(`${table.aliasedName}.rowid`)];
+      return (i: number) => {
+        const rowid = columnValue(rowids, i);
+        return rowid === null ? undefined : byId.get(rowid as number);
+      };
+    };
+    const category = joinedAt(this.categories, rows.categories);
+    const mode = joinedAt(this.modes, rows.modes);
+    const type = joinedAt(this.types, rows.types);
+    const list = columnRecords(this.transactions, result).map(
+      (entry, i) => new TransactionComplete(entry, category(i), mode(i), type(i)),
+    );
+    joinedOfList.set(list, rows);
+    return list;
   }
 
   /**

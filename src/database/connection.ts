@@ -1,11 +1,13 @@
 import { serialQueue } from '../platform/serial_queue';
-import type {
-  RunResult,
-  SqlArrays,
-  SqlDriver,
-  SqlRow,
-  SqlValue,
-  StatementOptions,
+import {
+  columnsOf,
+  type RunResult,
+  type SqlArrays,
+  type SqlColumns,
+  type SqlDriver,
+  type SqlRow,
+  type SqlValue,
+  type StatementOptions,
 } from '../platform/sql';
 import { createStream, type Stream } from '../platform/stream';
 import { LiveQuery, type Sink, type WatchOptions } from './live_query';
@@ -31,6 +33,8 @@ export interface SqlExecutor {
   select(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
   /** Reads as `select` does, giving the rows as value arrays in select-list order. */
   selectArrays(sql: string, params?: readonly SqlValue[]): Promise<SqlArrays>;
+  /** Reads as `select` does, giving the result column-wise: for long results. */
+  selectColumns(sql: string, params?: readonly SqlValue[]): Promise<SqlColumns>;
   /**
    * Runs a statement; `writes` names the tables it changes, announced once it has completed,
    * and `rows` the rows it changes in them, when it knows.
@@ -212,6 +216,13 @@ class DirectExecutor implements SqlExecutor {
     return this.driver.selectArrays(b.sql, b.params, this.options);
   }
 
+  async selectColumns(sql: string, params: readonly SqlValue[] = []): Promise<SqlColumns> {
+    const b = bindAnonymous(sql, params);
+    const { driver } = this;
+    if (driver.selectColumns) return driver.selectColumns(b.sql, b.params, this.options);
+    return columnsOf(await driver.selectArrays(b.sql, b.params, this.options));
+  }
+
   async run(
     sql: string,
     params: readonly SqlValue[] = [],
@@ -337,6 +348,10 @@ export class SqlConnection implements SqlExecutor {
 
   selectArrays(sql: string, params: readonly SqlValue[] = []): Promise<SqlArrays> {
     return this.enqueue((ex) => ex.selectArrays(sql, params));
+  }
+
+  selectColumns(sql: string, params: readonly SqlValue[] = []): Promise<SqlColumns> {
+    return this.enqueue((ex) => ex.selectColumns(sql, params));
   }
 
   run(

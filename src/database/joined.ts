@@ -1,4 +1,4 @@
-import type { SqlRow, SqlValue } from '../platform/sql';
+import { columnValue, type SqlColumns, type SqlRow, type SqlValue } from '../platform/sql';
 import type { DataClass } from './row_bases';
 import type { Table, TableOf } from './table';
 import { columnLayout, type ColumnLayout } from './values';
@@ -88,6 +88,26 @@ export function joinedReader(
     }
     return new TypedResult(records);
   };
+}
+
+/**
+ * The records of `table` out of a result read column-wise, each of its columns labelled
+ * "table.column": one per row, in order.
+ */
+export function columnRecords<Row extends DataClass>(
+  table: TableOf<Row>,
+  result: SqlColumns,
+): Row[] {
+  const layout = columnLayout(table.columnDefs, `${table.aliasedName}.`, result.columns);
+  const read = layout.at.filter((at) => at >= 0);
+  // One row of values, filled anew for each record.
+  const values = new Array<SqlValue>(result.columns.length).fill(null);
+  const records = new Array<Row>(result.length);
+  for (let i = 0; i < result.length; i++) {
+    for (const at of read) values[at] = columnValue(result.values[at], i);
+    records[i] = table.mapValues(values, layout) as Row;
+  }
+  return records;
 }
 
 /** Reads each table's record out of a labelled joined result row, as `joinedReader` does. */

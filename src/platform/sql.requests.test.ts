@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { wasmSqlChannel, type SqlChannel } from '../../test/sql_channel';
-import type { SqlDriver, SqlDriverFactory } from './sql';
+import { columnsOf, columnValue, type SqlDriver, type SqlDriverFactory } from './sql';
 import { nodeSqlDriver } from './sql.nodejs';
 
 let channel: SqlChannel;
@@ -52,6 +52,45 @@ describe('the page side of the SQLite worker', () => {
       { error: 'near "SELEC": syntax error', code: 'SQLITE_ERROR' },
       { value: [{ c: 2 }] },
     ]);
+  });
+
+  it('reads a result column-wise with the values its value arrays give, numbers packed', async () => {
+    const driver = await opened(channel.sql);
+    // 600 rows: past the first buffers of the packed columns, and a column packed for 400 rows
+    // before a text comes.
+    const sql = `WITH RECURSIVE s(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM s WHERE i < 599)
+      SELECT CASE WHEN i % 7 = 0 THEN NULL ELSE i END AS n, i * 0.25 - 3 AS r,
+        CASE WHEN i % 2 = 0 THEN 9007199254740993 + i ELSE -9007199254740991 - i END AS big,
+        CASE i % 3 WHEN 0 THEN '' WHEN 1 THEN 'ţară ' || i ELSE '☕ مطاعم' END AS t,
+        CASE i % 5 WHEN 0 THEN x'00ff' WHEN 1 THEN x'' END AS bytes,
+        CASE WHEN i < 300 THEN i ELSE 'after ' || i END AS mixed,
+        CASE WHEN i < 400 THEN NULL ELSE 'late' END AS late FROM s`;
+    const [arrays, columns, none, refused] = await Promise.all([
+      driver.selectArrays(sql, []),
+      driver.selectColumns!(sql, []),
+      driver.selectColumns!('SELECT n FROM t WHERE n < 0', []),
+      outcome(driver.selectColumns!('SELEC 1', [])),
+    ]);
+    expect(columns.columns).toEqual(['n', 'r', 'big', 't', 'bytes', 'mixed', 'late']);
+    expect(columns.length).toBe(600);
+    const rows = Array.from({ length: 600 }, (_, i) =>
+      columns.values.map((c) => columnValue(c, i)),
+    );
+    expect(rows).toEqual(arrays.rows);
+    expect(rows[2]).toEqual([2, -2.5, 9007199254740995n, '☕ مطاعم', null, 2, null]);
+    expect(columns.values.map((c) => c instanceof Float64Array)).toEqual([
+      true,
+      true,
+      false,
+      false,
+      false,
+      false,
+      false,
+    ]);
+    // The same reading where the driver has none of its own: from the value arrays.
+    expect(columnsOf(arrays)).toEqual(columns);
+    expect(none).toEqual({ columns: ['n'], length: 0, values: [new Float64Array(0)] });
+    expect(refused).toEqual({ error: 'near "SELEC": syntax error', code: 'SQLITE_ERROR' });
   });
 
   it('sends the statements of later turns in later messages, in order', async () => {

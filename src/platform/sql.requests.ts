@@ -3,14 +3,14 @@
 // The answering knows nothing of where the files live, so it runs in Node too.
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { serialQueue } from './serial_queue';
-import type { RunResult, SqlArrays, SqlRow, SqlValue } from './sql';
+import type { RunResult, SqlArrays, SqlColumn, SqlColumns, SqlRow, SqlValue } from './sql';
 
 /** What the page asks of the worker; `id` pairs each request with its answer. */
 export type SqlRequest =
   | { id: number; op: 'open'; path: string }
   | {
       id: number;
-      op: 'select' | 'selectArrays' | 'run';
+      op: 'select' | 'selectArrays' | 'selectColumns' | 'run';
       handle: number;
       sql: string;
       params: readonly SqlValue[];
@@ -19,7 +19,7 @@ export type SqlRequest =
     }
   | { id: number; op: 'close'; handle: number };
 
-type Outcome = number | SqlRow[] | SqlArrays | RunResult | null;
+type Outcome = number | SqlRow[] | SqlArrays | SqlColumns | RunResult | null;
 
 export type SqlReply =
   | { id: number; ok: true; value: Outcome }
@@ -27,7 +27,8 @@ export type SqlReply =
 
 /** One end of the channel: the worker's scope, or a message port. */
 export interface SqlEndpoint<In, Out> {
-  postMessage(message: Out): void;
+  /** `transfer` lists the buffers that move to the other end instead of being copied. */
+  postMessage(message: Out, transfer?: Transferable[]): void;
   onmessage: ((event: MessageEvent<In>) => void) | null;
 }
 
@@ -77,10 +78,114 @@ function prepared(file: FileConnection, sql: string): PreparedStatement {
   return stmt;
 }
 
-/** What a statement gives back: labelled rows, value arrays, or the write's outcome. */
-type Reading = 'rows' | 'arrays' | 'none';
+/** What a statement gives back: labelled rows, value arrays, columns, or the write's outcome. */
+type Reading = 'rows' | 'arrays' | 'columns' | 'none';
 
-const readings = { select: 'rows', selectArrays: 'arrays', run: 'none' } as const;
+const readings = {
+  select: 'rows',
+  selectArrays: 'arrays',
+  selectColumns: 'columns',
+  run: 'none',
+} as const;
+
+/** SQLite's fundamental datatypes, as `sqlite3_column_type` gives them. */
+const INTEGER = 1;
+const FLOAT = 2;
+const TEXT = 3;
+const NULL = 5;
+
+/**
+ * Reads the rows of a statement column by column, through the C functions the build exports:
+ * the wrapper's own reading of a value costs several times SQLite's. Each value comes out as the
+ * wrapper's row arrays give it (an integer beyond 2^53 as a bigint); a column of numbers and
+ * NULLs is packed in a growing Float64Array until any other value comes.
+ */
+function readColumns(sqlite3: Sqlite3Static, stmt: PreparedStatement): SqlColumns {
+  const x = sqlite3.wasm.exports as unknown as ColumnExports;
+  const p = stmt.pointer as number;
+  const width = stmt.columnCount;
+  const packed: (Float64Array | undefined)[] = Array.from(
+    { length: width },
+    () => new Float64Array(0),
+  );
+  const plain: SqlValue[][] = Array.from({ length: width }, () => []);
+  let capacity = 0;
+  let length = 0;
+  const decoder = new TextDecoder();
+  const unpack = (c: number) => {
+    plain[c] = Array.from(packed[c]!.subarray(0, length), (v) => (Number.isNaN(v) ? null : v));
+    packed[c] = undefined;
+  };
+  while (stmt.step()) {
+    if (length === capacity) {
+      capacity = Math.max(256, capacity * 2);
+      for (let c = 0; c < width; c++) {
+        const old = packed[c];
+        if (!old) continue;
+        const grown = new Float64Array(capacity);
+        grown.set(old);
+        packed[c] = grown;
+      }
+    }
+    for (let c = 0; c < width; c++) {
+      const type = x.sqlite3_column_type(p, c);
+      let value: SqlValue;
+      if (type === FLOAT || type === NULL) {
+        value = type === NULL ? null : x.sqlite3_column_double(p, c);
+      } else if (type === INTEGER) {
+        const double = x.sqlite3_column_double(p, c);
+        if (Number.isSafeInteger(double)) value = double;
+        else {
+          const exact = BigInt(x.sqlite3_column_int64(p, c));
+          value =
+            exact >= Number.MIN_SAFE_INTEGER && exact <= Number.MAX_SAFE_INTEGER
+              ? Number(exact)
+              : exact;
+        }
+      } else {
+        const at = type === TEXT ? x.sqlite3_column_text(p, c) : x.sqlite3_column_blob(p, c);
+        const size = x.sqlite3_column_bytes(p, c);
+        const heap = sqlite3.wasm.heap8u();
+        value =
+          type === TEXT ? decoder.decode(heap.subarray(at, at + size)) : heap.slice(at, at + size);
+      }
+      const numbers = packed[c];
+      if (numbers && (value === null || typeof value === 'number')) {
+        numbers[length] = value ?? NaN;
+        continue;
+      }
+      if (numbers) unpack(c);
+      plain[c].push(value);
+    }
+    length++;
+  }
+  const values = plain.map((column, c): SqlColumn => packed[c]?.slice(0, length) ?? column);
+  return { columns: width > 0 ? stmt.getColumnNames() : [], length, values };
+}
+
+/** The C functions of the build that read a result's values. */
+interface ColumnExports {
+  sqlite3_column_type(stmt: number, column: number): number;
+  sqlite3_column_double(stmt: number, column: number): number;
+  sqlite3_column_int64(stmt: number, column: number): bigint | number;
+  sqlite3_column_text(stmt: number, column: number): number;
+  sqlite3_column_blob(stmt: number, column: number): number;
+  sqlite3_column_bytes(stmt: number, column: number): number;
+}
+
+/** The buffers of a reply's packed columns: they move to the page rather than being copied. */
+export function transferables(replies: readonly SqlReply[]): ArrayBuffer[] {
+  const buffers: ArrayBuffer[] = [];
+  for (const reply of replies) {
+    const value = reply.ok ? reply.value : null;
+    if (value === null || typeof value !== 'object' || Array.isArray(value)) continue;
+    if (!('values' in value)) continue;
+    for (const column of value.values) {
+      if (column instanceof Float64Array) buffers.push(column.buffer as ArrayBuffer);
+    }
+  }
+  return buffers;
+}
 
 /**
  * Answers the page's requests on `sqlite3`, opening each file once through `openFile` (which
@@ -106,7 +211,7 @@ export function sqlHost(
     params: readonly SqlValue[],
     reading: Reading,
     inTransaction: boolean,
-  ): SqlRow[] | SqlArrays | RunResult {
+  ): SqlRow[] | SqlArrays | SqlColumns | RunResult {
     const file = connection(handle);
     // Handles on one file share its connection, so a handle must not run inside another
     // handle's transaction: refuse as SQLite refuses a locked file.
@@ -137,6 +242,7 @@ export function sqlHost(
         // The wrapper refuses to name the columns of a statement that has none.
         return { columns: stmt.columnCount > 0 ? stmt.getColumnNames() : [], rows };
       }
+      if (reading === 'columns') return readColumns(sqlite3, stmt);
       while (stmt.step());
       return {
         changes: db.changes(),
@@ -171,6 +277,7 @@ export function sqlHost(
       }
       case 'select':
       case 'selectArrays':
+      case 'selectColumns':
       case 'run': {
         const { handle, sql, params, inTransaction = false } = request;
         return execute(handle, sql, params, readings[request.op], inTransaction);
@@ -239,7 +346,7 @@ export function serveSql(
         const message = error instanceof Error ? error.message : String(error);
         replies = batch.map((r) => ({ id: r.id, ok: false, message, code: failed?.code }));
       }
-      endpoint.postMessage(replies);
+      endpoint.postMessage(replies, transferables(replies));
     });
   };
 }

@@ -11,6 +11,41 @@ export interface SqlArrays {
   rows: SqlValue[][];
 }
 
+/**
+ * One column of a result read column-wise: a column of numbers and NULLs packed as numbers, NaN
+ * standing for NULL (SQLite holds no NaN: it stores one as NULL), or else each row's value.
+ */
+export type SqlColumn = Float64Array | SqlValue[];
+
+/**
+ * A result read column-wise: the column labels in select-list order, the number of rows, and
+ * each column's values in row order. Cheaper than value arrays for long results: a column of
+ * numbers travels between threads as one buffer.
+ */
+export interface SqlColumns {
+  columns: string[];
+  length: number;
+  values: SqlColumn[];
+}
+
+/** The value of row `row` of `column`. */
+export function columnValue(column: SqlColumn, row: number): SqlValue {
+  if (!(column instanceof Float64Array)) return column[row];
+  const value = column[row];
+  return Number.isNaN(value) ? null : value;
+}
+
+/** The value arrays of a result, read column-wise. */
+export function columnsOf(result: SqlArrays): SqlColumns {
+  const { columns, rows } = result;
+  const values = columns.map((_, c): SqlColumn => {
+    const packed = rows.every((row) => row[c] === null || typeof row[c] === 'number');
+    if (!packed) return rows.map((row) => row[c]);
+    return Float64Array.from(rows, (row) => (row[c] === null ? NaN : (row[c] as number)));
+  });
+  return { columns, length: rows.length, values };
+}
+
 export interface RunResult {
   /** Rows inserted, changed or deleted by the statement. */
   changes: number;
@@ -42,6 +77,15 @@ export interface SqlDriver {
     params: readonly SqlValue[],
     options?: StatementOptions,
   ): Promise<SqlArrays>;
+  /**
+   * The same reading, column-wise: offered by a driver whose SQLite answers from another thread,
+   * where a long result's values cost less to read and to send so.
+   */
+  selectColumns?(
+    sql: string,
+    params: readonly SqlValue[],
+    options?: StatementOptions,
+  ): Promise<SqlColumns>;
   run(sql: string, params: readonly SqlValue[], options?: StatementOptions): Promise<RunResult>;
   /** The same as `run`, answered at once: offered by a driver whose SQLite is in this thread. */
   runNow?(sql: string, params: readonly SqlValue[], options?: StatementOptions): RunResult;

@@ -1,6 +1,7 @@
 import type {
   RunResult,
   SqlArrays,
+  SqlColumns,
   SqlDriver,
   SqlDriverFactory,
   SqlRow,
@@ -94,7 +95,7 @@ function channelDriver(connect: () => Ask): SqlDriverFactory {
       return { handle, ask };
     };
     const statement = <T>(
-      op: 'select' | 'selectArrays' | 'run',
+      op: 'select' | 'selectArrays' | 'selectColumns' | 'run',
       sql: string,
       params: readonly SqlValue[],
       options?: StatementOptions,
@@ -115,6 +116,9 @@ function channelDriver(connect: () => Ask): SqlDriverFactory {
       },
       async selectArrays(sql, params, options) {
         return statement<SqlArrays>('selectArrays', sql, params, options);
+      },
+      async selectColumns(sql, params, options) {
+        return statement<SqlColumns>('selectColumns', sql, params, options);
       },
       async run(sql, params, options) {
         return statement<RunResult>('run', sql, params, options);
