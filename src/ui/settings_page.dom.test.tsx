@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import en from '../../public/assets/json/en.json';
 import { fakeServer, gate, type FakeServer } from '../../test/fake_server';
-import { alertButton, shownAlert, snackbarText } from '../../test/overlays';
+import { alertButton, shownAlert, shownSnackbar, snackbarText } from '../../test/overlays';
 import { renderScreen } from '../../test/render_screen';
 import { Value } from '../database/values';
 import { transaction } from '../../test/ledger_testing';
@@ -103,6 +103,36 @@ describe('the settings screen', () => {
     expect(r.storage.values.get('auth_token')).toBe('token-41');
   });
 
+  it('refuses to clear while the server lacks a change, naming it, and clears once it went', async () => {
+    const r = await settings();
+    await r.app.database.transactionsDao.createEntry(
+      transaction({ amount: 7, date: new Date(2026, 2, 2) }),
+    );
+    server.answer('addtransaction', { status: 500, body: '' });
+    fireEvent.click(entry('CLEAR_ALL'));
+    (await alertButton(en.YES_DELETE)).click();
+    await waitFor(() => expect(document.querySelector('ion-alert')).toBeNull());
+    await waitFor(async () =>
+      expect(await snackbarText()).toMatch(
+        new RegExp(`^${en.TRANSACTION_NOT_SENT} .*7\\.0, 2026-03-02.*${en.TRY_AGAIN_ONLINE}$`),
+      ),
+    );
+    expect(await rows(r)).toHaveLength(2);
+    await (await shownSnackbar()).dismiss();
+
+    // The add may have arrived unanswered: it is looked up first, then sent; since the server
+    // may hold an earlier content under that key, the content follows as an edit.
+    server.answer('listtransactions', { body: { status: true, data: { added: [] } } });
+    server.answer('addtransaction', { body: { status: true, data: { trans_id: 301 } } });
+    server.answer('edittransaction', { body: { status: true, data: { trans_id: 301 } } });
+    fireEvent.click(entry('CLEAR_ALL'));
+    (await alertButton(en.YES_DELETE)).click();
+    await waitFor(() => expect(document.querySelector('ion-alert')).toBeNull());
+    await waitFor(async () => expect(await rows(r)).toEqual([]));
+    expect(server.calls('addtransaction')).toHaveLength(2);
+    expect(document.querySelector('ion-toast:not(.overlay-hidden)')).toBeNull();
+  });
+
   it('signs out to a new splash screen', async () => {
     const r = await settings();
     fireEvent.click(entry('LOGOUT'));
@@ -139,13 +169,14 @@ describe('the settings screen', () => {
     expect(r.storage.values.get('user_data')).toBe('');
   });
 
+  // Clearing keeps the sign-in and the ledger's owner; the reset erases the whole ledger.
   it.each([
-    ['CLEAR_ALL', 'YES_DELETE', []],
-    ['LOGOUT', 'YES_LOGOUT', [{ op: 'resetToSplash' }]],
-    ['DELETE_ACCOUNT', 'YES_DELETE', [{ op: 'resetToSplash' }]],
-  ] as const)('%s says OOPS when the ledger cannot be emptied', async (key, yes, calls) => {
+    ['CLEAR_ALL', 'YES_DELETE', [], 'deleteAll'],
+    ['LOGOUT', 'YES_LOGOUT', [{ op: 'resetToSplash' }], 'eraseLedger'],
+    ['DELETE_ACCOUNT', 'YES_DELETE', [{ op: 'resetToSplash' }], 'eraseLedger'],
+  ] as const)('%s says OOPS when the ledger cannot be emptied', async (key, yes, calls, step) => {
     const r = await settings();
-    vi.spyOn(r.app.database.transactionsDao, 'deleteAll').mockRejectedValue(new Error('disk gone'));
+    vi.spyOn(r.app.database.transactionsDao, step).mockRejectedValue(new Error('disk gone'));
     server.answer('delete-user', { body: { status: true, message: 'Account deleted.' } });
     fireEvent.click(entry(key));
     (await alertButton(en[yes])).click();
