@@ -1,5 +1,5 @@
 import { IonApp, IonContent, IonNav, IonPage, type BackButtonEvent } from '@ionic/react';
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { UtilsBloc } from './blocs/utils_bloc';
 import { appLocalizationsDelegate, type AppLocalizations } from './localizations/app_localizations';
 import { applyLocale } from './localizations/locale_resolution';
@@ -10,7 +10,8 @@ import type { SqlConnection } from './database/connection';
 import { attachedNavigator } from './provider/navigator';
 import { routes } from './ui/routes';
 import { SplashScreen } from './ui/splash_screen';
-import { PageErrorBoundary } from './ui/widgets/page_error_boundary';
+import { backKeyPriority, passBackPastClosingDialogs } from './ui/widgets/back_key';
+import { FailedPage, PageErrorBoundary } from './ui/widgets/page_error_boundary';
 import { SessionEndedNotice } from './ui/widgets/session_ended_notice';
 
 /** What lives as long as the process: the platform and the one ledger connection. */
@@ -70,33 +71,37 @@ function PageStack(props: { app: AppObjects }) {
     const wrap = (page: ReactElement) => (
       <PageErrorBoundary reporter={app.platform.crash}>{page}</PageErrorBoundary>
     );
-    return attachedNavigator({ routes, wrap, makeSplash: () => <SplashScreen /> });
+    return attachedNavigator({
+      routes,
+      wrap,
+      makeSplash: () => <SplashScreen />,
+      makeFailed: () => <FailedPage />,
+    });
   }, [app]);
 
   // The phone's back action closes the top page; at the root it goes on to the toolkit's own
   // handling, which leaves the app.
   useEffect(() => {
     const onBack = (event: Event) => {
-      (event as BackButtonEvent).detail.register(10, async (processNextHandler) => {
-        if (await navigator.canGoBack()) await navigator.pop();
-        else processNextHandler();
-      });
+      (event as BackButtonEvent).detail.register(
+        backKeyPriority.pageStack,
+        async (processNextHandler) => {
+          if (await navigator.canGoBack()) await navigator.pop();
+          else processNextHandler();
+        },
+      );
     };
     document.addEventListener('ionBackButton', onBack);
-    return () => document.removeEventListener('ionBackButton', onBack);
+    const stopPassing = passBackPastClosingDialogs();
+    return () => {
+      document.removeEventListener('ionBackButton', onBack);
+      stopPassing();
+    };
   }, [navigator]);
 
-  const root = useCallback(
-    () => (
-      <PageErrorBoundary reporter={app.platform.crash}>
-        <SplashScreen />
-      </PageErrorBoundary>
-    ),
-    [app],
-  );
   return (
     <AppScope app={app} navigator={navigator}>
-      <IonNav ref={attach} root={root} />
+      <IonNav ref={attach} root={navigator.root} />
       <SessionEndedNotice />
     </AppScope>
   );

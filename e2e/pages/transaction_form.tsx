@@ -29,7 +29,7 @@ import { useStream } from '../../src/provider/use_stream';
 import { catchUpWhenOnline } from '../../src/services/catch_up';
 import { createStartUp } from '../../src/services/start_up';
 import { routes } from '../../src/ui/routes';
-import { PageErrorBoundary } from '../../src/ui/widgets/page_error_boundary';
+import { FailedPage, PageErrorBoundary } from '../../src/ui/widgets/page_error_boundary';
 
 declare global {
   interface Window {
@@ -92,7 +92,13 @@ function Stack(props: { app: AppObjects }) {
     [crash],
   );
   const { navigator, attach } = useMemo(
-    () => attachedNavigator({ routes, wrap, makeSplash: () => <Ledger /> }),
+    () =>
+      attachedNavigator({
+        routes,
+        wrap,
+        makeSplash: () => <Ledger />,
+        makeFailed: () => <FailedPage />,
+      }),
     [wrap],
   );
   return (

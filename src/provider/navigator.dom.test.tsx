@@ -1,8 +1,9 @@
 import type { ReactElement } from 'react';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { routes } from '../ui/routes';
-import { ionNavigator } from './navigator';
+import { ionNavigator, pageLoadLimitMs, PageLoadTimeout } from './navigator';
 import type { RouteLoaders, RouteName } from './routes';
+import type { ShownPage } from './shown_page';
 
 /** A promise settled from outside. */
 function deferred<T>() {
@@ -18,18 +19,40 @@ function deferred<T>() {
 /** Stands for a page's component; the tests only look at what it is given. */
 const Redeem = () => null;
 const WebPage = (props: { url: string; title: string }) => props.url;
+const Failed = () => 'OOPS';
 
 /** An `ion-nav` that keeps the pages it is handed, drawn through their render functions. */
 function fakeNav() {
-  const handed: { op: string; page?: ReactElement }[] = [];
-  const draw = (component: unknown) => (component as () => ReactElement)();
+  const handed: { op: string; page?: ReactElement; shown?: ShownPage }[] = [];
+  // A page comes inside what tells it whether it is shown.
+  const draw = (component: unknown) => {
+    const { props } = (component as () => ReactElement)() as ReactElement<{
+      value: ShownPage;
+      children: ReactElement;
+    }>;
+    return { page: props.children, shown: props.value };
+  };
+  // The pages on the stack, the root included.
+  let length = 1;
   const nav = {
-    push: async (component: unknown) => void handed.push({ op: 'push', page: draw(component) }),
-    pop: async () => void handed.push({ op: 'pop' }),
-    getLength: async () => handed.filter((h) => h.op === 'push').length + 1,
-    removeIndex: async (index: number) => void handed.push({ op: `remove ${index}` }),
-    setRoot: async (component: unknown) => void handed.push({ op: 'root', page: draw(component) }),
-    canGoBack: async () => handed.some((h) => h.op === 'push'),
+    push: async (component: unknown) => {
+      length++;
+      handed.push({ op: 'push', ...draw(component) });
+    },
+    pop: async () => {
+      length--;
+      handed.push({ op: 'pop' });
+    },
+    getLength: async () => length,
+    removeIndex: async (index: number) => {
+      length--;
+      handed.push({ op: `remove ${index}` });
+    },
+    setRoot: async (component: unknown) => {
+      length = 1;
+      handed.push({ op: 'root', ...draw(component) });
+    },
+    canGoBack: async () => length > 1,
   };
   return { handed, element: nav as unknown as HTMLIonNavElement };
 }
@@ -42,6 +65,7 @@ function navigatorWith(loaders: Partial<Record<RouteName, () => Promise<unknown>
     routes: table,
     wrap: (page) => <main>{page}</main>,
     makeSplash: () => <p>splash</p>,
+    makeFailed: () => <Failed />,
   });
   return { ...nav, navigator };
 }
@@ -99,7 +123,88 @@ describe('the page stack over ion-nav', () => {
     const next = navigator.push('RedeemPage');
     await expect(failed).rejects.toBe(failure);
     await next;
-    expect(handed.map((h) => h.page && inner(h.page).type)).toEqual([Redeem]);
+    // The failed page stands in the place of the one that did not load, in the shared wrapper.
+    expect(handed.map((h) => h.page?.type)).toEqual(['main', 'main']);
+    expect(handed.map((h) => h.page && inner(h.page).type)).toEqual([Failed, Redeem]);
+  });
+
+  describe('with a module that never loads', () => {
+    afterEach(() => vi.useRealTimers());
+
+    it.each([
+      ['push', (n: ReturnType<typeof navigatorWith>['navigator']) => n.push('RedeemPage')],
+      ['replace', (n: ReturnType<typeof navigatorWith>['navigator']) => n.replace('RedeemPage')],
+    ])('fails its %s once the time limit is over, and goes on', async (_, open) => {
+      vi.useFakeTimers();
+      const { handed, navigator } = navigatorWith({
+        RedeemPage: () => new Promise(() => {}),
+        MyWebView: async () => WebPage,
+      });
+      const failed = open(navigator);
+      failed.catch(() => undefined);
+      const after = navigator.push('MyWebView', { url: 'b', title: 'B' });
+      const answer = navigator.canGoBack();
+      await vi.advanceTimersByTimeAsync(pageLoadLimitMs - 1);
+      expect(handed).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      await expect(failed).rejects.toBeInstanceOf(PageLoadTimeout);
+      await after;
+      expect(await answer).toBe(true);
+      expect(handed.filter((h) => h.page).map((h) => inner(h.page).type)).toEqual([
+        Failed,
+        WebPage,
+      ]);
+    });
+  });
+
+  it('answers whether it can go back after the calls made before, in their order', async () => {
+    const module = deferred<unknown>();
+    const { navigator } = navigatorWith({ RedeemPage: () => module.promise });
+    const atStart = navigator.canGoBack();
+    const pushed = navigator.push('RedeemPage');
+    const afterPush = navigator.canGoBack();
+    const popped = navigator.pop();
+    const afterPop = navigator.canGoBack();
+    // The root's answer does not wait for the module of a later push.
+    expect(await atStart).toBe(false);
+    const answers: boolean[] = [];
+    void afterPush.then((can) => answers.push(can));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(answers).toEqual([]);
+    module.resolve(Redeem);
+    await Promise.all([pushed, popped]);
+    expect([await afterPush, await afterPop]).toEqual([true, false]);
+  });
+
+  it('tells each page whether it is shown, and each page that stops being shown', async () => {
+    const { handed, navigator } = navigatorWith({
+      RedeemPage: async () => Redeem,
+      MyWebView: async () => WebPage,
+    });
+    const root = (navigator.root() as ReactElement<{ value: ShownPage }>).props.value;
+    const left: string[] = [];
+    const pages = new Map<ShownPage, string>([[root, 'splash']]);
+    const watch = (page: ShownPage, name: string) => {
+      pages.set(page, name);
+      page.onLeave(() => left.push(name));
+    };
+    watch(root, 'splash');
+    const named = () => handed.filter((h) => h.shown && !pages.has(h.shown));
+    const isShown = () => [...pages].filter(([page]) => page.isShown).map(([, name]) => name);
+
+    await navigator.replace('RedeemPage');
+    named().forEach((h) => watch(h.shown!, 'redeem'));
+    await navigator.push('MyWebView', { url: 'a', title: 'A' });
+    named().forEach((h) => watch(h.shown!, 'web'));
+    expect([left, isShown()]).toEqual([['splash', 'redeem'], ['web']]);
+    await navigator.pop();
+    expect([left, isShown()]).toEqual([['splash', 'redeem', 'web'], ['redeem']]);
+    await navigator.push('MyWebView', { url: 'b', title: 'B' });
+    named().forEach((h) => watch(h.shown!, 'web again'));
+    await navigator.resetToSplash();
+    named().forEach((h) => watch(h.shown!, 'new splash'));
+    expect(left).toEqual(['splash', 'redeem', 'web', 'redeem', 'web again']);
+    expect(isShown()).toEqual(['new splash']);
   });
 
   it('prefetches every route, whatever some of them do', async () => {

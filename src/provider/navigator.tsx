@@ -1,10 +1,22 @@
 import { createAnimation, type Animation } from '@ionic/react';
-import type { ReactElement } from 'react';
+import { createElement, type ReactElement } from 'react';
 import { routePage, type RouteArgs, type RouteLoaders, type RouteName } from './routes';
+import { ShownPage, ShownPageContext } from './shown_page';
 
 /** The standard page transition, in milliseconds; pages leave the splash screen in 500. */
 export const pageTransitionMs = 300;
 export const splashTransitionMs = 500;
+
+/** How long a page's module may take to load before its opening fails. */
+export const pageLoadLimitMs = 15_000;
+
+/** The failure of an opening whose page's module did not load in time. */
+export class PageLoadTimeout extends Error {
+  constructor(route: string) {
+    super(`The page ${route} did not load within ${pageLoadLimitMs} ms`);
+    this.name = 'PageLoadTimeout';
+  }
+}
 
 /**
  * The application's one page stack. Screens reach it through `useNavigator()` and open pages by
@@ -19,7 +31,7 @@ export interface Navigator {
   replace<R extends RouteName>(route: R, ...rest: RouteArgs<R>): Promise<void>;
   /** Replaces the whole stack by a new splash screen, which runs the start-up again. */
   resetToSplash(): Promise<void>;
-  /** Whether a page lies below the top one. */
+  /** Whether a page lies below the top one, once the calls made before this one are done. */
   canGoBack(): Promise<boolean>;
   /** Loads every route's module now, so that no page waits for its module when opened. */
   prefetch(): Promise<void>;
@@ -70,11 +82,19 @@ export interface IonNavigatorOptions {
   wrap: (page: ReactElement) => ReactElement;
   /** Makes a new splash screen. */
   makeSplash: () => ReactElement;
+  /** Makes what is opened in the place of a page whose module did not load ("OOPS"). */
+  makeFailed: () => ReactElement;
+}
+
+/** The navigator over an `ion-nav` element, and the splash screen to give it as its root. */
+export interface StackNavigator extends Navigator {
+  /** Draws the first page of the stack, a splash screen. */
+  readonly root: () => ReactElement;
 }
 
 /** A navigator, and the callback ref that hands it its `ion-nav` element. */
 export interface AttachedNavigator {
-  navigator: Navigator;
+  navigator: StackNavigator;
   attach: (nav: HTMLIonNavElement | null) => void;
 }
 
@@ -93,20 +113,33 @@ export function attachedNavigator(options: IonNavigatorOptions): AttachedNavigat
 /**
  * The navigator over one `ion-nav` element. A page is handed to the element once its module is
  * loaded, so that the slide moves a drawn page; calls reach the element in the order they were
- * made, whichever module loads first.
+ * made, whichever module loads first. A page whose module fails to load, or does not load within
+ * `pageLoadLimitMs`, is opened as the failed page instead, and its call fails; the calls after
+ * it go on.
  */
 export function ionNavigator(
   nav: () => HTMLIonNavElement | null,
   options: IonNavigatorOptions,
-): Navigator {
-  const { routes, wrap, makeSplash } = options;
+): StackNavigator {
+  const { routes, wrap, makeSplash, makeFailed } = options;
   const element = () => {
     const found = nav();
     if (!found) throw new Error('The page stack is not mounted');
     return found;
   };
-  // Each page is handed to ion-nav as a function that renders it.
-  const component = (page: ReactElement) => () => wrap(page);
+  // Each page is handed to ion-nav as a function that renders it, and told whether it is shown.
+  const shown: ShownPage[] = [];
+  const component = (page: ReactElement) => {
+    const life = new ShownPage();
+    const render = () => createElement(ShownPageContext.Provider, { value: life }, wrap(page));
+    return { render, life };
+  };
+  type Page = ReturnType<typeof component>;
+  const covering = (page: Page) => {
+    shown.at(-1)?.leave();
+    shown.push(page.life);
+    return page.render;
+  };
 
   // Each call reaches the element once the one before it is done (as the element itself queues
   // its transitions), and once its own page's module is loaded; loading starts at the call.
@@ -118,38 +151,81 @@ export function ionNavigator(
     last = done.catch(() => undefined);
     return done;
   };
-  const pageOf = async <R extends RouteName>(route: R, [args]: RouteArgs<R>) =>
-    component(routePage<R>(await routes[route](), args));
+  // The page of a route, or the failed page with the reason the call fails.
+  const pageOf = async <R extends RouteName>(route: R, [args]: RouteArgs<R>) => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new PageLoadTimeout(route)), pageLoadLimitMs);
+    });
+    try {
+      const page = await Promise.race([routes[route](), late]);
+      return { page: component(routePage<R>(page, args)) };
+    } catch (error) {
+      return {
+        page: component(makeFailed()),
+        error: error instanceof Error ? error : new Error(String(error)),
+      };
+    } finally {
+      clearTimeout(timer);
+    }
+  };
+  // Opens what `pageOf` gave with `open`, then fails as the loading did.
+  const opening =
+    (open: (page: Page) => Promise<void>) =>
+    async ({ page, error }: Awaited<ReturnType<typeof pageOf>>) => {
+      await open(page);
+      if (error !== undefined) throw error;
+    };
   const slide = <R extends RouteName>([, push]: RouteArgs<R>) =>
     navOptions(push?.duration ?? pageTransitionMs);
   const now = Promise.resolve();
 
+  const root = component(makeSplash());
+  shown.push(root.life);
+
   return {
+    root: root.render,
     push(route, ...rest) {
-      return inTurn(pageOf(route, rest), async (page) => {
-        await element().push(page, undefined, slide(rest));
-      });
+      return inTurn(
+        pageOf(route, rest),
+        opening(async (page) => {
+          await element().push(covering(page), undefined, slide(rest));
+        }),
+      );
     },
     pop() {
       return inTurn(now, async () => {
         const el = element();
-        if (await el.canGoBack()) await el.pop(navOptions(pageTransitionMs));
+        if (!(await el.canGoBack())) return;
+        shown.pop()?.leave();
+        shown.at(-1)?.show();
+        await el.pop(navOptions(pageTransitionMs));
       });
     },
     replace(route, ...rest) {
-      return inTurn(pageOf(route, rest), async (page) => {
-        const el = element();
-        const below = (await el.getLength()) - 1;
-        await el.push(page, undefined, slide(rest));
-        if (below >= 0) await el.removeIndex(below, 1, { animated: false });
-      });
+      return inTurn(
+        pageOf(route, rest),
+        opening(async (page) => {
+          const el = element();
+          const below = (await el.getLength()) - 1;
+          shown.pop()?.leave();
+          await el.push(covering(page), undefined, slide(rest));
+          if (below >= 0) await el.removeIndex(below, 1, { animated: false });
+        }),
+      );
     },
     resetToSplash() {
       return inTurn(now, async () => {
-        await element().setRoot(component(makeSplash()), undefined, navOptions(pageTransitionMs));
+        const splash = component(makeSplash());
+        shown.splice(0).forEach((page) => page.leave());
+        await element().setRoot(covering(splash), undefined, navOptions(pageTransitionMs));
       });
     },
-    canGoBack: () => element().canGoBack(),
+    canGoBack() {
+      const answer = last.then(() => element().canGoBack());
+      last = answer.catch(() => undefined);
+      return answer;
+    },
     async prefetch() {
       // A module that fails to load here fails again, and is reported, when its page is opened.
       await Promise.allSettled(Object.values(routes).map((load) => load()));

@@ -20,6 +20,7 @@ import { useApp, useNavigator, useTranslate } from '../provider/app_scope';
 import { useHolder } from '../provider/notifier';
 import { HomeScreen } from './home_screen';
 import { useAnimationController } from './widgets/animation_controller';
+import { backKeyPriority, useBackKey } from './widgets/back_key';
 import './main_page.css';
 
 /** How long the menu takes to open or close. */
@@ -104,6 +105,13 @@ export function MainPage() {
     if (isMenuOpen) controller.forward();
     else controller.reverse();
   });
+
+  // The back action closes the open menu, as its tap-catcher does.
+  useBackKey(
+    backKeyPriority.sideMenu,
+    () => appState.isMenuOpen,
+    () => appState.updateMenuToggle(),
+  );
 
   /** A menu action: the menu closes now, and the action starts 200 ms after the tap. */
   const menuAction = (act: () => unknown) => () => {

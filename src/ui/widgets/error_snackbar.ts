@@ -1,5 +1,6 @@
 import { useIonToast } from '@ionic/react';
-import { useCallback } from 'react';
+import { useCallback, useEffect, useMemo } from 'react';
+import { useShownPage } from '../../provider/shown_page';
 
 /** How long a snack bar stays when the screen names no other time, in milliseconds. */
 export const snackbarDurationMs = 4000;
@@ -16,9 +17,14 @@ export interface SnackbarOptions {
 /** Shows `text` alone in a snack bar at the foot of the screen. */
 export type ShowErrorSnackbar = (text: string, options?: SnackbarOptions) => void;
 
+/** The snack bar showing now, of whichever screen: a new one takes its place. */
+let showing: { dismiss: () => Promise<void> } | undefined;
+
 /**
  * `showErrorSnackbar` of a screen: validation messages, server messages, failure texts and
- * some success texts. A new snack bar takes the place of the one still showing.
+ * some success texts. A snack bar belongs to the screen that shows it: a new one, of any screen,
+ * takes the place of the one still showing; it goes when a page is opened over its screen or the
+ * screen closes; and a screen that is not shown shows none.
  *
  *     const showErrorSnackbar = useErrorSnackbar();
  *     showErrorSnackbar(t('EMAIL_PASSWORD_REQUIRED'));
@@ -26,10 +32,31 @@ export type ShowErrorSnackbar = (text: string, options?: SnackbarOptions) => voi
  */
 export function useErrorSnackbar(): ShowErrorSnackbar {
   const [present, dismiss] = useIonToast();
+  const page = useShownPage();
+  const own = useMemo(() => ({ dismiss: () => dismiss() }), [dismiss]);
+
+  useEffect(() => {
+    const goes = () => {
+      if (showing !== own) return;
+      showing = undefined;
+      void own.dismiss();
+    };
+    const stop = page?.onLeave(goes);
+    return () => {
+      stop?.();
+      goes();
+    };
+  }, [page, own]);
+
   return useCallback(
     (text, options = {}) => {
-      const show = () =>
-        present({
+      if (page && !page.isShown) return;
+      const before = showing;
+      showing = own;
+      const show = () => {
+        // Another snack bar, or the screen's going, came meanwhile.
+        if (showing !== own) return;
+        void present({
           cssClass: 'error-snackbar',
           message: text,
           position: 'bottom',
@@ -39,8 +66,11 @@ export function useErrorSnackbar(): ShowErrorSnackbar {
               ? undefined
               : [{ text: options.action, role: 'cancel', handler: options.onAction }],
         });
-      void dismiss().then(show, show);
+      };
+      const closing = [own.dismiss()];
+      if (before && before !== own) closing.push(before.dismiss());
+      void Promise.allSettled(closing).then(show);
     },
-    [present, dismiss],
+    [present, page, own],
   );
 }

@@ -29,10 +29,10 @@ interface Props {
 }
 
 /**
- * What a page that failed to render shows: "OOPS" below an app bar whose back chevron closes
- * the page, or, on the only page of the stack, starts the application again.
+ * What a page that failed to render, or to load, shows: "OOPS" below an app bar whose back
+ * chevron closes the page, or, on the only page of the stack, starts the application again.
  */
-function FailedPage() {
+export function FailedPage() {
   const t = useTranslate();
   const navigator = useNavigator();
   const back = async () => {
