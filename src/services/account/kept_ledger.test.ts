@@ -16,6 +16,8 @@ import { catchUp } from '../catch_up';
 import { clearLedger, unsentCopyText } from './device_reset';
 import { emailSignIn, type SignInAttempt, type SignInServices } from './login_success';
 import { signUp } from './sign_up';
+import { fbLogin } from './social_sign_in_flows';
+import { MemorySocialSignIn } from '../../platform/social_sign_in.memory';
 
 // One phone, several users of the stand-in: a ledger kept on the phone holds one user's rows
 // and owed copies, which reach that user's account only; clearing it loses nothing unsent; and
@@ -55,9 +57,13 @@ type Account = Awaited<ReturnType<typeof newAccount>>;
  */
 function newPhone() {
   const storage = createMemorySecureStorage();
+  const social = new MemorySocialSignIn();
   const failing = { test: (_statement: string) => false };
   const recorded = recordingPlatform({ failOn: failing as unknown as RegExp });
-  const platform = { ...createTestPlatform({ storage }), ...recorded.platform };
+  const platform = {
+    ...createTestPlatform({ storage, socialSignIn: social }),
+    ...recorded.platform,
+  };
   const database = openDatabase(recorded.platform);
   const userState = new UserStateNotifier();
   const asked: number[] = [];
@@ -78,6 +84,7 @@ function newPhone() {
     new TransactionBloc({ ...platform, baseUrl: server.url, database, userState: () => userState });
   return {
     platform,
+    social,
     storage,
     database,
     userState,
@@ -184,8 +191,8 @@ describe('a sign-in over a ledger kept from another user', () => {
     name: string;
     owed: boolean;
     erase: boolean;
-    /** How B signs in; a registration makes B's account. */
-    how: 'sign-in' | 'registration';
+    /** How B signs in; a registration or a first Facebook sign-in makes B's account. */
+    how: 'sign-in' | 'registration' | 'facebook';
     /** The ledger of an earlier build, which records no owner. */
     earlierBuild?: boolean;
   }>([
@@ -211,6 +218,18 @@ describe('a sign-in over a ledger kept from another user', () => {
       erase: false,
       how: 'registration',
     },
+    {
+      name: 'A still owed a change, B signs in through Facebook and erases it',
+      owed: true,
+      erase: true,
+      how: 'facebook',
+    },
+    {
+      name: 'A still owed a change, B signs in through Facebook and keeps it',
+      owed: true,
+      erase: false,
+      how: 'facebook',
+    },
   ])('$name: nothing of A reaches B', async ({ owed, erase, how, earlierBuild }) => {
     const { a, phone } = await phoneLeftByA(owed);
     if (earlierBuild) await phone.database.connection.run(`DELETE FROM ${ledgerOwnerTable}`);
@@ -220,6 +239,26 @@ describe('a sign-in over a ledger kept from another user', () => {
     if (how === 'sign-in') {
       b = await accountWithOneRow();
       attempt = await signIn(phone, b);
+    } else if (how === 'facebook') {
+      b = { email: `kept${++accounts}@example.com`, password: '', userId: 0, token: '' };
+      const token = `fb-token-${accounts}`;
+      server.registerSocialAccount({
+        provider: 'facebook',
+        token,
+        id: `fb-${accounts}`,
+        email: b.email,
+        name: 'Bea',
+      });
+      phone.social.facebook.login = { status: 'loggedIn', accessToken: token };
+      attempt = await fbLogin({
+        ...phone.services,
+        graphUrl: `${server.url}graph/`,
+        google: phone.social.googleClient(['email', 'profile']),
+        facebook: phone.social.facebookClient(),
+        referralCode: () => '',
+        onBusy: () => undefined,
+      });
+      b.userId = server.store.userByEmail(b.email)!.id;
     } else {
       b = { email: `kept${++accounts}@example.com`, password: 'secret-1', userId: 0, token: '' };
       attempt = await signUp(
