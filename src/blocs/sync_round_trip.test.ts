@@ -614,20 +614,23 @@ describe('a change the server did not take stays owed, and the sign-out says wha
     let release = hold('edittransaction');
     const row = (amount: number) => expense(amount).copyWith({ id: Value(id) });
     expect(await bloc.updateLocal(row(2))).toBe(true);
-    const signingOut = signOut(phone.services);
+    let settled = false;
+    const signingOut = signOut(phone.services).finally(() => (settled = true));
     // Each time an edit reaches the server, the row changes again before its reply comes.
-    for (let amount = 3; amount <= 6; amount++) {
-      await vi.waitFor(() => expect(edits()).toBe(amount - 2));
-      expect(await bloc.updateLocal(row(amount))).toBe(true);
+    let amount = 2;
+    for (;;) {
+      await vi.waitFor(() => expect(settled || edits() === amount - 1).toBe(true));
+      if (settled) break;
+      expect(await bloc.updateLocal(row(++amount))).toBe(true);
       release();
       release = hold('edittransaction');
     }
     const outcome = await signingOut;
     release();
-    expect(outcome).toMatchObject({ kind: 'refused', unsent: { entry: { amount: 6 } } });
-    expect(await local(phone)).toEqual([[6, 'n6']]);
+    expect(outcome).toMatchObject({ kind: 'refused', unsent: { entry: { amount } } });
+    expect(await local(phone)).toEqual([[amount, `n${amount}`]]);
     expect(await signOut(phone.services)).toEqual({ kind: 'signed-out', localFailure: false });
-    expect(held(phone)).toEqual([[6, 'n6']]);
+    expect(held(phone)).toEqual([[amount, `n${amount}`]]);
   });
 });
 
