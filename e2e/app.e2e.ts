@@ -1,3 +1,4 @@
+import { inject } from 'vitest';
 import { launchPhone, openApp, screenshot } from './harness';
 
 describe('the app', () => {
@@ -8,6 +9,30 @@ describe('the app', () => {
       await page.getByTestId('splash-screen').waitFor();
       expect(await page.evaluate(() => window.innerWidth)).toBe(390);
       await screenshot(page, 'app-start');
+    } finally {
+      await phone.close();
+    }
+  });
+});
+
+describe('the first load', () => {
+  it('finds every file it asks for, its icon included', async () => {
+    const phone = await launchPhone();
+    try {
+      const page = await phone.browser.newPage();
+      const missing: string[] = [];
+      page.on('response', (response) => {
+        if (response.status() >= 400) missing.push(`${response.status()} ${response.url()}`);
+      });
+      const icon = page.waitForResponse((response) => /\/favicon\.\w+$/.test(response.url()));
+      await page.goto(inject('appUrl'));
+      const answered = await icon;
+      expect([answered.status(), answered.headers()['content-type']]).toEqual([200, 'image/png']);
+      expect(
+        await page.evaluate(() => document.querySelector('link[rel=icon]')?.getAttribute('type')),
+      ).toBe('image/png');
+      await page.getByTestId('splash-screen').waitFor();
+      expect(missing).toEqual([]);
     } finally {
       await phone.close();
     }
