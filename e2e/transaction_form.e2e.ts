@@ -51,7 +51,15 @@ async function listed(user: { userId: number; token: string }) {
     body: new URLSearchParams({ timestamp: '0', user_id: String(user.userId) }),
   });
   const body = (await reply.json()) as {
-    data: { added: { id: number; amount: string; invoice_path: string | null }[] };
+    data: {
+      added: {
+        id: number;
+        amount: string;
+        invoice_path: string | null;
+        note?: string | null;
+        tags?: string | null;
+      }[];
+    };
   };
   return body.data.added;
 }
@@ -254,6 +262,148 @@ describe('the transaction form against the stand-in server', () => {
       payload: 'no data',
     });
   });
+});
+
+/** The requests the phone's app sends give up after `ms` from now on, as if the server were slow. */
+const requestsGiveUpAfter = (page: Page, ms: number) =>
+  page.evaluate((ms) => {
+    const timeout = AbortSignal.timeout.bind(AbortSignal);
+    AbortSignal.timeout = (wait) => timeout(Math.min(wait, ms));
+  }, ms);
+
+/** Fills the expense form with 12 in Food paid in cash, and submits it. */
+async function submitExpense(page: Page, t: Record<string, string>, language: string) {
+  await page.getByRole('button', { name: 'add expense' }).click();
+  await amountField(page).fill('12');
+  await chooseFoodAndCash(page, t, language);
+  await page.getByRole('button', { name: t.SUBMIT }).click();
+}
+
+describe('an expense whose copy does not reach the server', () => {
+  it.each([
+    { language: 'en', copy: 'times out' },
+    { language: 'ar', copy: 'times out' },
+    { language: 'en', copy: 'fails' },
+    { language: 'ar', copy: 'fails' },
+  ] as const)(
+    'in $language, a copy that $copy: saved on the phone, said so, and on the server once it goes',
+    async ({ language, copy }) => {
+      const user = await signedIn(language);
+      const page = await ledgerPage();
+      const t = texts(language);
+      let gaveUp = () => undefined as void;
+      const shown = new Promise<void>((resolve) => (gaveUp = resolve));
+      if (copy === 'times out') {
+        // The add reaches the server, whose answer comes only once the app has given up on it.
+        await requestsGiveUpAfter(page, 1_500);
+        await page.route('**/api/addtransaction', async (route) => {
+          const url = route.request().url().replace(server.url, server.direct);
+          const answer = await route.fetch({ url });
+          await shown;
+          await route.fulfill({ response: answer }).catch(() => undefined);
+        });
+      } else {
+        await page.route('**/api/addtransaction', (route) => route.abort('connectionreset'));
+      }
+      await submitExpense(page, t, language);
+      const alert = page.locator('ion-alert');
+      await alert.getByText(t.TRANSACTION_SAVED_ON_PHONE).waitFor({ timeout: 20_000 });
+      gaveUp();
+      expect(await snackbar(page, t.OOPS).count()).toBe(0);
+      await page.waitForTimeout(400);
+      await screenshot(
+        page,
+        `transaction_form-saved-on-phone-${copy.replace(' ', '-')}-${language}`,
+      );
+      expect(await rows(page)).toMatchObject([{ amount: 12, serverId: 0 }]);
+      await alert.getByRole('button', { name: t.DONE }).click();
+      await page.getByRole('button', { name: 'add expense' }).waitFor();
+
+      // The network comes back: the owed copy goes, and the server holds the expense once.
+      await page.unroute('**/api/addtransaction');
+      await phone?.setOffline(true);
+      await phone?.setOffline(false);
+      await expect
+        .poll(async () => (await rows(page))[0].serverId, { timeout: 15_000 })
+        .toBeGreaterThan(0);
+      const held = await listed(user);
+      expect(held).toMatchObject([{ amount: '12.0' }]);
+      expect(await rows(page)).toMatchObject([{ amount: 12, serverId: held[0].id }]);
+    },
+  );
+});
+
+describe('the Arabic form', () => {
+  it.each([
+    ['١٢٣', 123, '123.0'],
+    ['٣٫٥', 3.5, '3.5'],
+  ])('reads %s typed in the amount field as %s, and sends it as %s', async (typed, saved, sent) => {
+    const user = await signedIn('ar');
+    const page = await ledgerPage();
+    const t = texts('ar');
+    await page.getByRole('button', { name: 'add expense' }).click();
+    await amountField(page).pressSequentially(typed);
+    expect(await amountField(page).inputValue()).toBe(typed);
+    await chooseFoodAndCash(page, t, 'ar');
+    await screenshot(page, `transaction_form-arabic-digits-${saved}-ar`);
+    await page.getByRole('button', { name: t.SUBMIT }).click();
+    const alert = page.locator('ion-alert');
+    await alert.getByText(t.TRANSACTION_ADDED).waitFor();
+    await alert.getByRole('button', { name: t.DONE }).click();
+    await page.getByRole('button', { name: 'add expense' }).waitFor();
+    expect(await rows(page)).toMatchObject([{ amount: saved }]);
+    expect(await listed(user)).toMatchObject([{ amount: sent }]);
+  });
+});
+
+describe('a text past the length the server keeps', () => {
+  it.each([
+    { language: 'en', field: 'note' },
+    { language: 'ar', field: 'tags' },
+  ] as const)(
+    'in $language, pasted into the $field, stays whole, is refused with the message until shortened',
+    async ({ language, field }) => {
+      const user = await signedIn(language);
+      const page = await ledgerPage();
+      const t = texts(language);
+      await page.getByRole('button', { name: 'add expense' }).click();
+      await amountField(page).fill('12');
+      await chooseFoodAndCash(page, t, language);
+      const input =
+        field === 'note'
+          ? page.locator('ion-textarea textarea')
+          : page.locator('.tags-field input');
+      await input.focus();
+      await page.keyboard.insertText('x'.repeat(5001));
+      expect((await input.inputValue()).length).toBe(5001);
+      const message = page.getByRole('alert').getByText(t.MAX_CHARACTERS);
+      await message.waitFor();
+
+      await page.getByRole('button', { name: t.SUBMIT }).click();
+      await expect.poll(() => message.isVisible()).toBe(true);
+      await expect
+        .poll(() =>
+          message.evaluate((e) => {
+            const box = e.getBoundingClientRect();
+            return box.top >= 0 && box.bottom <= innerHeight;
+          }),
+        )
+        .toBe(true);
+      await page.waitForTimeout(400);
+      await screenshot(page, `transaction_form-too-long-${field}-${language}`);
+      expect(await page.locator('ion-alert').count()).toBe(0);
+      expect(await rows(page)).toEqual([]);
+      expect(await listed(user)).toEqual([]);
+
+      await input.press('End');
+      await input.press('Backspace');
+      await page.getByRole('button', { name: t.SUBMIT }).click();
+      await page.locator('ion-alert').getByText(t.TRANSACTION_ADDED).waitFor();
+      expect(await rows(page)).toMatchObject([{ amount: 12 }]);
+      const [held] = await listed(user);
+      expect(held[field]).toBe('x'.repeat(5000));
+    },
+  );
 });
 
 describe('an invoice that is not a picture', () => {
