@@ -13,6 +13,7 @@ import { ChangePasswordPage } from './change_password';
 import { Managecategory } from './manage_category';
 import { ManagePaymnetMode } from './manage_payment_mode';
 import { SettingsPage } from './settings_page';
+import { SessionEndedNotice } from './widgets/session_ended_notice';
 
 let server: FakeServer;
 beforeEach(() => {
@@ -183,6 +184,42 @@ describe('the settings screen', () => {
     await waitFor(async () => expect(await snackbarText()).toBe(en.OOPS));
     expect(r.navigator.calls).toEqual(calls);
     expect(await rows(r)).toHaveLength(1);
+  });
+
+  it('a sign-out that meets the end of the session leads to the sign-in over the kept ledger, saying why', async () => {
+    const storage = createMemorySecureStorage({ auth_token: 'token-41', user_id: '41' });
+    const r = await renderScreen(
+      <>
+        <SettingsPage />
+        <SessionEndedNotice />
+      </>,
+      { storage, user: UserData.fromJson({ user_id: 41, provider: 'email' }) },
+    );
+    const dao = r.app.database.transactionsDao;
+    const row = transaction({ amount: 12, date: new Date(2026, 2, 1) }).copyWith({
+      serverId: Value(300),
+    });
+    const id = await dao.createEntry(row);
+    expect(await dao.updateOwedEntry(row.copyWith({ id: Value(id), amount: Value(13) }))).toBe(
+      true,
+    );
+    server.answer('edittransaction', {
+      status: 401,
+      body: { status: false, message: 'Unauthenticated.' },
+    });
+    fireEvent.click(await screen.findByRole('button', { name: en.LOGOUT }));
+    (await alertButton(en.YES_LOGOUT)).click();
+    await waitFor(() => expect(r.navigator.calls).toEqual([{ op: 'resetToSplash' }]));
+    expect(await snackbarText()).toBe(en.SESSION_ENDED);
+    expect(r.app.userState.currentUserData).toBeUndefined();
+    // Nothing of the ledger or the stored sign-in went: the next sign-in sends the change.
+    expect(
+      (await r.app.database.selectAll(r.app.database.transactions)).map((t) => t.amount),
+    ).toEqual([13]);
+    expect(await dao.owedCopy(id)).toMatchObject({ serverId: 300 });
+    expect(storage.values.get('auth_token')).toBe('token-41');
+    await waitFor(() => expect(document.querySelector('ion-alert')).toBeNull());
+    await (await shownSnackbar()).dismiss();
   });
 
   it('keeps the sign-out confirmation, busy, until the sign-out has ended, and closes it first', async () => {
