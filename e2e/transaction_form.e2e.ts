@@ -104,6 +104,9 @@ const texts = (language: 'en' | 'ar') =>
     ),
   ) as Record<string, string>;
 
+/** What the form says of a transaction saved on the phone whose copy has not reached the server. */
+const savedOnPhone = texts('en').TRANSACTION_SAVED_ON_PHONE;
+
 /** How far the text area of the field `selector` keeps from the edges of its card. */
 const textInsets = (page: Page, selector: string) =>
   page.locator(selector).evaluate((field: HTMLElement) => {
@@ -192,7 +195,7 @@ describe('the transaction form against the stand-in server', () => {
     await amountField(page).fill('1500');
     await choose(page, /Select Category/, 'Salary');
     await choose(page, /Select Payment Mode/, 'Bank transfer');
-    await submitAndConfirm(page, 'The transaction has been added.');
+    await submitAndConfirm(page, savedOnPhone);
     expect(await rows(page)).toMatchObject([{ serverId: 0, amount: 1500 }]);
 
     await phone?.setOffline(false);
@@ -207,12 +210,12 @@ describe('the transaction form against the stand-in server', () => {
   it('offline, adds, edits and deletes; back online, the server holds exactly the phone rows', async () => {
     const user = await signedIn();
     const page = await ledgerPage();
-    const addExpense = async (amount: string) => {
+    const addExpense = async (amount: string, said = 'The transaction has been added.') => {
       await page.getByRole('button', { name: 'add expense' }).click();
       await amountField(page).fill(amount);
       await choose(page, /Select Category/, 'Food');
       await choose(page, /Select Payment Mode/, 'Cash');
-      await submitAndConfirm(page, 'The transaction has been added.');
+      await submitAndConfirm(page, said);
     };
     const rowButton = (amount: number) => page.getByRole('button', { name: `: ${amount} ` });
     await addExpense('100');
@@ -220,10 +223,10 @@ describe('the transaction form against the stand-in server', () => {
     await expect.poll(async () => (await listed(user)).length).toBe(2);
 
     await phone?.setOffline(true);
-    await addExpense('300');
+    await addExpense('300', savedOnPhone);
     await rowButton(100).click();
     await amountField(page).fill('150');
-    await submitAndConfirm(page, 'The transaction has been updated.');
+    await submitAndConfirm(page, savedOnPhone);
     await rowButton(200).click();
     await page.getByRole('button', { name: 'Delete Transaction' }).click();
     await page.locator('ion-alert').getByRole('button', { name: 'Yes, Delete' }).click();
