@@ -14,6 +14,7 @@ import { TransactionRes } from '../networking/model/transaction_response';
 import { Value, type MyDatabase, type TransactionEntry } from '../database/database';
 import { categoryRecord, modeRecord, transaction, type } from '../../test/ledger_testing';
 import { TransactionComplete } from '../model/transaction_complete';
+import { UserData } from '../model/user_data';
 import { MemoryAds } from '../platform/ads.memory';
 import type { MemoryLocalNotifications } from '../platform/notifications.memory';
 import { SettableClock } from '../platform/clock';
@@ -715,6 +716,8 @@ describe('the delete', () => {
     const opened = await openForm(async (app) => {
       const props = await editing()(app);
       await app.database.transactionsDao.updateServerId(props.transaction!.entry.id, 300);
+      // The deletion goes with the session of the user whose ledger it is.
+      app.userState.updateUserState(UserData.fromJson({ user_id: 41 }));
       return props;
     });
     await userEvent.click(screen.getByRole('button', { name: 'Delete Transaction' }));
