@@ -14,9 +14,9 @@ import { createMemorySecureStorage } from '../../platform/secure_storage.memory'
 import { UserStateNotifier } from '../../provider/user_state_provider';
 import { catchUp } from '../catch_up';
 import { clearLedger, unsentCopyText } from './device_reset';
-import { emailSignIn, type SignInAttempt, type SignInServices } from './login_success';
+import { emailSignIn, type SignInServices } from './login_success';
 import { signUp } from './sign_up';
-import { fbLogin } from './social_sign_in_flows';
+import { fbLogin, type SocialOutcome } from './social_sign_in_flows';
 import { MemorySocialSignIn } from '../../platform/social_sign_in.memory';
 
 // One phone, several users of the stand-in: a ledger kept on the phone holds one user's rows
@@ -235,7 +235,7 @@ describe('a sign-in over a ledger kept from another user', () => {
     if (earlierBuild) await phone.database.connection.run(`DELETE FROM ${ledgerOwnerTable}`);
     phone.answer(erase);
     let b: Account;
-    let attempt: SignInAttempt;
+    let attempt: SocialOutcome;
     if (how === 'sign-in') {
       b = await accountWithOneRow();
       attempt = await signIn(phone, b);
