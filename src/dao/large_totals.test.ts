@@ -2,6 +2,7 @@ import { vi } from 'vitest';
 import { UtilsBloc } from '../blocs/utils_bloc';
 import { Value } from '../database/values';
 import { openDatabase, type MyDatabase } from '../database/database';
+import { largeAmounts } from '../../test/large_amounts';
 import { category, mode, recordingPlatform, transaction, type } from '../../test/ledger_testing';
 import { FilterDuration } from '../model/duration';
 import { FilterModel, type ReportsBy } from '../model/filter_model';
@@ -44,26 +45,6 @@ const row = (amount: number, i: number, spread = true) =>
     category: spread ? 1 + (i % 3) : 1,
     mode: spread ? 1 + (i % 2) : 1,
   });
-
-/** Near 10^12 in cents, each a little apart: rows of a ledger kept in a currency of large units. */
-const nearTrillion = (count: number) =>
-  Array.from({ length: count }, (_, i) => 999_999_999_999.99 - (i % 997) / 100 - (i % 13));
-
-const cases: [name: string, amounts: number[], spread: boolean][] = [
-  ['nine amounts of 999,999,999,999 in one group', Array<number>(9).fill(999_999_999_999), false],
-  ['one amount of 10^13 beside cents', [1e13, 0.01, 10_000_000_000_000.5, 0.07], true],
-  ['100,000 amounts near 10^12', nearTrillion(100_000), true],
-  [
-    'negative amounts past 2^43',
-    [-999_999_999_999.99, -9e12, 5e12, -1e13, 0.3, -0.1, 7_777_777_777_777.77, -1e12],
-    true,
-  ],
-  [
-    'amounts from 2^63 up to the largest number',
-    [2 ** 63, -(2 ** 63), 2 ** 63 - 1024, 1e19, 0.1, Number.MAX_VALUE, -1e300, 12.5, -(2 ** 70)],
-    true,
-  ],
-];
 
 let documents: string;
 let db: MyDatabase;
@@ -160,7 +141,7 @@ async function afresh(on: MyDatabase): Promise<Shown> {
 }
 
 describe('totals and report sums of large amounts', () => {
-  it.each(cases)(
+  it.each(largeAmounts)(
     'of %s equal SQLite’s sum, kept live and read again after reopening',
     async (_, amounts, spread) => {
       // Half the rows are there when the views start; the rest come while they listen.
