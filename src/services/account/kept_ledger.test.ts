@@ -252,6 +252,7 @@ describe('a sign-in over a ledger kept from another user', () => {
       phone.social.facebook.login = { status: 'loggedIn', accessToken: token };
       attempt = await fbLogin({
         ...phone.services,
+        platform: phone.platform,
         graphUrl: `${server.url}graph/`,
         google: phone.social.googleClient(['email', 'profile']),
         facebook: phone.social.facebookClient(),
