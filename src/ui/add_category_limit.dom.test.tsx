@@ -156,6 +156,10 @@ describe('the category limit screen', () => {
     ['1e2', 100, '100.0'],
     ['0', 0, '0.0'],
     ['1e-7', 1e-7, '0.0000001'],
+    // Typed on an Arabic or a full-width keyboard.
+    ['٥٠٠', 500, '500.0'],
+    ['٣٫٥', 3.5, '3.5'],
+    ['１２', 12, '12.0'],
   ])('writes %j as %s and sends %j', async (text, limit, sent) => {
     const { stored, navigator } = await limitScreen();
     await choose('Rent');
