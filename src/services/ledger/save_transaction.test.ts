@@ -291,6 +291,7 @@ describe('saving through the transaction object', () => {
   it('adds a row, copies it, writes the server id back and then checks the limit', async () => {
     const { bloc, database } = phone();
     const checks: number[] = [];
+    const before = server.transactionsOf(user.userId).length;
     const outcome = await saveTransaction(
       bloc,
       buildRow(form(), undefined, now),
@@ -301,7 +302,9 @@ describe('saving through the transaction object', () => {
       owes(database),
     );
     expect(outcome).toBe('added');
-    const [copy] = server.transactionsOf(user.userId);
+    const copies = server.transactionsOf(user.userId);
+    expect(copies).toHaveLength(before + 1);
+    const copy = copies[before];
     expect(await rows(database)).toMatchObject([{ serverId: copy.id, amount: 12.5 }]);
     expect(copy).toMatchObject({ amount: '12.5', category_id: 7, payment_id: 2 });
     await vi.waitFor(() => expect(checks).toEqual([copy.id]));
