@@ -140,6 +140,45 @@ describe('the browser platform in Chromium', () => {
     expect(shown).toEqual({ permission: 'granted', titles: ['Save money now | Hello'] });
   });
 
+  it('push permission: asks the browser for notifications while unanswered, never again once answered', async () => {
+    // A phone of its own: the permission it grants is no other test's.
+    const own = await launchPhone();
+    try {
+      const platformPage = await openApp(own.browser, 'e2e/pages/platform.html');
+      await platformPage.waitForFunction(() => window.ready === true);
+      const ask = () =>
+        platformPage.evaluate(async () => {
+          const asked: NotificationPermission[] = [];
+          const real = Notification.requestPermission.bind(Notification);
+          Notification.requestPermission = () => {
+            asked.push(Notification.permission);
+            return real();
+          };
+          try {
+            const answer = await window.platform.push.requestPermission({
+              alert: true,
+              badge: true,
+              sound: true,
+              announcement: false,
+              carPlay: false,
+              criticalAlert: false,
+              provisional: false,
+            });
+            return { asked, answer };
+          } finally {
+            Notification.requestPermission = real;
+          }
+        });
+      await own.browser.grantPermissions(['notifications']);
+      expect(await ask()).toEqual({ asked: [], answer: 'granted' });
+      await own.browser.clearPermissions();
+      expect(await ask()).toEqual({ asked: ['default'], answer: 'denied' });
+      expect(await ask()).toEqual({ asked: [], answer: 'denied' });
+    } finally {
+      await own.close();
+    }
+  });
+
   it("assets: the server's index page for a missing table is a failed read", async () => {
     const outcome = await page.evaluate(() =>
       window.platform.assets.loadString('assets/json/none-such.json').then(

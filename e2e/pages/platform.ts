@@ -1,12 +1,14 @@
 // The browser adapters of the platform ports, for e2e/platform.e2e.ts to drive through
 // `page.evaluate`: the files in the origin-private file system, the photo picker, the share
-// sheet's download, the file opener, the printer, the notifications and the asset reader.
+// sheet's download, the file opener, the printer, the notifications, the push permission and
+// the asset reader.
 import { webAssets } from '../../src/platform/assets.web';
 import { webFileOpener } from '../../src/platform/file_opener.web';
 import { webFiles } from '../../src/platform/files.web';
 import { webLocalNotifications } from '../../src/platform/notifications.web';
 import { webPhotoPicker } from '../../src/platform/photo_picker.web';
 import { webPrinter } from '../../src/platform/printer.web';
+import { webPushMessaging } from '../../src/platform/push_token.web';
 import { webShare } from '../../src/platform/share.web';
 
 const files = webFiles();
@@ -18,6 +20,7 @@ const adapters = {
   fileOpener: webFileOpener(files),
   printer: webPrinter(),
   notifications: webLocalNotifications(),
+  push: webPushMessaging(),
 };
 
 /** The addresses of the frames the recording printer printed. */

@@ -16,7 +16,7 @@ import { webLocalNotifications } from './notifications.web';
 import { webPhotoPicker } from './photo_picker.web';
 import type { Platform } from './platform';
 import { webPrinter } from './printer.web';
-import { noPushMessaging } from './push_token';
+import { webPushMessaging } from './push_token.web';
 import { webReferralLinks } from './referral_links.web';
 import { webSecureStorage } from './secure_storage.web';
 import { webShare } from './share.web';
@@ -36,7 +36,7 @@ export function createWebPlatform(): Platform {
     files,
     network: webNetwork(),
     storage: webSecureStorage(),
-    push: noPushMessaging,
+    push: webPushMessaging(),
     referralLinks: webReferralLinks(),
     notifications: webLocalNotifications(),
     crash: new WebCrashReports(),

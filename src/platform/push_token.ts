@@ -62,20 +62,3 @@ export interface PushMessaging {
   /** The token, or `undefined` when the messaging service has none for this device. */
   getToken(): Promise<string | undefined>;
 }
-
-/** Browsers have no push messaging here: nothing ever arrives, never a token. */
-export const noPushMessaging: PushMessaging = {
-  async requestPermission() {
-    return 'denied';
-  },
-  async setForegroundPresentationOptions() {},
-  async getInitialMessage() {
-    return undefined;
-  },
-  onMessage: () => () => undefined,
-  onMessageOpened: () => () => undefined,
-  onBackgroundMessage() {},
-  async getToken() {
-    return undefined;
-  },
-};
