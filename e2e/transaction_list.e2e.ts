@@ -194,3 +194,131 @@ describe('the transaction list against the stand-in server', () => {
     },
   );
 });
+
+/**
+ * Holds the SQLite worker's answer to the whole list of the filter (its statement without a
+ * limit) until `window.releaseWholeList()`; every other answer passes.
+ */
+function holdWholeList() {
+  const listed = new Set<number>();
+  const held: (() => void)[] = [];
+  let holding = true;
+  // eslint-disable-next-line @typescript-eslint/unbound-method -- called on its worker below
+  const post = Worker.prototype.postMessage;
+  Worker.prototype.postMessage = function (this: Worker, message: unknown, ...rest: never[]) {
+    const requests = Array.isArray(message)
+      ? (message as { id: number; op: string; sql?: string }[])
+      : [];
+    for (const r of requests) {
+      const sql = r.sql ?? '';
+      const list = r.op === 'selectColumns' && sql.includes('FROM transactions LEFT OUTER JOIN');
+      if (list && !sql.includes('LIMIT')) {
+        listed.add(r.id);
+      }
+    }
+    post.call(this, message, ...rest);
+  };
+  const handler = Object.getOwnPropertyDescriptor(Worker.prototype, 'onmessage')!;
+  Object.defineProperty(Worker.prototype, 'onmessage', {
+    get(this: Worker) {
+      return handler.get!.call(this) as unknown;
+    },
+    set(this: Worker, listener: (event: MessageEvent) => void) {
+      handler.set!.call(this, (event: MessageEvent) => {
+        const replies = Array.isArray(event.data) ? (event.data as { id: number }[]) : [];
+        if (holding && replies.some((r) => listed.has(r.id))) held.push(() => listener(event));
+        else listener(event);
+      });
+    },
+  });
+  (window as unknown as { releaseWholeList(): void }).releaseWholeList = () => {
+    holding = false;
+    for (const answer of held.splice(0)) answer();
+  };
+}
+
+/** 40 days of transactions, one a day back from 9 March 2026; four of them name friends. */
+const days = Array.from({ length: 40 }, (_, i) => {
+  const date = new Date(Date.UTC(2026, 2, 9 - i));
+  const [category, type] = (
+    [
+      [4, '2'],
+      [6, '2'],
+      [1, '1'],
+      [7, '2'],
+    ] as const
+  )[i % 4];
+  return {
+    amount: String(10 + i),
+    trans_date: date.toISOString().slice(0, 10),
+    exp_type: type,
+    category_id: category,
+    payment_id: 1,
+    ...(i === 2 || i === 33 || i === 36 ? { tags: 'friends' } : {}),
+    ...(i === 38 ? { note: 'Dinner with friends' } : {}),
+  };
+});
+const englishNames: Record<number, string> = {
+  4: 'Food',
+  6: 'Restaurants',
+  1: 'Salary',
+  7: 'Transport',
+};
+
+describe('a search typed before the whole list has come', () => {
+  it.each(languages)(
+    'keeps the first rows shown with a spinner, then gives the search over the whole list ($language)',
+    async ({ language, locale, texts }) => {
+      const email = `list-early-${++users}@example.com`;
+      const user = await server.createUser({ email, password: 'secret-1', name: 'Ana Pop' });
+      keepLedger(server, user.userId, days);
+      phone = await phones.launch({ locale });
+      await clockAt(phone, '2026-03-09T10:00:00');
+      await seedStorage(phone, { language, values: { category_dialog_showed: '1' } });
+      const first = await openApp(phone.browser);
+      const landed = first.waitForEvent('console', {
+        predicate: (m) => m.text() === 'transaction list count : 40',
+        timeout: 60_000,
+      });
+      await signInWith(first, texts, email, 'secret-1');
+      await landed;
+      await first.close();
+
+      // The app opened again with the whole list held back.
+      await phone.browser.addInitScript(holdWholeList);
+      const page = await openApp(phone.browser);
+      const lines: string[] = [];
+      page.on('console', (m) => lines.push(m.text()));
+      await homeScreen(page).waitFor({ timeout: 30_000 });
+      await putAwayProfilePrompt(page, texts);
+      await page.getByRole('tab', { name: texts.TRANSACTIONS_TITLE }).click();
+      await cards(page).first().waitFor();
+      const firstRows = await amounts(page);
+      expect(firstRows.slice(0, 3)).toEqual(['10', '11', '12']);
+
+      const search = page.getByRole('searchbox', { name: texts.SEARCH_HERE });
+      await search.fill('friends');
+      const spinner = page.getByRole('progressbar', { name: texts.SEARCH_WAITING });
+      await spinner.waitFor();
+      await still(page);
+      expect(await amounts(page)).toEqual(firstRows);
+      expect(
+        lines.filter((l) => l.startsWith('friends ') || l.startsWith('transaction list')),
+      ).toEqual([]);
+      await screenshot(page, `transactions-search-waiting-${language}`);
+
+      await page.evaluate(() =>
+        (window as unknown as { releaseWholeList(): void }).releaseWholeList(),
+      );
+      await expect.poll(() => amounts(page)).toEqual(['12', '43', '46', '48']);
+      await spinner.waitFor({ state: 'detached' });
+      expect(lines).toContain('transaction list count : 40');
+      // The search over the whole list writes its line for every row, in the list's order.
+      expect(lines.filter((l) => l.startsWith('friends ')).slice(0, 40)).toEqual(
+        days.map((d) => `friends ${englishNames[d.category_id]}`),
+      );
+      await still(page);
+      await screenshot(page, `transactions-search-applied-${language}`);
+    },
+  );
+});

@@ -524,7 +524,11 @@ export class TransactionsDao extends _$TransactionsDaoMixin {
     const order =
       ' ORDER BY transactions.trans_date DESC, transactions.created_at DESC, transactions.id DESC' +
       ' LIMIT ?';
-    return this.connection.batch((ex) => this.readListed(ex, select + order, [...params(), count]));
+    // Alongside the live queries asked in the same turn, and ahead of those asked after it: the
+    // worker answers it before it reads a whole list that follows.
+    return this.connection.alongside((ex) =>
+      this.readListed(ex, select + order, [...params(), count]),
+    );
   }
 
   /**

@@ -188,13 +188,22 @@ export function transferables(replies: readonly SqlReply[]): ArrayBuffer[] {
 }
 
 /**
+ * Answers the requests of one message, in order; `early`, when given, takes answers sent ahead of
+ * the rest, and the answers given back are the others.
+ */
+export type SqlAnswering = (
+  batch: readonly SqlRequest[],
+  early?: (replies: SqlReply[]) => void,
+) => Promise<SqlReply[]>;
+
+/**
  * Answers the page's requests on `sqlite3`, opening each file once through `openFile` (which
  * gives the open database, set up as its place needs). Requests run one at a time, in order.
  */
 export function sqlHost(
   sqlite3: Sqlite3Static,
   openFile: (path: string) => Promise<Database>,
-): (batch: readonly SqlRequest[]) => Promise<SqlReply[]> {
+): SqlAnswering {
   const files = new Map<string, FileConnection>();
   const open = new Map<number, { file: FileConnection; path: string }>();
   let nextHandle = 1;
@@ -313,9 +322,11 @@ export function sqlHost(
     return { id, ok: false, message: error instanceof Error ? error.message : String(error) };
   };
 
-  return async (batch) => {
+  return async (batch, early) => {
     const replies: SqlReply[] = [];
     for (const request of batch) {
+      // A column-wise read is a long one: the answers before it go ahead of it.
+      if (request.op === 'selectColumns' && replies.length > 0) early?.(replies.splice(0));
       try {
         replies.push({ id: request.id, ok: true, value: await answer(request) });
       } catch (error) {
@@ -332,21 +343,22 @@ export function sqlHost(
  */
 export function serveSql(
   endpoint: SqlEndpoint<SqlRequest[], SqlReply[]>,
-  host: Promise<(batch: readonly SqlRequest[]) => Promise<SqlReply[]>>,
+  host: Promise<SqlAnswering>,
 ): void {
   const enqueue = serialQueue();
+  const send = (replies: SqlReply[]) => endpoint.postMessage(replies, transferables(replies));
   endpoint.onmessage = (event) => {
     const batch = event.data;
     void enqueue(async () => {
       let replies: SqlReply[];
       try {
-        replies = await (await host)(batch);
+        replies = await (await host)(batch, send);
       } catch (error) {
         const failed = error instanceof SqlFailure ? error : undefined;
         const message = error instanceof Error ? error.message : String(error);
         replies = batch.map((r) => ({ id: r.id, ok: false, message, code: failed?.code }));
       }
-      endpoint.postMessage(replies, transferables(replies));
+      send(replies);
     });
   };
 }

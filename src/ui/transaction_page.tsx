@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon, IonSpinner } from '@ionic/react';
 import { alertCircle, closeCircle, search } from 'ionicons/icons';
 import { useEffect, useMemo, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
@@ -135,11 +135,13 @@ export function TransactionPage() {
     [result, language],
   );
   const allTransactions = searchable.rows;
-  // The search waits for the whole result: until then a search text shows no rows.
+  // The search applies to the whole result: until it comes, the first rows stay on show, with
+  // a spinner in the search bar while a search text waits for it.
   const shownTransactions = useMemo(
-    () => (result ? searchable.search(text) : text === '' ? (firstScreen ?? []) : []),
+    () => (result ? searchable.search(text) : (firstScreen ?? [])),
     [result, searchable, firstScreen, text],
   );
+  const searchWaits = result === undefined && text !== '';
 
   if (result === undefined && error !== undefined) {
     return (
@@ -170,6 +172,14 @@ export function TransactionPage() {
           value={text}
           onChange={(event) => setText(event.target.value)}
         />
+        {searchWaits && (
+          <IonSpinner
+            name="circular"
+            className="transaction-search-waiting"
+            role="progressbar"
+            aria-label={t('SEARCH_WAITING')}
+          />
+        )}
         <button
           type="button"
           className="transaction-search-clear"
