@@ -117,6 +117,9 @@ describe.each(languages)('another user on the phone ($language)', ({ language, l
     await question.getByRole('button', { name: texts.YES_ERASE_SIGN_IN }).click();
     await page.getByTestId('main-page').waitFor({ timeout: 30_000 });
     await putAwayProfilePrompt(page, texts);
+    // B's dashboard: income, expense and balance of B's row alone (A's would make 120).
+    const amounts = page.locator('.dashboard-summery-amount');
+    await expect.poll(() => amounts.allTextContents()).toEqual(['0', '30', '0']);
     await shot(page, '[data-testid="main-page"]', `erase-earlier-dashboard-${language}`);
     await page.close();
     expect(await ledgerRows(phone)).toEqual([[30, 'B-own']]);
