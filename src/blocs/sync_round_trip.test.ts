@@ -258,14 +258,14 @@ describe('every change reaches the server once, whatever the network did to its 
         expect((await other.bloc().deleteCloud({ trans_id: String(copy.id) })).data?.status).toBe(
           true,
         );
-        await phone.bloc().sendOwed();
-        // The server says it holds no such transaction: the deleted copy is not taken as live.
+        expect(await phone.bloc().sendOwed()).toBeUndefined();
+        // The server says it holds no such transaction: the deleted copy is not taken as live,
+        // and the deletion made on the other phone holds on this one too.
         expect(held(phone)).toEqual([
           [1, 'n1'],
           [2, 'n2'],
         ]);
-        expect(await phone.database.transactionsDao.entryById(id)).toMatchObject({ serverId: 0 });
-        await remove(phone, id);
+        expect(await phone.database.transactionsDao.entryById(id)).toBeUndefined();
       },
     ],
     [

@@ -450,6 +450,12 @@ export class TransactionBloc {
           await this.dao.noteTried(id, JSON.stringify(body), this.serverStamp());
           const reply = await this.repo.create(token, body);
           response = Response.completed(reply);
+          if (!reply.data && owed.tried !== null && reply.message === notFoundMessage) {
+            // The add was repeated with its key, and the copy the first one made has been
+            // deleted since from another device: the deletion holds here too.
+            await this.dao.dropDeletedOnServer(entry.toCompanion(false));
+            return { response };
+          }
           if (!reply.data) {
             await this.dao.noteOwed(id, 'refused', reply.message ?? '');
             const text = 'The reply to "addtransaction" carries no "data"';

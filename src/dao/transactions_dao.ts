@@ -287,6 +287,17 @@ export class TransactionsDao extends _$TransactionsDaoMixin {
     });
   }
 
+  /**
+   * The row was deleted on the server (from another device) before this one learnt its
+   * server id: the row goes here too, with its owed copy, and no deletion is owed.
+   */
+  async dropDeletedOnServer(entry: TransactionsCompanion): Promise<void> {
+    await runWithBefore(this.connection, [
+      this.attachedDatabase.deleteWrite(this.transactions, entry),
+      { sql: `DELETE FROM ${owedCopiesTable} WHERE row_id = ?`, params: [entry.id.value] },
+    ]);
+  }
+
   /** The copy of row `rowId` is no longer owed, unless the row changed since `version`. */
   async settleOwed(rowId: number, version: number): Promise<void> {
     await this.connection.run(`DELETE FROM ${owedCopiesTable} WHERE row_id = ? AND version = ?`, [
