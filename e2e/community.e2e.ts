@@ -89,7 +89,7 @@ describe.each([
     );
   });
 
-  it('draws each offer picture whole across the width, cut at no side', async () => {
+  it('draws each offer picture whole across the width, cut at no side, its caption on it', async () => {
     const { page } = await signedIn(language, `pictures-${language}@example.com`);
     await page.locator('.home-screen').getByRole('tab', { name: t.PROMOTIONS_TITLE }).click();
     const pictures = page.getByTestId('promotions-list').locator('img.loaded');
@@ -99,18 +99,36 @@ describe.each([
         const box = img.getBoundingClientRect();
         const frame = img.parentElement!.getBoundingClientRect();
         const shape = (box.width * img.naturalHeight) / img.naturalWidth;
-        // How far, in CSS pixels, the drawn picture is from its whole self, centred in the box.
+        const strip = img.closest('.promotion-card')!.querySelector('.promotion-strip')!;
+        const caption = strip.getBoundingClientRect();
+        // How far, in CSS pixels, the drawn picture is from its whole self on the box's lower
+        // edge, and how far the caption reaches off the picture.
         return {
           width: Math.abs(box.width - frame.width),
           height: Math.abs(box.height - shape),
-          top: Math.abs(box.top - frame.top - (frame.height - shape) / 2),
+          bottom: Math.abs(frame.bottom - box.bottom),
+          captionOff: Math.max(0, box.top - caption.top, caption.bottom - box.bottom),
         };
       }),
     );
-    // The stand-in's pictures are 640 x 240: about 390 wide, 146 high, 27 below the box's top.
+    // The stand-in's pictures are 640 x 240: about 390 wide, 146 high, on the box's lower edge.
     for (const off of drawn) {
-      expect(Math.max(off.width, off.height, off.top)).toBeLessThan(1);
+      expect(Math.max(off.width, off.height, off.bottom, off.captionOff)).toBeLessThan(1);
     }
+    // On a small phone the banner's empty slot lies over no offer.
+    await page.setViewportSize({ width: 320, height: 568 });
+    await page.getByTestId('promotions-ad').waitFor();
+    const covered = await page.evaluate(() => {
+      const slot = document.querySelector('[data-testid=promotions-ad]')!.getBoundingClientRect();
+      return [...document.querySelectorAll('.promotion-card')].filter((card) => {
+        const r = card.getBoundingClientRect();
+        return (
+          r.bottom > slot.top && r.top < slot.bottom && r.right > slot.left && r.left < slot.right
+        );
+      }).length;
+    });
+    expect(covered).toBe(0);
+    await page.setViewportSize({ width: 390, height: 844 });
     await page.waitForTimeout(400);
     await shotAtBothSizes(page, `promotions-pictures-${language}`);
   });

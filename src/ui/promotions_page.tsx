@@ -153,15 +153,11 @@ export function PromotionsPage() {
           </IonRefresher>
         )}
         {view}
+        {/* In a browser the banner's empty slot stands in the room after the last offer. */}
+        {listShows && adLoaded && app.platform.kind === 'web' && (
+          <div className="promotions-ad" data-testid="promotions-ad" style={{ width, height }} />
+        )}
       </div>
-      {listShows && adLoaded && app.platform.kind === 'web' && (
-        <div
-          className="promotions-ad"
-          slot="fixed"
-          data-testid="promotions-ad"
-          style={{ width, height }}
-        />
-      )}
     </IonContent>
   );
 }
