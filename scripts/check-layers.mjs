@@ -1,42 +1,14 @@
 #!/usr/bin/env node
-// Checks the direction of imports between the source folders, and that no runtime import closes
-// a cycle. Type-only imports (`import type`, `export type`) may cross layers, since a layer may
-// name another's types; they are left out of both checks.
+// Checks that no runtime import between the app's source files closes a cycle. Type-only imports
+// (`import type`, `export type`) are left out, since they vanish from the built code. The
+// direction of imports between the layers is ESLint's (`boundaries/dependencies` in
+// eslint.config.js).
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, relative, resolve } from 'node:path';
 import ts from 'typescript';
 
 const root = resolve(import.meta.dirname, '..');
 const src = resolve(root, 'src');
-
-/**
- * The layers, lowest first. A file may import its own layer and those below it. The longest
- * prefix that matches a file's path (relative to src/) names its layer.
- */
-const layers = [
-  ['platform', ['config.ts', 'vite-env.d.ts', 'platform/']],
-  ['extensions', ['extensions/']],
-  ['localizations', ['localizations/']],
-  ['ledger store', ['model/', 'database/', 'dao/']],
-  // The signed-in user's record is the server's reply, kept beside the ledger's models.
-  ['server client', ['networking/', 'repository/', 'blocs/', 'model/user_data.ts']],
-  ['services', ['services/']],
-  ['providers', ['provider/']],
-  ['shared controls', ['ui/widgets/']],
-  ['screens', ['ui/']],
-  ['application', ['app_notifications.ts', 'app.tsx', 'main.tsx']],
-];
-
-function layerOf(file) {
-  const rel = relative(src, file).replaceAll('\\', '/');
-  let best = -1;
-  let length = 0;
-  layers.forEach(([, prefixes], i) => {
-    for (const p of prefixes)
-      if ((rel === p || rel.startsWith(p)) && p.length > length) [best, length] = [i, p.length];
-  });
-  return best;
-}
 
 function sourceFiles(dir) {
   return readdirSync(dir).flatMap((name) => {
@@ -78,7 +50,7 @@ function runtimeImports(file) {
       node.arguments[0] &&
       ts.isStringLiteral(node.arguments[0])
     ) {
-      // A lazy import loads later, but still runs upward when it points up.
+      // A lazy import loads later, but still closes a cycle.
       out.push(node.arguments[0].text);
     }
     ts.forEachChild(node, visit);
@@ -94,13 +66,7 @@ for (const file of files) {
   const targets = [];
   for (const spec of runtimeImports(file)) {
     const target = resolveImport(file, spec);
-    if (!target || !target.startsWith(src)) continue;
-    targets.push(target);
-    const [from, to] = [layerOf(file), layerOf(target)];
-    if (to > from)
-      problems.push(
-        `${relative(root, file)} (${layers[from]?.[0]}) imports ${relative(root, target)} (${layers[to][0]}), a higher layer`,
-      );
+    if (target?.startsWith(src)) targets.push(target);
   }
   graph.set(file, targets);
 }
@@ -138,4 +104,4 @@ if (problems.length) {
   console.error(`${problems.length} import problem(s)`);
   process.exit(1);
 }
-console.log(`imports: ${files.length} files, layers and cycles hold`);
+console.log(`imports: ${files.length} files, no cycle`);
