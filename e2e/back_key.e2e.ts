@@ -118,19 +118,26 @@ async function countBacks(page: Page) {
     page.waitForFunction((n) => (window as { backs?: number }).backs === n, count);
 }
 
-/** Records, on the page, whether the main page is ever the top page from now on. */
+/**
+ * Records, on the page, in which phase of the test (named by `enter`, "start" at first) the main
+ * page first became the top page; `firstShown` gives it, or undefined.
+ */
 async function watchForMainPage(page: Page) {
+  type Watched = { phase?: string; mainShownIn?: string };
   await page.evaluate(() => {
-    const seen = window as { mainShown?: boolean };
-    seen.mainShown = false;
+    const watched = window as Watched;
+    watched.phase = 'start';
     const look = () => {
       const pages = document.querySelectorAll('ion-nav > .ion-page');
-      if (pages[pages.length - 1]?.querySelector('[data-testid="main-page"]'))
-        seen.mainShown = true;
+      const top = pages[pages.length - 1];
+      if (top?.querySelector('[data-testid="main-page"]')) watched.mainShownIn ??= watched.phase;
     };
     new MutationObserver(look).observe(document.body, { childList: true, subtree: true });
   });
-  return () => page.evaluate(() => (window as { mainShown?: boolean }).mainShown);
+  return {
+    enter: (phase: string) => page.evaluate((p) => ((window as Watched).phase = p), phase),
+    firstShown: () => page.evaluate(() => (window as Watched).mainShownIn),
+  };
 }
 
 const mainAlone = (page: Page) => settled(page, '[data-testid="main-page"]', { alone: true });
@@ -150,6 +157,7 @@ describe.each(languages)('the back key ($language)', ({ language, locale, texts 
     await action.click();
     await expect.poll(() => action.getAttribute('aria-busy')).toBe('true');
     await screenshot(page, `settings-logout-busy-${language}`);
+    // The toolkit hands out a second back only once the first has been dealt with.
     await page.goBack();
     await page.goBack();
     await backs(2);
@@ -158,7 +166,7 @@ describe.each(languages)('the back key ($language)', ({ language, locale, texts 
 
     send.release();
     await page.getByRole('heading', { name: texts.WELCOME }).waitFor({ timeout: 30_000 });
-    expect(await mainShown()).toBe(false);
+    expect(await mainShown.firstShown()).toBeUndefined();
     await page.close();
     // Signed out on the phone: nothing left that could add an expense to an account.
     expect(await readStorage(phone, ['auth_token', 'user_id'])).toEqual({
@@ -185,17 +193,23 @@ describe.each(languages)('the back key ($language)', ({ language, locale, texts 
     await page.getByRole('tab', { name: texts.TRANSACTIONS_TITLE }).click();
     await page.locator('.transaction-card').click();
     await settled(page, '.add-edit-transaction');
+    const mainShown = await watchForMainPage(page);
     await topPage(page).getByRole('button', { name: texts.DELETE_TRANSACTION }).click();
     await shownAlert(page).getByRole('button', { name: texts.YES_DELETE }).click();
     await expect.poll(() => deletion.asked).toBe(true);
+    // The toolkit hands out a second back only once the first has been dealt with.
     await page.goBack();
-    await backs(1);
+    await page.goBack();
+    await backs(2);
     expect(await page.locator('ion-nav > .ion-page').count()).toBe(2);
     await settled(page, '.add-edit-transaction');
     expect(await page.getByRole('alertdialog').count()).toBe(1);
 
+    await mainShown.enter('deleted');
     deletion.release();
     await mainAlone(page);
+    // The form closed once the delete had ended, not at the back press.
+    expect(await mainShown.firstShown()).toBe('deleted');
     await expect.poll(() => page.getByRole('alertdialog').count()).toBe(0);
     expect(server.store.transactions(userId)).toEqual([]);
   });
