@@ -261,14 +261,14 @@ class DirectExecutor implements SqlExecutor {
   }
 
   async userVersion(): Promise<number> {
-    const rows = await this.driver.select('PRAGMA user_version', []);
+    const rows = await this.select('PRAGMA user_version');
     return Number(rows[0]?.user_version ?? 0);
   }
 
   async setUserVersion(version: number): Promise<void> {
     if (!Number.isInteger(version) || version < 0)
       throw new RangeError(`Bad user version ${version}`);
-    await this.driver.run(`PRAGMA user_version = ${version};`, []);
+    await this.run(`PRAGMA user_version = ${version};`);
   }
 }
 

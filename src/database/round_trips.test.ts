@@ -9,7 +9,7 @@ import { FilterModel } from '../model/filter_model';
 import { nodeSqlDriver } from '../platform/sql.nodejs';
 import type { SqlDriverFactory } from '../platform/sql';
 import { firstValue, type Stream } from '../platform/stream';
-import { SqlConnection } from './connection';
+import { SqlConnection, type SqlExecutor } from './connection';
 import { openDatabase, type MyDatabase } from './database';
 import { Value } from './values';
 
@@ -55,6 +55,22 @@ describe.each([
     });
     await expect(written).rejects.toThrow('The transaction of this statement is not open');
     expect(await conn.select('SELECT n FROM t')).toEqual([{ n: 1 }]);
+  });
+
+  it.each([
+    ['reads', (tx: SqlExecutor) => tx.userVersion()],
+    ['writes', (tx: SqlExecutor) => tx.setUserVersion(7)],
+  ])('neither %s the version once a failed statement ended it', async (_, version) => {
+    const conn = connect(drivers());
+    await conn.run('CREATE TABLE t (n INTEGER NOT NULL UNIQUE)');
+    await conn.run('INSERT INTO t VALUES (1)');
+    const written = conn.transaction(async (tx) => {
+      await tx.setUserVersion(3);
+      await tx.run('INSERT OR ROLLBACK INTO t VALUES (1)').catch(() => undefined);
+      await version(tx);
+    });
+    await expect(written).rejects.toThrow('The transaction of this statement is not open');
+    expect(await conn.userVersion()).toBe(0);
   });
 });
 
