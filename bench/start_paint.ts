@@ -156,7 +156,10 @@ export async function startPaintBench(): Promise<void> {
     );
     line('bare page of the toolkit: its one button drawn (baseline)', bare);
     line('app: first contentful paint', median(apps.map((s) => s.fcp)));
-    line('app: the splash screen drawn (goal within 3x)', splash);
+    line('app: the splash screen drawn (limit 1.5x)', splash);
+    console.log(
+      `    the splash within 1.5x of the bare page: ${splash <= 1.5 * bare ? 'met' : 'MISSED'}`,
+    );
     line('app: the sign-in screen drawn (after the one-second timer)', signIn);
 
     const entry = readFileSync(entryChunk(appDir));

@@ -80,6 +80,29 @@ describe('the browser secure storage', () => {
     });
   });
 
+  it('makes its key with the first value it seals, never for a read that finds nothing', async () => {
+    const seen = await page.evaluate(async () => {
+      const database = `secure-storage-first-start-${Date.now()}`;
+      const storage = window.secure.open(database);
+      const keys = async () => (await window.secure.records('keys', database)).length;
+      const found = [await storage.read('user_lang'), await storage.read('auth_token')];
+      const keysAfterReads = await keys();
+      await storage.write('user_lang', 'ar');
+      return {
+        found,
+        keysAfterReads,
+        keysAfterWrite: await keys(),
+        read: await storage.read('user_lang'),
+      };
+    });
+    expect(seen).toEqual({
+      found: [undefined, undefined],
+      keysAfterReads: 0,
+      keysAfterWrite: 1,
+      read: 'ar',
+    });
+  });
+
   it('refuses a sealed value moved under another key', async () => {
     const result = await page.evaluate(async () => {
       await window.secure.copyRaw('auth_token', 'user_id');

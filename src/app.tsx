@@ -1,5 +1,5 @@
 import { IonApp, IonContent, IonNav, IonPage, type BackButtonEvent } from '@ionic/react';
-import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { UtilsBloc } from './blocs/utils_bloc';
 import { appLocalizationsDelegate, type AppLocalizations } from './localizations/app_localizations';
 import { applyLocale } from './localizations/locale_resolution';
@@ -20,6 +20,8 @@ export interface ProcessServices {
   connection: SqlConnection;
   /** The start tasks of each application view (notifications, push messages, reminder). */
   startTasks(app: AppObjects): void;
+  /** Loads the texts of a new application view; by default from the platform's storage. */
+  loadTexts?: () => Promise<AppLocalizations>;
 }
 
 /** The application view: its objects, its translations, its page stack with the splash root. */
@@ -29,11 +31,15 @@ export function MyApp(props: { process: ProcessServices }) {
   const [failed, setFailed] = useState(false);
   const started = useRef(false);
 
-  useEffect(() => {
+  // As soon as the view is in the page, not a frame later: the splash screen waits for these texts.
+  useLayoutEffect(() => {
     // Once per application view, also under StrictMode's second effect run.
     if (started.current) return;
     started.current = true;
-    appLocalizationsDelegate.load(platform.storage, platform.assets).then(
+    const load =
+      props.process.loadTexts ??
+      (() => appLocalizationsDelegate.load(platform.storage, platform.assets));
+    load().then(
       (loaded) => {
         // The document reads in the language of the texts before the first of them is drawn.
         applyLocale(UtilsBloc.currLang);
@@ -44,7 +50,7 @@ export function MyApp(props: { process: ProcessServices }) {
         setFailed(true);
       },
     );
-  }, [platform]);
+  }, [platform, props.process.loadTexts]);
 
   const app = useMemo(
     () => localizations && new AppObjects(platform, props.process.connection, localizations),

@@ -7,19 +7,17 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './theme.css';
-import { setupIonicReact } from '@ionic/react';
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { MyApp } from './app';
-import { RestartWidget } from './provider/restart_widget';
 import { _firebaseMessagingBackgroundHandler, startTasks } from './app_notifications';
-import { _openConnection } from './database/database';
+import {
+  appLocalizationsDelegate,
+  readTextsAhead,
+  type AppLocalizations,
+  type TextSources,
+} from './localizations/app_localizations';
 import { applyLocale, deviceLocaleTag, resolveLocale } from './localizations/locale_resolution';
 import { ServerReplies } from './networking/server_replies';
 import { createPlatform } from './platform';
 import type { AppObjects } from './provider/app_objects';
-import { catchUpWhenOnline } from './services/catch_up';
-import { rootErrorOptions } from './ui/widgets/page_error_boundary';
 
 // Every request of the app tells how it ended, so that the owed copies go once the server answers.
 const platform = { ...createPlatform(), replies: new ServerReplies() };
@@ -34,30 +32,55 @@ window.addEventListener('unhandledrejection', (event) => {
   crash.recordError(event.reason);
 });
 
-/** The catching up of the current application view; a restart replaces it. */
-let stopCatchUp: (() => void) | undefined;
+/** Resolves once the frame being prepared now is on the screen. */
+const afterNextFrame = () =>
+  new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+
+/** The application view whose start tasks ran last: the end of its catching up, once begun. */
+let current: { stopCatchUp?: () => void } | undefined;
 
 /**
  * The start tasks of each application view: notifications and push messages, and the owed copies
- * sent while the app is open (by this view's objects only).
+ * sent while the app is open (by this view's objects only). The catching up and the ledger code
+ * it needs load once the splash screen is drawn.
  */
 function appTasks(app: AppObjects): void {
   startTasks(app);
-  stopCatchUp?.();
-  stopCatchUp = catchUpWhenOnline(
-    {
-      api: { ...app.platform, replies: platform.replies },
-      database: app.database,
-      userState: app.userState,
-    },
-    app.platform.network,
-    (error) => crash.recordError(error),
-  );
+  current?.stopCatchUp?.();
+  const view: { stopCatchUp?: () => void } = {};
+  current = view;
+  void afterNextFrame()
+    .then(() => import('./services/catch_up'))
+    .then(({ catchUpWhenOnline }) => {
+      if (current !== view) return;
+      view.stopCatchUp = catchUpWhenOnline(
+        {
+          api: { ...app.platform, replies: platform.replies },
+          database: app.database,
+          userState: app.userState,
+        },
+        app.platform.network,
+        (error) => crash.recordError(error),
+      );
+    })
+    .catch((error: unknown) => crash.recordError(error));
 }
 
+/** The texts of each application view: the first view's are read from here on. */
+let aheadSources: TextSources | undefined = readTextsAhead(platform);
+function loadTexts(): Promise<AppLocalizations> {
+  const sources = aheadSources ?? platform;
+  aheadSources = undefined;
+  return appLocalizationsDelegate.load(sources.storage, sources.assets);
+}
+
+// The views' code (React, the toolkit, the screens) loads while the platform starts and the
+// first view's texts are read: the splash screen waits for the longer of the two, not for both.
+const rootView = import('./root_view');
+// Its failure is the entry's, below.
+rootView.catch(() => undefined);
+
 async function main(): Promise<void> {
-  // The back action reaches the toolkit in a browser too: there, it is the browser's back button.
-  setupIonicReact({ mode: 'md', hardwareBackButton: true });
   platform.backKey.start();
   try {
     await platform.firebase.initialize();
@@ -70,14 +93,8 @@ async function main(): Promise<void> {
   // The toolkit's locale marks the document until the stored language's texts are loaded.
   applyLocale(resolveLocale(await deviceLocaleTag(platform)));
 
-  const element = document.getElementById('root');
-  if (!element) throw new Error('The page has no #root element');
-  const connection = _openConnection(platform);
-  createRoot(element, rootErrorOptions(crash)).render(
-    <StrictMode>
-      <RestartWidget child={<MyApp process={{ platform, connection, startTasks: appTasks }} />} />
-    </StrictMode>,
-  );
+  const { showRootView } = await rootView;
+  showRootView({ platform, startTasks: appTasks, loadTexts });
 }
 
 void main();

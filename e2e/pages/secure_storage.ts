@@ -10,8 +10,10 @@ export interface StoredRecord {
 
 export interface SecureStoragePage {
   storage: SecureStorage;
+  /** The adapter over a database of another name. */
+  open(database: string): SecureStorage;
   /** Every record of an object store of the adapter's database, as IndexedDB holds it. */
-  records(store: 'keys' | 'items'): Promise<StoredRecord[]>;
+  records(store: 'keys' | 'items', database?: string): Promise<StoredRecord[]>;
   /** Copies the sealed value of one key to another, bypassing the adapter. */
   copyRaw(from: string, to: string): Promise<void>;
 }
@@ -23,16 +25,21 @@ declare global {
   }
 }
 
-function openRaw(): Promise<IDBDatabase> {
+function openRaw(database = 'secure-storage'): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
-    const req = indexedDB.open('secure-storage');
+    const req = indexedDB.open(database);
     req.onsuccess = () => resolve(req.result);
     req.onerror = () => reject(req.error ?? new Error('open failed'));
   });
 }
 
-function inStore<T>(store: string, mode: IDBTransactionMode, body: (s: IDBObjectStore) => T) {
-  return openRaw().then(
+function inStore<T>(
+  store: string,
+  mode: IDBTransactionMode,
+  body: (s: IDBObjectStore) => T,
+  database?: string,
+) {
+  return openRaw(database).then(
     (db) =>
       new Promise<T>((resolve, reject) => {
         const tx = db.transaction(store, mode);
@@ -48,17 +55,23 @@ function inStore<T>(store: string, mode: IDBTransactionMode, body: (s: IDBObject
 
 window.secure = {
   storage: webSecureStorage(),
-  async records(store) {
+  open: (database) => webSecureStorage(database),
+  async records(store, database) {
     const out: StoredRecord[] = [];
-    await inStore(store, 'readonly', (s) => {
-      const req = s.openCursor();
-      req.onsuccess = () => {
-        const cursor = req.result;
-        if (!cursor) return;
-        out.push({ key: cursor.key as string, value: cursor.value });
-        cursor.continue();
-      };
-    });
+    await inStore(
+      store,
+      'readonly',
+      (s) => {
+        const req = s.openCursor();
+        req.onsuccess = () => {
+          const cursor = req.result;
+          if (!cursor) return;
+          out.push({ key: cursor.key as string, value: cursor.value });
+          cursor.continue();
+        };
+      },
+      database,
+    );
     return out;
   },
   async copyRaw(from, to) {

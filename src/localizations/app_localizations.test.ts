@@ -1,7 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { UtilsBloc } from '../blocs/utils_bloc';
 import { createMemorySecureStorage } from '../platform/secure_storage.memory';
-import { AppLocalizations, appLocalizationsDelegate, type AssetReader } from './app_localizations';
+import {
+  AppLocalizations,
+  appLocalizationsDelegate,
+  readTextsAhead,
+  type AssetReader,
+  type TextSources,
+} from './app_localizations';
 import { resolveLocale } from './locale_resolution';
 
 /** Assets from a map: a missing path is a failed read. */
@@ -70,6 +76,100 @@ describe('loading the translation table', () => {
     ]);
     expect(appLocalizationsDelegate.shouldReload()).toBe(false);
   });
+});
+
+/** Sources that note every read they are asked for, in order. */
+function notedSources(stored: Record<string, string>, files: Record<string, string>) {
+  const reads: string[] = [];
+  const storage = createMemorySecureStorage(stored);
+  const table = assets(files);
+  const sources: TextSources = {
+    storage: {
+      read(key) {
+        reads.push(`storage ${key}`);
+        return storage.read(key);
+      },
+    },
+    assets: {
+      loadString(path) {
+        reads.push(path);
+        return table.loadString(path);
+      },
+    },
+  };
+  return { reads, storage, sources };
+}
+
+describe('reading the texts ahead', () => {
+  const withArabic = { ...tables, 'assets/json/ar.json': JSON.stringify({ HELLO: 'مرحبا' }) };
+
+  it.each([
+    { stored: {}, hello: 'Hello', read: ['storage user_lang', 'assets/json/en.json'] },
+    {
+      stored: { user_lang: 'ro' },
+      hello: 'Salut',
+      read: ['storage user_lang', 'assets/json/en.json', 'assets/json/ro.json'],
+    },
+    {
+      stored: { user_lang: 'xx' },
+      hello: 'Hello',
+      read: ['storage user_lang', 'assets/json/en.json', 'assets/json/xx.json'],
+    },
+  ])(
+    'stored $stored: every read is made before the load asks, once, and the load gives what it gives alone',
+    async ({ stored, hello, read }) => {
+      const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      const { reads, sources } = notedSources(stored, withArabic);
+      const ahead = readTextsAhead(sources);
+      await vi.waitFor(() => expect(reads).toEqual(read));
+      // Reading ahead prints nothing: the load's line comes when the view loads.
+      expect(log).not.toHaveBeenCalled();
+
+      const table = await appLocalizationsDelegate.load(ahead.storage, ahead.assets);
+      const printed = log.mock.calls.splice(0);
+      expect(reads).toEqual(read);
+      expect(table.translate('HELLO')).toBe(hello);
+      const alone = await appLocalizationsDelegate.load(
+        createMemorySecureStorage(stored),
+        assets(withArabic),
+      );
+      expect(printed).toEqual(log.mock.calls);
+      expect(table.translate('HELLO')).toBe(alone.translate('HELLO'));
+    },
+  );
+
+  it('answers from the early reads once: a later load reads the language chosen since', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { storage, sources } = notedSources({ user_lang: 'ro' }, withArabic);
+    const ahead = readTextsAhead(sources);
+    expect(
+      (await appLocalizationsDelegate.load(ahead.storage, ahead.assets)).translate('HELLO'),
+    ).toBe('Salut');
+    await storage.write('user_lang', 'ar');
+    const again = await appLocalizationsDelegate.load(ahead.storage, ahead.assets);
+    expect(again.translate('HELLO')).toBe('مرحبا');
+    expect(UtilsBloc.currLang).toBe('ar');
+  });
+
+  it.each([
+    ['the stored language', { storage: new Error('storage locked') }],
+    ['every table', { assets: new Error('no tables') }],
+  ])(
+    'a failed read of %s fails the load that asks for it, and nothing before it',
+    async (_, failing: { storage?: Error; assets?: Error }) => {
+      vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      const failed = (error?: Error) => (error ? Promise.reject(error) : undefined);
+      const ahead = readTextsAhead({
+        storage: { read: async () => failed(failing.storage) },
+        assets: { loadString: async () => (await failed(failing.assets)) ?? '{}' },
+      });
+      // Past the end of this task, where an unhandled rejection would be reported.
+      await new Promise((resolve) => setImmediate(resolve));
+      await expect(appLocalizationsDelegate.load(ahead.storage, ahead.assets)).rejects.toThrow(
+        (failing.storage ?? failing.assets)!.message,
+      );
+    },
+  );
 });
 
 describe("the toolkit's locale", () => {

@@ -66,6 +66,47 @@ export class AppLocalizations {
   }
 }
 
+/** Where `AppLocalizations.load` reads the stored language and the tables from. */
+export interface TextSources {
+  storage: Pick<SecureStorage, 'read'>;
+  assets: AssetReader;
+}
+
+/**
+ * Starts reading the stored language and its table now, ahead of the `load` that will ask for
+ * them: that load is answered from these reads, once each, and everything else goes to `sources`.
+ * The English table is fetched at once, beside the reading of the language: it is the table of a
+ * first start and the fallback of every other.
+ */
+export function readTextsAhead(sources: TextSources): TextSources {
+  const reads = new Map<string, Promise<string | undefined>>();
+  const tables = new Map<string, Promise<string>>();
+  const ahead = <T>(map: Map<string, Promise<T>>, key: string, read: Promise<T>) => {
+    // A failure is the load's to handle, when it asks.
+    read.catch(() => undefined);
+    map.set(key, read);
+  };
+  const stored = sources.storage.read(storageKeys.userLang);
+  ahead(reads, storageKeys.userLang, stored);
+  ahead(tables, tablePath('en'), sources.assets.loadString(tablePath('en')));
+  stored.then(
+    (code) => {
+      const path = tablePath(code === undefined || code === '' ? 'en' : code);
+      if (!tables.has(path)) ahead(tables, path, sources.assets.loadString(path));
+    },
+    () => undefined,
+  );
+  const taken = <T>(map: Map<string, Promise<T>>, key: string, read: () => Promise<T>) => {
+    const early = map.get(key);
+    map.delete(key);
+    return early ?? read();
+  };
+  return {
+    storage: { read: (key) => taken(reads, key, () => sources.storage.read(key)) },
+    assets: { loadString: (path) => taken(tables, path, () => sources.assets.loadString(path)) },
+  };
+}
+
 /** Which device locales the translations serve: a language code of "en", "ro" or "ar". */
 export const appLocalizationsDelegate = {
   isSupported(languageCode: string): boolean {

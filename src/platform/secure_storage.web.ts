@@ -71,24 +71,30 @@ const additionalData = (key: string) => new TextEncoder().encode(key);
  * device key, nothing ever in `localStorage` or in the clear.
  */
 export function webSecureStorage(name = databaseName): SecureStorage {
-  let opened: Promise<{ db: IDBDatabase; key: CryptoKey }> | undefined;
+  let opened: Promise<IDBDatabase> | undefined;
+  let keyed: Promise<CryptoKey> | undefined;
   const open = () =>
-    (opened ??= (async () => {
-      const db = await openDatabase(name);
-      return { db, key: await deviceKey(db) };
-    })().catch((error: unknown) => {
+    (opened ??= openDatabase(name).catch((error: unknown) => {
       opened = undefined;
+      throw error;
+    }));
+  // The key is read, or made, only to seal or unseal a value: a read that finds nothing stored,
+  // as every read of a first start does, does not wait for it.
+  const keyOf = (db: IDBDatabase) =>
+    (keyed ??= deviceKey(db).catch((error: unknown) => {
+      keyed = undefined;
       throw error;
     }));
 
   return inIssueOrder({
     async get(itemKey) {
-      const { db, key } = await open();
+      const db = await open();
       const tx = db.transaction(itemStore, 'readonly');
       const item = await request(
         tx.objectStore(itemStore).get(itemKey) as IDBRequest<SealedItem | undefined>,
       );
       if (!item) return undefined;
+      const key = await keyOf(db);
       const clear = await crypto.subtle.decrypt(
         { name: 'AES-GCM', iv: item.iv, additionalData: additionalData(itemKey) },
         key,
@@ -97,7 +103,8 @@ export function webSecureStorage(name = databaseName): SecureStorage {
       return new TextDecoder('utf-8', { fatal: true }).decode(clear);
     },
     async set(itemKey, value) {
-      const { db, key } = await open();
+      const db = await open();
+      const key = await keyOf(db);
       const iv = crypto.getRandomValues(new Uint8Array(12));
       const data = await crypto.subtle.encrypt(
         { name: 'AES-GCM', iv, additionalData: additionalData(itemKey) },

@@ -1,10 +1,8 @@
 import type { RouteLoaders } from '../provider/routes';
-import { LoginPage } from './login_page';
 
 /**
- * Where each page of the stack comes from. The sign-in screen comes with the app's first chunk,
- * since a start without a stored user shows it at once; every other page is a chunk of its own,
- * loaded when first opened, or before (`Navigator.prefetch`).
+ * Where each page of the stack comes from. Each page is a chunk of its own, loaded when first
+ * opened, or before (`Navigator.prefetch`, which the splash screen starts once it is drawn).
  */
 export const routes: RouteLoaders = {
   AddcategoryLimit: () => import('./add_category_limit').then((m) => m.AddcategoryLimit),
@@ -16,7 +14,7 @@ export const routes: RouteLoaders = {
   FilterPage: () => import('./filter_page').then((m) => m.FilterPage),
   ForgotPasswordPage: () => import('./forgot_password_page').then((m) => m.ForgotPasswordPage),
   ImagePreview: () => import('./image_preview').then((m) => m.ImagePreview),
-  LoginPage: () => Promise.resolve(LoginPage),
+  LoginPage: () => import('./login_page').then((m) => m.LoginPage),
   MainPage: () => import('./main_page').then((m) => m.MainPage),
   Managecategory: () => import('./manage_category').then((m) => m.Managecategory),
   ManagePaymnetMode: () => import('./manage_payment_mode').then((m) => m.ManagePaymnetMode),
