@@ -117,8 +117,10 @@ function DashboardPie(props: { sections: PieSection[]; sizes: DashboardSizes; wi
       onPointerCancel={release}
       onPointerLeave={release}
     >
-      <PieChart width={width} height={sizes.chartHeight}>
+      {/* A picture for the eye and the finger: no stop of the keyboard, as the amounts say it. */}
+      <PieChart width={width} height={sizes.chartHeight} accessibilityLayer={false}>
         <Pie
+          rootTabIndex={-1}
           data={[{ value: 1 }]}
           dataKey="value"
           innerRadius={0}
@@ -129,6 +131,7 @@ function DashboardPie(props: { sections: PieSection[]; sizes: DashboardSizes; wi
           pointerEvents="none"
         />
         <Pie
+          rootTabIndex={-1}
           data={sections}
           dataKey="value"
           startAngle={0}
