@@ -52,17 +52,30 @@ export async function compare(title: string, variants: Variant[], rounds = 5): P
   return figures.map((f) => f.ms);
 }
 
-/** Prints figures measured elsewhere (in a browser, say) as `compare` does, the last the baseline. */
+/**
+ * Prints figures measured elsewhere (in a browser, say) as `compare` does, the last the baseline.
+ * A figure with a `limit` (the most times the baseline it may take) says whether it is within.
+ */
 export function printFigures(
   title: string,
   rounds: number,
-  figures: readonly { label: string; ms: number; range?: readonly [number, number] }[],
+  figures: readonly {
+    label: string;
+    ms: number;
+    range?: readonly [number, number];
+    limit?: number;
+  }[],
 ): void {
   const baseline = figures[figures.length - 1].ms;
   const width = Math.max(...figures.map((f) => f.label.length));
   console.log(`\n${title} (median of ${rounds})`);
   figures.forEach((f, i) => {
-    const ratio = i === figures.length - 1 ? 'baseline' : `x${(f.ms / baseline).toFixed(2)}`;
+    const times = f.ms / baseline;
+    const within = f.limit === undefined ? '' : times <= f.limit ? 'within' : 'OVER';
+    const ratio =
+      i === figures.length - 1
+        ? 'baseline'
+        : `x${times.toFixed(2)}${f.limit === undefined ? '' : ` (limit x${f.limit.toFixed(2)}: ${within})`}`;
     const range = f.range
       ? `${' '.repeat(Math.max(0, 8 - ratio.length))}  (${f.range[0].toFixed(2)} to ${f.range[1].toFixed(2)} ms)`
       : '';

@@ -1,6 +1,7 @@
 // Opening the Transactions tab in headless Chromium at 390 x 844 over a ledger of 100,000
 // transactions in the browser's SQLite: from the tap (the page made) to its first row laid out,
-// and to the whole result drawn; then a search keystroke over the whole list until the list is
+// and to the whole result drawn, beside the same statements read by bare SQLite in a worker, the
+// rows as its wrapper's value arrays, and posted to the page (limit: 1.5 times that); then a search keystroke over the whole list until the list is
 // laid out again, with the list's console line per row searched as the app writes it and without
 // it (what that line costs). Beside them: the first screen's read alone, without the page, and
 // the same keystroke's search done the best way (a plain loop over texts lowered beforehand).
@@ -9,6 +10,8 @@ import { printFigures } from './timing';
 
 const ROWS = 100_000;
 const ROUNDS = 3;
+/** The first row laid out within this many milliseconds of the tap. */
+const GOAL_FIRST_ROW_MS = 100;
 /** A search typed letter by letter, then cleared. */
 const KEYS = ['f', 'fr', 'fri', 'frie', 'frien', 'friend', ''];
 
@@ -19,6 +22,7 @@ export default async function transactionListOpenBench(): Promise<void> {
     page.setDefaultTimeout(600_000);
     const first: number[] = [];
     const whole: number[] = [];
+    const bare: number[] = [];
     const read: number[] = [];
     const typed: number[] = [];
     const quiet: number[] = [];
@@ -28,6 +32,7 @@ export default async function transactionListOpenBench(): Promise<void> {
       read.push(await page.evaluate(() => window.firstScreenStatement()));
       first.push(await page.evaluate(() => window.openList()));
       whole.push(await page.evaluate(() => window.wholeList()));
+      bare.push(await page.evaluate(() => window.bareWholeList()));
       // The whole list drawn and settled before the search.
       await page.waitForTimeout(300);
       for (const quietly of [false, true]) {
@@ -71,15 +76,18 @@ export default async function transactionListOpenBench(): Promise<void> {
       [ROWS, KEYS] as const,
     );
     const rows = `${ROWS.toLocaleString('en')} transactions`;
-    printFigures(
-      `Chromium, ${rows}: the Transactions tab opened to its first row laid out`,
-      ROUNDS,
-      [
-        { label: 'tap to the first row (goal under 100 ms)', ms: median(first) },
-        { label: 'tap to the whole result drawn', ms: median(whole) },
-        { label: "the first screen's read alone, without the page", ms: median(read) },
-      ],
-    );
+    printFigures(`Chromium, ${rows}: the Transactions tab, tap to the whole result drawn`, ROUNDS, [
+      { label: 'tap to the whole result drawn', ms: median(whole), limit: 1.5 },
+      {
+        label: 'bare sqlite-wasm: the same statements in a worker, rows as arrays, posted',
+        ms: median(bare),
+      },
+    ]);
+    printFigures(`Chromium, ${rows}: the Transactions tab, tap to the first row laid out`, ROUNDS, [
+      { label: 'tap to the first row', ms: median(first), limit: 1 },
+      { label: "the first screen's read alone, without the page", ms: median(read) },
+      { label: 'the goal', ms: GOAL_FIRST_ROW_MS },
+    ]);
     printFigures(
       `Chromium, ${rows}: one search keystroke over the whole list, until laid out (goal 16 ms)`,
       quiet.length,

@@ -1,7 +1,8 @@
-// Bare SQLite in the browser for bench/live_queries.bench.ts: the same WebAssembly build on a
-// pool of its own, with the ledger's journal settings, holding a copy of the ledger's rows. It
-// times the insert and the statements the ledger ran for one write, each prepared once and run
-// in this worker, which is the best this SQLite can do.
+// Bare SQLite in the browser for bench/live_queries.bench.ts and bench/transaction_list_open.bench.ts:
+// the same WebAssembly build on a pool of its own, with the ledger's journal settings, holding a
+// copy of the ledger's rows. It times the insert and the statements the ledger ran for one write,
+// each prepared once and run in this worker, which is the best this SQLite can do; or it reads
+// the statements of a list as its wrapper gives rows, as arrays, and posts them to the page.
 import sqlite3InitModule, {
   type Database,
   type PreparedStatement,
@@ -17,7 +18,8 @@ export type BareRequest =
       schema: string[];
       tables: { name: string; columns: string[]; rows: SqlValue[][] }[];
     }
-  | { op: 'time'; insert: Statement; statements: Statement[]; rounds: number };
+  | { op: 'time'; insert: Statement; statements: Statement[]; rounds: number }
+  | { op: 'read'; statements: Statement[] };
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 let db: Database | undefined;
@@ -80,11 +82,33 @@ function time(request: Extract<BareRequest, { op: 'time' }>): number {
   return times[Math.floor(times.length / 2)];
 }
 
+/** The rows of each statement, as value arrays. */
+function read(request: Extract<BareRequest, { op: 'read' }>): SqlValue[][][] {
+  if (!db) throw new Error('Nothing loaded');
+  const target = db;
+  return request.statements.map((s) => {
+    const stmt = target.prepare(s.sql);
+    try {
+      if (s.params.length > 0) stmt.bind([...s.params]);
+      const rows: SqlValue[][] = [];
+      while (stmt.step()) rows.push(stmt.get([]) as SqlValue[]);
+      return rows;
+    } finally {
+      stmt.finalize();
+    }
+  });
+}
+
 scope.onmessage = (event: MessageEvent<BareRequest>) => {
   const request = event.data;
   void (async () => {
     try {
-      const value = request.op === 'load' ? await load(request) : time(request);
+      const value =
+        request.op === 'load'
+          ? await load(request)
+          : request.op === 'time'
+            ? time(request)
+            : read(request);
       scope.postMessage({ ok: true, value });
     } catch (error) {
       scope.postMessage({ ok: false, message: String(error) });

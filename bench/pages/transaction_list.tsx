@@ -2,7 +2,9 @@
 // browser's own SQLite, for bench/transaction_list_scroll.bench.ts: the reference rows and the
 // transactions written in one batch, the filter filled as the start-up fills it, then the page
 // alone on the screen. With the body's `data-mode` "tap" (list_opening.html, for
-// bench/transaction_list_open.bench.ts) the page is opened, searched and closed on request.
+// bench/transaction_list_open.bench.ts) the page is opened, searched and closed on request, and
+// the statements of its whole list are read again by bare SQLite in a worker of its own
+// (bare_sqlite.worker.ts) over a copy of the ledger.
 import '@fontsource/roboto/400.css';
 import '@fontsource/roboto/700.css';
 import '@ionic/react/css/core.css';
@@ -29,6 +31,8 @@ import { AppScope } from '../../src/provider/app_scope';
 import { initializeFilter } from '../../src/services/reference_data';
 import type { Navigator } from '../../src/provider/navigator';
 import { TransactionPage } from '../../src/ui/transaction_page';
+import { noting, type Statement } from '../live_views';
+import type { BareRequest } from './bare_sqlite.worker';
 
 declare global {
   interface Window {
@@ -45,6 +49,11 @@ declare global {
     closeList(): void;
     /** The first screen's read alone, without the page: milliseconds. */
     firstScreenStatement(): Promise<number>;
+    /**
+     * The statements of the last whole list read by bare SQLite in its worker, the rows as value
+     * arrays, until they are in this page: milliseconds.
+     */
+    bareWholeList(): Promise<number>;
   }
 }
 
@@ -64,7 +73,12 @@ const navigator: Navigator = {
 
 async function start() {
   const root = new URL('../../', location.href).href;
-  const platform = { ...createPlatform(), assets: webAssets(undefined, () => root) };
+  const base = createPlatform();
+  const platform = {
+    ...base,
+    sql: noting(base.sql, seen),
+    assets: webAssets(undefined, () => root),
+  };
   const localizations = await appLocalizationsDelegate.load(platform.storage, platform.assets);
   const app = new AppObjects(platform, _openConnection(platform), localizations);
   const db = app.database;
@@ -140,9 +154,52 @@ async function start() {
       </AppScope>
     </IonApp>
   );
-  if (document.body.dataset.mode === 'tap') onRequest(app, page, size);
-  else createRoot(document.getElementById('root')!).render(page);
+  if (document.body.dataset.mode === 'tap') {
+    await loadBare(app);
+    onRequest(app, page, size);
+  } else createRoot(document.getElementById('root')!).render(page);
   window.ready = true;
+}
+
+/** Every statement the ledger has read. */
+const seen: Statement[] = [];
+
+let bare: Worker | undefined;
+
+function ask<T>(request: BareRequest): Promise<T> {
+  return new Promise((resolve, reject) => {
+    bare!.onmessage = (event: MessageEvent<{ ok: boolean; value?: T; message?: string }>) => {
+      if (event.data.ok) resolve(event.data.value as T);
+      else reject(new Error(event.data.message));
+    };
+    bare!.postMessage(request);
+  });
+}
+
+/** The bare worker, with a copy of the ledger: its schema and every row. */
+async function loadBare(app: AppObjects) {
+  bare = new Worker(new URL('./bare_sqlite.worker.ts', import.meta.url), { type: 'module' });
+  const { connection } = app.database;
+  const schema = await connection.select(
+    "SELECT sql FROM sqlite_master WHERE sql IS NOT NULL AND name NOT LIKE 'sqlite_%'",
+  );
+  const tables = await Promise.all(
+    ['types', 'categories', 'modes', 'transactions'].map(async (name) => {
+      const { columns, rows } = await connection.selectArrays(`SELECT * FROM ${name}`);
+      return { name, columns, rows };
+    }),
+  );
+  await ask({ op: 'load', schema: schema.map((r) => String(r.sql)), tables });
+}
+
+/** The statements of the last whole list: its rows' and those of the tables it joins. */
+function wholeListStatements(): Statement[] {
+  const rows = seen.findLastIndex(
+    (s) => s.sql.startsWith('SELECT transactions.id AS') && !s.sql.includes('LIMIT'),
+  );
+  if (rows < 0) throw new Error('No whole list was read');
+  const joined = seen.slice(rows + 1).filter((s) => s.sql.startsWith('SELECT rowid AS'));
+  return [seen[rows], ...joined.slice(0, 3)];
 }
 
 /** The first element matching `selector` (and `check`), once it is there: milliseconds since `start`. */
@@ -200,6 +257,14 @@ function onRequest(app: AppObjects, page: JSX.Element, size: number) {
     root?.unmount();
     root = undefined;
     console.log = log;
+  };
+  window.bareWholeList = async () => {
+    const statements = wholeListStatements();
+    const start = performance.now();
+    const results = await ask<unknown[][][]>({ op: 'read', statements });
+    const ms = performance.now() - start;
+    if (results[0].length !== size) throw new Error(`Bare read ${results[0].length} rows`);
+    return ms;
   };
   window.firstScreenStatement = async () => {
     const dao = app.database.transactionsDao;
