@@ -147,3 +147,28 @@ describe('counts and the types table', () => {
     ]);
   });
 });
+
+describe('a transaction of a data-access object', () => {
+  it.each([
+    ['keeps', () => undefined, 1],
+    [
+      'undoes',
+      () => {
+        throw new Error('cancelled');
+      },
+      0,
+    ],
+  ])('%s the writes of every data-access object reached in it', async (_, end, kept) => {
+    // Made before the transaction, as the app's start makes them.
+    expect(await db.typesDao.watchAllCount()).toBe(0);
+    const ended = db.modesDao.inTransaction(async (dao) => {
+      await dao.createEntry(mode(20));
+      await dao.attachedDatabase.typesDao.createEntry(type(2));
+      await dao.attachedDatabase.modesDao.createEntry(mode(21));
+      end();
+    });
+    await (kept ? ended : expect(ended).rejects.toThrow('cancelled'));
+    expect(await db.typesDao.watchAllCount()).toBe(kept);
+    expect(await db.modesDao.watchAllCount()).toBe(3 + 2 * kept);
+  });
+});

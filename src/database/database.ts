@@ -237,6 +237,16 @@ export class MyDatabase extends _$MyDatabase {
     super(connection);
   }
 
+  /**
+   * This ledger with every statement of its writes, reads and data-access objects going to `ex`
+   * (an open transaction) instead of the queued connection, which would wait behind it. Its
+   * data-access objects are its own, so that each one reached inside the transaction runs in it
+   * too. Only one-shot statements may run on it: live queries need the connection itself.
+   */
+  onExecutor(ex: SqlExecutor): MyDatabase {
+    return new MyDatabase(ex as SqlConnection, this.clock);
+  }
+
   get schemaVersion(): number {
     return schemaVersion;
   }
