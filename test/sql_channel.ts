@@ -1,6 +1,6 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { SqlDriverFactory } from '../src/platform/sql';
-import { serveSql, sqlHost, type SqlRequest } from '../src/platform/sql.requests';
+import { serveSql, sqlHost, type SqlReply, type SqlRequest } from '../src/platform/sql.requests';
 import { portSqlDriver, type SqlPort } from '../src/platform/sql.web';
 
 // The browser's SQLite build answering the page's drivers over a message channel in Node, as
@@ -10,6 +10,8 @@ export interface SqlChannel {
   sql: SqlDriverFactory;
   /** Every message the page side sent: the requests of one turn each. */
   sent: SqlRequest[][];
+  /** Every message the page side received: the ids of the requests it answers. */
+  received: number[][];
   close(): void;
 }
 
@@ -20,6 +22,7 @@ export async function wasmSqlChannel(): Promise<SqlChannel> {
   const openFile = async (path: string) => new sqlite3.oo1.DB(`/${path.replaceAll('/', '_')}`);
   serveSql(port2, Promise.resolve(sqlHost(sqlite3, openFile)));
   const sent: SqlRequest[][] = [];
+  const received: number[][] = [];
   const page: SqlPort = {
     postMessage(batch) {
       sent.push(batch);
@@ -29,12 +32,16 @@ export async function wasmSqlChannel(): Promise<SqlChannel> {
       return port1.onmessage;
     },
     set onmessage(listener) {
-      port1.onmessage = listener;
+      port1.onmessage = (event: MessageEvent<SqlReply[]>) => {
+        received.push(event.data.map((reply) => reply.id));
+        listener?.call(port1, event);
+      };
     },
   };
   return {
     sql: portSqlDriver(page),
     sent,
+    received,
     close() {
       port1.close();
       port2.close();

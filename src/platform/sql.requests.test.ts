@@ -93,6 +93,24 @@ describe('the page side of the SQLite worker', () => {
     expect(refused).toEqual({ error: 'near "SELEC": syntax error', code: 'SQLITE_ERROR' });
   });
 
+  it('answers the requests before a column-wise read ahead of it, in order', async () => {
+    const driver = await opened(channel.sql);
+    const before = channel.received.length;
+    const values = await Promise.all([
+      driver.select('SELECT 1 AS a', []),
+      driver.run('INSERT INTO t VALUES (1)', []),
+      driver.selectColumns!('SELECT n FROM t', []),
+      driver.select('SELECT 2 AS b', []),
+      driver.selectColumns!('SELECT n + 1 AS m FROM t', []),
+    ]);
+    const ids = channel.sent.at(-1)!.map((r) => r.id);
+    expect(channel.received.slice(before)).toEqual([ids.slice(0, 2), ids.slice(2, 4), [ids[4]]]);
+    expect(values.slice(2, 4)).toEqual([
+      { columns: ['n'], length: 1, values: [new Float64Array([1])] },
+      [{ b: 2 }],
+    ]);
+  });
+
   it('sends the statements of later turns in later messages, in order', async () => {
     const driver = await opened(channel.sql);
     const before = channel.sent.length;
