@@ -13,6 +13,8 @@ import {
   type CategoryData,
 } from './database';
 import { modeRecord } from '../../test/ledger_rows';
+import type { ColumnDef, TableDef } from './columns';
+import { declaredTable, partialRow, rowRecord, tableDescriptor } from './table_records';
 
 const noDatabase = undefined as never;
 
@@ -258,5 +260,49 @@ describe('records and descriptors built from the column lists', () => {
       expect(members[c.field]).toBe(members[c.field]);
     }
     expect(Object.keys(row)).toEqual(table.columnDefs.map((c) => c.field));
+  });
+});
+
+describe('a table declared with a column field named like a member of its descriptor', () => {
+  const declare = (field: string) => {
+    const columns: readonly ColumnDef[] = [
+      { field: 'id', name: 'id', kind: 'integer', nullable: false },
+      { field, name: 'clash', kind: 'text', nullable: true },
+    ];
+    const table: TableDef = { name: 'clashes', columns };
+    return () =>
+      tableDescriptor(
+        declaredTable(table),
+        columns,
+        rowRecord('Clash', columns),
+        // A partial row class of any fields, as the descriptor makes them.
+        partialRow('ClashesCompanion', columns) as unknown as Parameters<typeof tableDescriptor>[3],
+      );
+  };
+
+  it.each([
+    // Held by each instance: the table's alias and name, its database.
+    'alias',
+    'tableName',
+    'attachedDatabase',
+    // Defined by a class of its chain: the descriptor, the table, any object.
+    'map',
+    'partialRowOf',
+    'column',
+    'aliasedName',
+    'toString',
+  ])('is refused for %s', (field) => {
+    expect(declare(field)).toThrow(
+      `Table clashes cannot have a column field named ${field}: its descriptor has a member of that name`,
+    );
+  });
+
+  it('is refused for a field two columns share, and declared for distinct ones', () => {
+    expect(declare('id')).toThrow(
+      'Table clashes cannot have a column field named id: its descriptor has a member of that name',
+    );
+    const Clashes = declare('label')();
+    const members = Reflect.construct(Clashes, [noDatabase]) as Record<string, { ref: string }>;
+    expect([members.id.ref, members.label.ref]).toEqual(['clashes.id', 'clashes.clash']);
   });
 });

@@ -149,7 +149,19 @@ export function tableDescriptor<
 >(Declaration: D, columns: Cs, Record: RowReader<Row>, Companion: PartialRowClass) {
   abstract class Descriptor extends Declaration {
     static {
+      // A column member named like a member the descriptor already has, whether each instance
+      // holds it (the alias, the name) or a class of its chain defines it (`map`, `column`),
+      // would hide that member or be hidden by it.
+      const instance = Reflect.construct(Declaration, [undefined]) as Table;
+      const taken = new Set(Object.keys(instance));
+      for (let p: object | null = this.prototype; p; p = Object.getPrototypeOf(p) as object | null)
+        for (const name of Object.getOwnPropertyNames(p)) taken.add(name);
       for (const c of columns) {
+        if (taken.has(c.field))
+          throw new TypeError(
+            `Table ${instance.tableName} cannot have a column field named ${c.field}: its descriptor has a member of that name`,
+          );
+        taken.add(c.field);
         Object.defineProperty(this.prototype, c.field, {
           get(this: Descriptor) {
             return this.column(c.field);
