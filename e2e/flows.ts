@@ -7,8 +7,10 @@
  *   `dialog(page)` (the modal on top).
  * - `settled(page, selector)` waits until the top page holds `selector` and has slid fully in;
  *   `shot(page, selector, name)` pictures it once its toasts and alerts stand too; `still(page)`
- *   lets slides, fades and chart animations finish before a picture that needs no page class;
- *   `shotAtBothSizes(page, name)` pictures the page at the phone's size and at 320 x 568.
+ *   waits for the page's slides, fades and transitions to end, `standingBox(locator)` for a box
+ *   that the app moves frame by frame (the side menu) to stand; `shotAtBothSizes(page, name)`
+ *   pictures the page at the phone's size and at 320 x 568. Pictures are taken only on a run
+ *   with E2E_SCREENSHOTS=1.
  * - A signed-in start: `firstStart(phone)` (the reference data arrive, any stored sign-in is
  *   emptied), `storeSignIn(phone, account)` (stored as a sign-in leaves it, the dashboard's
  *   choice of categories made), `putAwayProfilePrompt(page, texts)`; `signedInStart(phone,
@@ -27,8 +29,10 @@ import ar from '../public/assets/json/ar.json';
 import en from '../public/assets/json/en.json';
 import type { TransactionFields } from '../server/store/transactions';
 import {
+  animationsEnded,
   launchPhone,
   openApp,
+  picturesWanted,
   screenshot,
   seedStorage,
   type Phone,
@@ -92,8 +96,71 @@ export const topPage = (page: Page) => page.locator('ion-nav > .ion-page').last(
 /** The dialog, sheet or page shown as a modal on top. */
 export const dialog = (page: Page) => page.locator('ion-modal.show-modal').last();
 
-/** Lets slides, fades and charts' animations finish before a picture; the picture is no check. */
-export const still = (page: Page) => page.waitForTimeout(700);
+/**
+ * Waits until the page's slides, fades and transitions have ended (10 s at most, then fails
+ * naming them); the app's frame-by-frame motions need `standingBox` or a wait for what they show.
+ */
+export const still = (page: Page) => animationsEnded(page);
+
+/**
+ * Waits until the box of `locator` has stood still for a few display frames in a row (10 s at
+ * most, then fails), and gives it: a motion the app draws frame by frame has then ended.
+ */
+export async function standingBox(
+  locator: Locator,
+): Promise<{ x: number; y: number; width: number; height: number }> {
+  const element = await locator.elementHandle();
+  if (!element) throw new Error(`${String(locator)} is not on the page`);
+  try {
+    await element.waitForElementState('visible');
+    await element.evaluate(
+      (e, frames) =>
+        new Promise<void>((resolve, reject) => {
+          let last = '';
+          let same = 0;
+          const limit = setTimeout(() => reject(new Error(`still moving: ${last}`)), 10_000);
+          const look = () => {
+            const now = JSON.stringify(e.getBoundingClientRect());
+            same = now === last ? same + 1 : 0;
+            last = now;
+            if (same < frames) return requestAnimationFrame(look);
+            clearTimeout(limit);
+            resolve();
+          };
+          requestAnimationFrame(look);
+        }),
+      5,
+    );
+  } catch (error) {
+    throw new Error(`The box of ${String(locator)} kept moving`, { cause: error });
+  }
+  const box = await element.boundingBox();
+  await element.dispose();
+  if (!box) throw new Error(`${String(locator)} is not shown`);
+  return box;
+}
+
+/**
+ * Waits until the page has drawn `count` more display frames (10 s at most, then fails): what
+ * the app starts on its next frames (an effect that opens a prompt, a reply already in) has shown
+ * by then. For a check that something did not happen, where nothing shows that it will not.
+ */
+export async function framesDrawn(page: Page, count = 10): Promise<void> {
+  await page.evaluate(
+    (count) =>
+      new Promise<void>((resolve, reject) => {
+        const limit = setTimeout(() => reject(new Error(`${count} frames not drawn`)), 10_000);
+        let left = count;
+        const frame = () => {
+          if (--left > 0) return requestAnimationFrame(frame);
+          clearTimeout(limit);
+          resolve();
+        };
+        requestAnimationFrame(frame);
+      }),
+    count,
+  );
+}
 
 export interface SettledOptions {
   /** The page must also be the only one of the stack (the pages under it have gone). */
@@ -123,8 +190,8 @@ export async function settled(
 }
 
 /**
- * Saves the screenshot `name` once the top page holding `selector` has settled and every snack
- * bar and alert has finished coming in.
+ * Waits until the top page holding `selector` has settled and every snack bar and alert has
+ * finished coming in, then saves the screenshot `name` (when pictures are taken).
  */
 export async function shot(
   page: Page,
@@ -133,14 +200,10 @@ export async function shot(
   options: SettledOptions = {},
 ): Promise<void> {
   await settled(page, selector, options);
-  await page.waitForFunction(() =>
-    [...document.querySelectorAll('ion-toast, ion-alert')].every((t) =>
-      t.getAnimations({ subtree: true }).every((a) => a.playState !== 'running'),
-    ),
-  );
-  // Lets a tap's ripple fade from the button just pressed; the picture is not a check.
+  await still(page);
+  if (!picturesWanted) return;
+  // The pointer leaves the button just pressed; the picture waits for its ripple to fade.
   await page.mouse.move(0, 0);
-  await page.waitForTimeout(800);
   await screenshot(page, name);
 }
 
@@ -149,6 +212,7 @@ export async function shot(
  * 320 x 568, once the page has laid itself out again; the phone's size is put back after.
  */
 export async function shotAtBothSizes(page: Page, name: string): Promise<void> {
+  if (!picturesWanted) return;
   const size = page.viewportSize();
   await screenshot(page, name);
   await page.setViewportSize({ width: 320, height: 568 });
@@ -318,7 +382,7 @@ export async function checkScreen(page: Page, check: ScreenCheck): Promise<void>
     await page.evaluate(() => [document.documentElement.lang, document.documentElement.dir]),
   ).toEqual([language, language === 'ar' ? 'rtl' : 'ltr']);
   expect(await axeFindings(page)).toEqual([]);
-  if (picture === undefined) return;
+  if (picture === undefined || !picturesWanted) return;
   await still(page);
   await screenshot(page, `${picture}-${language}`);
   const size = page.viewportSize() ?? { width: 390, height: 844 };

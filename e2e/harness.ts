@@ -22,7 +22,9 @@
  *   storage through the test page e2e/pages/seed.html before the app opens; `readStorage(phone,
  *   keys)` reads it back.
  * - `const page = await openApp(phone.browser, '?id=AB12')` opens the app (the address is the
- *   opening link); `screenshot(page, '<screen>-<lang>')` saves e2e/screenshots/<name>.png.
+ *   opening link); `screenshot(page, '<screen>-<lang>')` saves e2e/screenshots/<name>.png on a
+ *   run with E2E_SCREENSHOTS=1 and does nothing on others; `animationsEnded(page)` waits until
+ *   the page's slides, fades and transitions have ended.
  * - `await phone.close()` at the end of each test or file.
  */
 import { mkdirSync, mkdtempSync } from 'node:fs';
@@ -208,23 +210,57 @@ export function standInServer(): StandInServer {
   return handle;
 }
 
-/** Saves a screenshot under e2e/screenshots for a person to look at. */
+/** Screenshots are saved only on a run with E2E_SCREENSHOTS=1; other runs take none. */
+export const picturesWanted = process.env.E2E_SCREENSHOTS === '1';
+
+/**
+ * In the page: the animations that run and would end (page slides, dialogs' fades, CSS
+ * transitions, ripples), in the document and in every shadow root; a spinner's endless turning
+ * is left out.
+ */
+function runningAnimations(): string[] {
+  const running: string[] = [];
+  const visit = (root: Document | ShadowRoot) => {
+    for (const a of root.getAnimations()) {
+      if (a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity) {
+        const target = (a.effect as KeyframeEffect | null)?.target;
+        running.push(`${a.constructor.name} on ${target?.tagName.toLowerCase() ?? '?'}`);
+      }
+    }
+    root.querySelectorAll('*').forEach((e) => e.shadowRoot && visit(e.shadowRoot));
+  };
+  visit(document);
+  return running;
+}
+
+/**
+ * Waits until every animation of the page that ends has ended (see `runningAnimations`); after
+ * `timeout` ms it fails, naming those still running. The app's own frame-by-frame motions (the
+ * side menu, the charts) are not animations of the page: wait for what they lead to.
+ */
+export async function animationsEnded(page: Page, timeout = 10_000): Promise<void> {
+  try {
+    await page.waitForFunction(`(${runningAnimations.toString()})().length === 0`, undefined, {
+      timeout,
+      polling: 'raf',
+    });
+  } catch (error) {
+    const running = await page.evaluate(runningAnimations).catch(() => [] as string[]);
+    throw new Error(`Still animating after ${timeout} ms: ${running.join(', ')}`, {
+      cause: error,
+    });
+  }
+}
+
+/**
+ * Saves a screenshot under e2e/screenshots for a person to look at, on a run that asks for
+ * pictures (`picturesWanted`); no test reads it.
+ */
 export async function screenshot(page: Page, name: string): Promise<void> {
+  if (!picturesWanted) return;
   mkdirSync(screenshotDir, { recursive: true });
   // A page still sliding in, or a dialog still fading, would be caught half-way: the picture
   // waits (a few seconds at most, it is no check) for every animation that ends to have ended.
-  await page
-    .waitForFunction(
-      () =>
-        document
-          .getAnimations()
-          .every(
-            (a) =>
-              a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity,
-          ),
-      undefined,
-      { timeout: 5_000 },
-    )
-    .catch(() => undefined);
+  await animationsEnded(page, 5_000).catch(() => undefined);
   await page.screenshot({ path: join(screenshotDir, `${name}.png`) });
 }

@@ -1,15 +1,18 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import ar from '../public/assets/json/ar.json';
 import en from '../public/assets/json/en.json';
 import ro from '../public/assets/json/ro.json';
 import { inject } from 'vitest';
 import {
   firstStart,
+  framesDrawn,
   languages,
   phonesPerTest,
   putAwayProfilePrompt,
   shotAtBothSizes,
   shownAlert,
+  standingBox,
+  still,
   storeSignIn,
   touchTargets,
   type Texts,
@@ -66,18 +69,6 @@ async function expectTitle(page: Page, title: string) {
   await expect.poll(() => appBar(page).locator('ion-title').textContent()).toBe(title);
 }
 
-/** Waits until the box of `locator` stops moving, and gives it. */
-async function settledBox(page: Page, locator: Locator) {
-  let last = '';
-  for (;;) {
-    const box = await locator.boundingBox();
-    const now = JSON.stringify(box);
-    if (now === last && box) return box;
-    last = now;
-    await page.waitForTimeout(100);
-  }
-}
-
 describe('the signed-in shell', () => {
   it.each(languages)(
     'shows each tab, the menu, the dialogs and the export sheet ($language)',
@@ -86,7 +77,8 @@ describe('the signed-in shell', () => {
       const page = await openApp(phone.browser);
       await homeScreen(page).waitFor();
       await shownAlert(page).getByText(texts.UPDATE_PROFILE_DIALOG).waitFor();
-      await page.waitForTimeout(400);
+      await still(page);
+      await page.waitForFunction(() => document.activeElement?.closest('ion-alert'));
       // Shown before any tap, the dialog takes the focus without a ring drawn round it.
       expect(
         await page.evaluate(() => {
@@ -108,7 +100,6 @@ describe('the signed-in shell', () => {
       expect(await flag.locator('img').getAttribute('src')).toBe(
         `assets/images/ic_flag_${language === 'en' ? 'en' : 'ar'}.png`,
       );
-      await page.waitForTimeout(400);
       await screenshot(page, `home-dashboard-${language}`);
 
       const tabs = [
@@ -119,7 +110,6 @@ describe('the signed-in shell', () => {
       for (const [name, title] of tabs) {
         await page.getByRole('tab', { name: title }).click();
         await expectTitle(page, title);
-        await page.waitForTimeout(1600);
         await screenshot(page, `home-${name}-${language}`);
       }
 
@@ -127,14 +117,13 @@ describe('the signed-in shell', () => {
       await page.getByRole('tab', { name: texts.TRANSACTIONS_TITLE }).click();
       await appBar(page).getByRole('button', { name: texts.EXPORT_REPORT }).click();
       await shownAlert(page).getByText('Select Export Type').waitFor();
-      await page.waitForTimeout(400);
       await screenshot(page, `export-choice-${language}`);
       await shownAlert(page).getByRole('button', { name: 'Excel/CSV' }).click();
       const sheet = page.locator('ion-modal.home-export-sheet');
       await expect
         .poll(() => sheet.evaluate((modal) => !modal.classList.contains('overlay-hidden')))
         .toBe(true);
-      await page.waitForTimeout(600);
+      await still(page);
       const top = await sheet.evaluate(
         (modal) => modal.shadowRoot!.querySelector('.modal-wrapper')!.getBoundingClientRect().top,
       );
@@ -150,7 +139,7 @@ describe('the signed-in shell', () => {
       // The menu: the panel at 0.8 and 65 % towards the end edge (to the left in Arabic).
       const towardsEnd = language === 'ar' ? -1 : 1;
       await appBar(page).getByRole('button', { name: texts.MENU }).click();
-      const box = await settledBox(page, panel(page));
+      const box = await standingBox(panel(page));
       expect(box.width).toBeCloseTo(390 * 0.8, 0);
       expect(box.x + box.width / 2).toBeCloseTo(195 + towardsEnd * 390 * 0.65, 0);
       await page.getByRole('heading', { name: 'Ana Pop' }).waitFor();
@@ -159,7 +148,7 @@ describe('the signed-in shell', () => {
       // A tap on the panel closes the menu and reaches nothing below.
       const shownEdge = towardsEnd > 0 ? 40 : box.width - 40;
       await panel(page).click({ position: { x: shownEdge, y: box.height - 30 } });
-      const closed = await settledBox(page, panel(page));
+      const closed = await standingBox(panel(page));
       expect(closed).toEqual({ x: 0, y: 0, width: 390, height: 844 });
       await expectTitle(page, texts.APP_TITLE);
 
@@ -170,7 +159,6 @@ describe('the signed-in shell', () => {
       await frame.waitFor();
       expect(await frame.getAttribute('src')).toBe(`${serverUrl()}privacy-policy-${language}.html`);
       await page.frameLocator('iframe.my-web-view-frame').locator('h1').waitFor();
-      await page.waitForTimeout(400);
       await screenshot(page, `web-page-${language}`);
       await page.locator('.my-web-view').getByRole('button', { name: texts.BACK }).click();
       await frame.waitFor({ state: 'detached' });
@@ -178,7 +166,6 @@ describe('the signed-in shell', () => {
       // The flag opens the language dialog.
       await flag.click();
       await shownAlert(page).getByText(texts.SELECT_LANGUAGE).waitFor();
-      await page.waitForTimeout(400);
       await screenshot(page, `language-dialog-${language}`);
     },
   );
@@ -187,7 +174,7 @@ describe('the signed-in shell', () => {
     const phone = await signedInPhone('en', 'en-US');
     const page = await openShell(phone, en);
     await appBar(page).getByRole('button', { name: en.MENU }).click();
-    await settledBox(page, panel(page));
+    await standingBox(panel(page));
     await page.evaluate(() => {
       const record: ShellTimes = { samples: [] };
       (window as { shellTimes?: ShellTimes }).shellTimes = record;
@@ -252,7 +239,7 @@ try { top.location.href = 'about:blank#escaped'; } catch (e) {}
     await appBar(page).getByRole('button', { name: en.MENU }).click();
     await page.getByRole('button', { name: 'Hollowfen' }).click();
     // A frame's links are tapped once its page has slid in.
-    expect((await settledBox(page, page.locator('.my-web-view'))).x).toBe(0);
+    expect((await standingBox(page.locator('.my-web-view'))).x).toBe(0);
     const frame = page.frameLocator('iframe.my-web-view-frame');
     for (const title of ['first', 'second', 'third']) {
       await frame.locator('h1', { hasText: title }).waitFor();
@@ -335,7 +322,8 @@ try { top.location.href = 'about:blank#escaped'; } catch (e) {}
       'true',
     );
     // A full profile: no prompt.
-    await page.waitForTimeout(500);
+    await still(page);
+    await framesDrawn(page);
     expect(await shownAlert(page).count()).toBe(0);
   });
 
