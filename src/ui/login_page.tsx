@@ -76,6 +76,7 @@ export function LoginPage() {
   const showRestoreFailure = (message: string) => {
     showErrorSnackbar(`${t('RESTORE_FAILED')} ${message}`, {
       duration: restoreFailureDurationMs,
+      outlivesScreen: true,
       action: t('RETRY'),
       onAction: () => {
         void restoreTransactions({ api: platform, database, userState: app.userState }).then(

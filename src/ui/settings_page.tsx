@@ -95,7 +95,7 @@ export function SettingsPage() {
       else showErrorSnackbar(outcome.message);
       return;
     }
-    if (outcome.localFailure) showErrorSnackbar(t('OOPS'));
+    if (outcome.localFailure) showErrorSnackbar(t('OOPS'), { outlivesScreen: true });
     void navigator.resetToSplash();
   };
 

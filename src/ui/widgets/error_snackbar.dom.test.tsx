@@ -85,4 +85,30 @@ describe("a screen's snack bar", () => {
     closeTop();
     await waitFor(() => expect(showing()).toEqual([]));
   });
+
+  it('about what follows its screen stays over the next page, until another takes its place', async () => {
+    const { shows, pages, closeTop } = twoScreens();
+    const seen = presented();
+    const going: unknown[] = [];
+    const noteGoing = (event: Event) => going.push((event.target as HTMLIonToastElement).message);
+    document.addEventListener('ionToastWillDismiss', noteGoing);
+    const restoreFailed = (text: string) =>
+      act(() => shows[1](text, { ...long, outlivesScreen: true }));
+    try {
+      restoreFailed('Restore failed.');
+      await waitFor(() => expect(showing()).toEqual(['Restore failed.']));
+      act(() => pages[1].leave());
+      closeTop();
+      await act(async () => {});
+      expect(going).toEqual([]);
+      // Its screen is gone, yet its RETRY can say so again.
+      restoreFailed('Restore failed again.');
+      await waitFor(() => expect(showing()).toEqual(['Restore failed again.']));
+      expect(seen).toEqual(['Restore failed.', 'Restore failed again.']);
+      // The first went only for the second, never for its screen's going.
+      expect(going).toEqual(['Restore failed.']);
+    } finally {
+      document.removeEventListener('ionToastWillDismiss', noteGoing);
+    }
+  });
 });

@@ -12,6 +12,12 @@ export interface SnackbarOptions {
   action?: string;
   /** Runs when that button is pressed. */
   onAction?: () => void;
+  /**
+   * The message is about what comes after its screen (the page that replaces it, the restart
+   * after a sign-out): it stays over the next page until its time is up or another snack bar
+   * takes its place.
+   */
+  outlivesScreen?: boolean;
 }
 
 /** Shows `text` alone in a snack bar at the foot of the screen. */
@@ -50,12 +56,14 @@ export function useErrorSnackbar(): ShowErrorSnackbar {
 
   return useCallback(
     (text, options = {}) => {
-      if (page && !page.isShown) return;
+      if (page && !page.isShown && !options.outlivesScreen) return;
       const before = showing;
-      showing = own;
+      // A message that outlives its screen is not the screen's own: its going leaves it.
+      const mine = options.outlivesScreen ? { dismiss: own.dismiss } : own;
+      showing = mine;
       const show = () => {
         // Another snack bar, or the screen's going, came meanwhile.
-        if (showing !== own) return;
+        if (showing !== mine) return;
         void present({
           cssClass: 'error-snackbar',
           message: text,
@@ -68,7 +76,7 @@ export function useErrorSnackbar(): ShowErrorSnackbar {
         });
       };
       const closing = [own.dismiss()];
-      if (before && before !== own) closing.push(before.dismiss());
+      if (before && before !== mine) closing.push(before.dismiss());
       void Promise.allSettled(closing).then(show);
     },
     [present, page, own],
