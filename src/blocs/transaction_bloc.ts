@@ -1,27 +1,26 @@
 import {
-  TransactionsCompanion,
   Value,
   type MyDatabase,
   type TransactionEntry,
-  type TransactionsValues,
+  type TransactionsCompanion,
 } from '../database/database';
-import { formatDate } from '../extensions/date_format';
-import { asTyped } from '../extensions/line_breaks';
-import { plainDecimalText } from '../extensions/number_text';
 import {
   endedSession,
   type ApiContext,
   type FormBody,
   type MultipartBody,
 } from '../networking/api_provider';
-import type { ListTransaction, Trans } from '../networking/model/list_transaction_response';
+import type { ListTransaction } from '../networking/model/list_transaction_response';
 import type { TransactionRes } from '../networking/model/transaction_response';
 import type { SecureStorage } from '../platform/secure_storage';
 import type { UserStateNotifier } from '../provider/user_state_provider';
 import { TransactionRepo } from '../repository/transaction_repo';
+import { inTurn } from './copies_in_flight';
+import { landingRows, type Landing } from './downloaded_transactions';
 import { ledgerOwner } from './ledger_owner';
 import { failureText, respond, Response } from './response';
 import { storedToken } from './stored_token';
+import { addedRow, addKeyField, cloudBody, contentOf, dayText, madeBy } from './transaction_bodies';
 
 /** What the transaction object takes from the application-wide objects of its screen. */
 export interface TransactionContext extends ApiContext {
@@ -31,9 +30,6 @@ export interface TransactionContext extends ApiContext {
   userState: () => UserStateNotifier;
 }
 
-const integerText = (value: number | null) => (value === null ? null : String(value));
-const sameText = (value: string | null) => value;
-
 /** A copy that could not be sent, with the text that says why. */
 class CopyFailure extends Error {
   constructor(message = '') {
@@ -41,150 +37,6 @@ class CopyFailure extends Error {
     this.name = 'CopyFailure';
   }
 }
-
-/** The stored row as a new row's copy carries it: no due date when it has none. */
-function addedRow(entry: TransactionEntry): TransactionsCompanion {
-  const row = entry.toCompanion(false);
-  return entry.dueDate === null ? row.copyWith({ dueDate: Value.absent() }) : row;
-}
-
-/** A "yyyy-MM-dd" or "yyyy-MM-dd HH:mm:ss" text the server gave that cannot be read. */
-class DateTextError extends Error {
-  constructor(key: string, text: string, pattern: string) {
-    super(`"${key}" ${JSON.stringify(text)} is not of the form ${pattern}`);
-    this.name = 'DateTextError';
-  }
-}
-
-/**
- * The numbers of a date text laid out as `separators` says: a run of decimal digits, each
- * separator in turn followed by another run; text after the last run is ignored. Undefined when
- * the text does not start so.
- */
-function dateNumbers(text: string, separators: string): number[] | undefined {
-  const numbers: number[] = [];
-  let i = 0;
-  for (let field = 0; field <= separators.length; field++) {
-    if (field > 0 && text[i++] !== separators[field - 1]) return undefined;
-    const start = i;
-    let value = 0;
-    for (let c = text.charCodeAt(i); c >= 48 && c <= 57; c = text.charCodeAt(++i)) {
-      value = value * 10 + (c - 48);
-    }
-    if (i === start) return undefined;
-    // Past 15 digits the running value may have lost precision: read the run as a whole.
-    numbers.push(i - start > 15 ? Number(text.slice(start, i)) : value);
-  }
-  return numbers;
-}
-
-/**
- * A server date text as a local date-time, leniently: each number is the run of digits at its
- * place, text after the last field is ignored, and a value past its range carries over into the
- * next unit. The hour is on the 24-hour clock.
- */
-function readDateText(key: string, text: string, withTime: boolean): Date {
-  const numbers = dateNumbers(text, withTime ? '-- ::' : '--');
-  if (numbers) {
-    const [year, month, day, hours = 0, minutes = 0, seconds = 0] = numbers;
-    let date: Date;
-    if (year >= 100) {
-      date = new Date(year, month - 1, day, hours, minutes, seconds);
-    } else {
-      // The constructor would read a year below 100 as one of the 1900s.
-      date = new Date(2000, 0, 1);
-      date.setFullYear(year, month - 1, day);
-      if (withTime) date.setHours(hours, minutes, seconds, 0);
-    }
-    if (!Number.isNaN(date.getTime())) return date;
-  }
-  throw new DateTextError(key, text, withTime ? 'yyyy-MM-dd HH:mm:ss' : 'yyyy-MM-dd');
-}
-
-/** An integer written in decimal digits, with an optional sign; undefined for any other text. */
-function readIntegerText(text: string | undefined): number | undefined {
-  const trimmed = text?.trim();
-  if (trimmed === undefined || !/^[+-]?\d+$/.test(trimmed)) return undefined;
-  const value = Number(trimmed);
-  return Number.isSafeInteger(value) ? value : undefined;
-}
-
-const given = (text: string | undefined): text is string => text !== undefined && text !== '';
-
-function required<T>(value: T | undefined, key: string): T {
-  if (value === undefined) throw new Error(`"${key}" is missing`);
-  return value;
-}
-
-/**
- * The date texts of one download, a text read again only when it differs from the last one of
- * its kind: the entries of one day come together, and an entry's update time is often its
- * creation time. The rows of one download share the date of equal texts: they only go to the
- * insert, which reads them.
- */
-class DateTexts {
-  /** The last text read of each kind, and its date; no text is empty. */
-  private readonly last = {
-    day: { text: '', date: new Date(0) },
-    moment: { text: '', date: new Date(0) },
-  };
-
-  /** The day text of `key`, read, when given. */
-  day(key: string, text: string | undefined): Date | undefined {
-    return this.read(key, text, false);
-  }
-
-  /** The date-time text of `key`, read, when given. */
-  moment(key: string, text: string | undefined): Date | undefined {
-    return this.read(key, text, true);
-  }
-
-  private read(key: string, text: string | undefined, withTime: boolean) {
-    if (!given(text)) return undefined;
-    const last = withTime ? this.last.moment : this.last.day;
-    if (text !== last.text) {
-      last.date = readDateText(key, text, withTime);
-      last.text = text;
-    }
-    return last.date;
-  }
-}
-
-/** The values of a downloaded transaction's row, its id set once it is known. */
-type DownloadedValues = { -readonly [F in keyof TransactionsValues]: TransactionsValues[F] };
-
-/**
- * The values of the local row of a downloaded transaction, all but its id, its note and tags
- * with their line breaks as typed. Fails, naming the
- * field, when the entry cannot be stored: a type that is no integer text, a date that cannot be
- * read, or a missing category, payment mode, day or creation time.
- */
-function downloadedValues(t: Trans, dates: DateTexts): DownloadedValues {
-  const type = readIntegerText(t.expType);
-  if (type === undefined)
-    throw new Error(`"exp_type" ${JSON.stringify(t.expType ?? null)} is no integer`);
-  return {
-    serverId: t.id ?? null,
-    amount: t.amount,
-    type,
-    category: required(t.categoryId, 'category_id'),
-    mode: required(t.paymentId, 'payment_id'),
-    recurring: readIntegerText(t.recurring) ?? 0,
-    invoicePath: t.invoicePath ?? null,
-    note: given(t.note) ? asTyped(t.note) : undefined,
-    tags: given(t.tags) ? asTyped(t.tags) : undefined,
-    transDate: required(dates.day('trans_date', t.transDate), 'trans_date'),
-    dueDate: dates.day('due_date', t.dueDate),
-    createdAt: required(dates.moment('created_at', t.createdAt), 'created_at'),
-    updatedAt: dates.moment('updated_at', t.updatedAt),
-  };
-}
-
-/**
- * The copies to the server on their way, per ledger connection, by local row id: shared by every
- * transaction object, so that a change made through one waits for a copy started by another.
- */
-const copiesInFlight = new WeakMap<object, Map<number, Promise<CopyOutcome>>>();
 
 /** An owed copy that is still owed after an attempt to send it. */
 export interface UnsentCopy {
@@ -212,42 +64,6 @@ const maxRounds = 4;
 
 /** The server's word that it holds no transaction of the id asked for. */
 const notFoundMessage = 'Transaction not found.';
-
-/** The field of "addtransaction" that carries the add's key, so that a repeated add is one. */
-export const addKeyField = 'add_key';
-
-/** What a copy of the row carries, in a form that tells two contents apart. */
-function contentOf(entry: TransactionEntry): string {
-  const day = (date: Date | null) => (date ? formatDate(date, 'yyyy-MM-dd', 'en_US') : null);
-  return JSON.stringify([
-    entry.amount,
-    day(entry.transDate),
-    entry.type,
-    entry.note,
-    entry.category,
-    entry.mode,
-    entry.recurring,
-    day(entry.dueDate),
-    entry.tags,
-    entry.invoicePath,
-  ]);
-}
-
-/**
- * Whether a transaction the server lists is the copy an add with this body made; the notes'
- * line breaks are compared as typed, however the server keeps them.
- */
-function madeBy(t: Trans, body: Record<string, string | null>): boolean {
-  return (
-    t.deviceId === Number(body.device_id) &&
-    t.amount === Number(body.amount) &&
-    t.transDate === body.trans_date &&
-    t.expType === body.exp_type &&
-    t.categoryId === Number(body.category_id) &&
-    t.paymentId === Number(body.payment_id) &&
-    asTyped(t.note ?? '') === asTyped(body.note ?? '')
-  );
-}
 
 /**
  * The one way screens write the local transactions: each change is written locally together
@@ -357,22 +173,12 @@ export class TransactionBloc {
     return first;
   }
 
-  /** The copies of this ledger on their way, shared by every transaction object over it. */
-  private get copies(): Map<number, Promise<CopyOutcome>> {
-    const connection = this.database.connection;
-    let copies = copiesInFlight.get(connection);
-    if (!copies) copiesInFlight.set(connection, (copies = new Map<number, Promise<CopyOutcome>>()));
-    return copies;
-  }
-
   /**
    * Sends the owed copy of row `id` after the row's earlier copies have landed, as the row's
    * copy on its way; `retryRefused` false leaves a copy the server refused as it is.
    */
   private inFlight(id: number, retryRefused = true): Promise<CopyOutcome> {
-    const earlier = this.copies.get(id);
-    const running = (async () => {
-      const before = await earlier?.catch(() => undefined);
+    return inTurn(this.database.connection, id, async (before: CopyOutcome | undefined) => {
       const foreign = await this.foreignSession().catch((error: unknown) => failureText(error));
       if (foreign !== undefined) {
         console.log(foreign);
@@ -383,13 +189,7 @@ export class TransactionBloc {
       const outcome = await this.sendCopy(id, retryRefused);
       // Nothing left to send: the copy before this one carried the change.
       return outcome.response || outcome.unsent ? outcome : (before ?? outcome);
-    })();
-    this.copies.set(id, running);
-    const landed = () => {
-      if (this.copies.get(id) === running) this.copies.delete(id);
-    };
-    running.then(landed, landed);
-    return running;
+    });
   }
 
   /**
@@ -595,36 +395,8 @@ export class TransactionBloc {
     const held = await this.dao.serverIdsById();
     // A transaction held already, or deleted here while the server still has it, stays out.
     const skipped = new Set([...held.values(), ...(await this.dao.deletedServerIds())]);
-    const unanswered = [...(await this.dao.triedAdds()).values()].map(
-      (tried) => JSON.parse(tried) as Record<string, string | null>,
-    );
-    let next = 1;
-    for (const id of held.keys()) next = Math.max(next, id + 1);
-    for (const t of added) if (t.deviceId !== undefined) next = Math.max(next, t.deviceId + 1);
-
-    const landing: { row: TransactionsValues; t: Trans }[] = [];
-    const dates = new DateTexts();
-    for (const t of added) {
-      if (t.deviceId === undefined) continue;
-      let values: DownloadedValues;
-      try {
-        values = downloadedValues(t, dates);
-      } catch (error) {
-        console.log(`Transaction ${t.id ?? 'null'} not downloaded: ${failureText(error)}`);
-        continue;
-      }
-      const serverId = t.id ?? null;
-      if (serverId !== null && skipped.has(serverId)) continue;
-      if (unanswered.some((body) => madeBy(t, body))) continue;
-      let id = t.deviceId;
-      if (held.has(id)) {
-        if (held.get(id) === serverId) continue;
-        id = next++;
-      }
-      held.set(id, serverId);
-      values.id = id;
-      landing.push({ row: values, t });
-    }
+    const unanswered = [...(await this.dao.triedAdds()).values()];
+    const landing = landingRows(added, { held, skipped, unanswered });
     this.landed = landing.length > 0 ? this.insertDownloaded(landing) : Promise.resolve(undefined);
   }
 
@@ -632,10 +404,8 @@ export class TransactionBloc {
    * Inserts the downloaded rows in one transaction; says which ones did not land. Gives the
    * failure's text when the transaction did not commit (no row landed), else undefined.
    */
-  private async insertDownloaded(
-    landing: { row: TransactionsValues; t: Trans }[],
-  ): Promise<string | undefined> {
-    let failed: Trans[];
+  private async insertDownloaded(landing: Landing[]): Promise<string | undefined> {
+    let failed: Landing['t'][];
     let failure: string | undefined;
     try {
       const outcomes = await this.dao.createEntries(landing.map((l) => l.row));
@@ -651,44 +421,17 @@ export class TransactionBloc {
 
   /** The body of "addtransaction": only the fields present in the entry, and the user's id. */
   toMapForCloudCreate(entry: TransactionsCompanion): MultipartBody {
-    return this.cloudBody(entry, 'device_id', false);
+    return cloudBody(entry, this.userIdText(), 'device_id', false);
   }
 
   /** The body of "edittransaction": the local id as "id", and the server id also as "trans_id". */
   toMapForCloudUpdate(entry: TransactionsCompanion): MultipartBody {
-    return this.cloudBody(entry, 'id', true);
+    return cloudBody(entry, this.userIdText(), 'id', true);
   }
 
   /** "yyyy-MM-dd" of the date's local day; "" for none. */
   getDate(date: Date | null | undefined): string {
-    return date ? formatDate(date, 'yyyy-MM-dd', 'en_US') : '';
-  }
-
-  private cloudBody(
-    entry: TransactionsCompanion,
-    idKey: 'device_id' | 'id',
-    withTransId: boolean,
-  ): MultipartBody {
-    const body: Record<string, string | null> = { user_id: this.userIdText() };
-    const put = <T>(key: string, field: Value<T>, text: (value: T) => string | null) => {
-      if (field.present) body[key] = text(field.value);
-    };
-    const date = (value: Date | null) => this.getDate(value);
-    put(idKey, entry.id, integerText);
-    put('server_id', entry.serverId, integerText);
-    if (withTransId) put('trans_id', entry.serverId, integerText);
-    put('amount', entry.amount, plainDecimalText);
-    put('trans_date', entry.transDate, date);
-    put('exp_type', entry.type, integerText);
-    put('note', entry.note, sameText);
-    put('category_id', entry.category, integerText);
-    put('payment_id', entry.mode, integerText);
-    put('recurring', entry.recurring, integerText);
-    put('due_date', entry.dueDate, date);
-    put('tags', entry.tags, sameText);
-    body.status = '1';
-    put('invoice_path', entry.invoicePath, sameText);
-    return body;
+    return dayText(date);
   }
 
   /** The signed-in user's id as text; fails when no user is held. */
