@@ -8,7 +8,6 @@ import { storageKeys } from '../../platform/secure_storage';
 import { restoreTransactions } from '../catch_up';
 import { ledgerResetSteps } from './device_reset';
 import { ledgerOwner } from '../../blocs/ledger_owner';
-import { TransactionBloc } from '../../blocs/transaction_bloc';
 import type { UserStateNotifier } from '../../provider/user_state_provider';
 import { formBody } from '../../networking/form_body';
 
@@ -124,10 +123,7 @@ async function completeSignIn(
     await database.categoriesDao.applyHiddenChoice(user.getCatIDList());
     await database.modesDao.disableVisibility(user.getModeIDList());
     const api = { ...platform, baseUrl: services.baseUrl };
-    // What this user left unsent on this phone goes first; what stays owed goes later.
-    await new TransactionBloc({ ...api, database, userState: () => userState })
-      .sendOwed()
-      .catch((error: unknown) => console.log(`owed copies not sent : ${failureText(error)}`));
+    // What this user left unsent on this phone goes before the download.
     const failure = await restoreTransactions({ api, database, userState });
     if (failure !== undefined) services.onRestoreFailed?.(failure);
     await database.categoriesDao.addLimits(user.categoryLimits ?? []);
