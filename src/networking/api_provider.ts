@@ -1,6 +1,6 @@
 import { currentLanguage } from '../localizations/current_language';
 import { serverUrl } from '../config';
-import { joinPath, type Files } from '../platform/files';
+import { isLocalFile } from '../model/invoice_photos';
 import type { Platform } from '../platform/platform';
 import { storageKeys } from '../platform/secure_storage';
 import { BadRequestException, FetchDataException, UnauthorisedException } from './custom_exception';
@@ -252,25 +252,6 @@ export class ApiProvider {
     if (status === 200) return JSON.parse(text) as unknown;
     throw new FetchDataException(serverErrorMessage);
   }
-}
-
-/** The folder of the documents directory where the app keeps the invoice photos it took in. */
-export const invoicesFolder = 'invoices';
-
-/** The address of a photo the server holds: it starts with "http://" or "https://", in any case. */
-export function isAddress(path: string): boolean {
-  return /^https?:\/\//i.test(path);
-}
-
-/**
- * Whether an invoice path names a file of ours: inside the invoices folder of the documents
- * directory, with no ".." part. Only such a file is ever read and uploaded; any other value (an
- * address, "", a path elsewhere, the ledger file's) goes as the text it is.
- */
-export async function isLocalFile(files: Files, path: string): Promise<boolean> {
-  if (path === '' || isAddress(path)) return false;
-  const folder = joinPath(await files.documentsDirectory(), invoicesFolder) + '/';
-  return path.startsWith(folder) && !path.split(/[\\/]/).includes('..');
 }
 
 /** The whole body of `response`, calling `onChunk` each time some of its bytes arrive. */

@@ -2,7 +2,7 @@ import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { imageOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
-import { isAddress } from '../networking/api_provider';
+import { isAddress } from '../model/invoice_photos';
 import { useTranslate } from '../provider/app_scope';
 import { PageAppBar } from './widgets/app_bar';
 import { useFileUrl } from './widgets/file_url';

@@ -1,6 +1,6 @@
 import { IonIcon, IonModal } from '@ionic/react';
 import { cameraOutline, caretDown, eyeOutline, imageOutline, imagesOutline } from 'ionicons/icons';
-import { isAddress } from '../networking/api_provider';
+import { isAddress } from '../model/invoice_photos';
 import type { PhotoSource } from '../platform/photo_picker';
 import { useEffect, useRef } from 'react';
 import { useApp, useNavigator, useTranslate } from '../provider/app_scope';

@@ -8,7 +8,7 @@ import {
 } from '../../database/database';
 import { plainDecimalText, readTypedAmount } from '../../extensions/number_text';
 import type { TransactionsDao } from '../../dao/transactions_dao';
-import { invoicesFolder, isLocalFile } from '../../networking/api_provider';
+import { invoicesFolder, isLocalFile } from '../../model/invoice_photos';
 import { joinPath, type Files } from '../../platform/files';
 
 /** Amounts from this value on are refused: no budget holds them, and they spoil every total. */

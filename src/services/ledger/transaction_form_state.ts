@@ -7,7 +7,7 @@ import type {
 import { asTyped } from '../../extensions/line_breaks';
 import { doubleText } from '../../extensions/number_text';
 import type { TransactionComplete } from '../../model/transaction_complete';
-import { isAddress } from '../../networking/api_provider';
+import { isAddress } from '../../model/invoice_photos';
 import { buildRow, checkAmount, maxTextLength, type AmountCheck } from './save_transaction';
 
 /** What the transaction form holds while it is filled in. */
