@@ -14,7 +14,11 @@ import { createTestPlatform } from '../platform/platform.memory';
 import { createMemorySecureStorage } from '../platform/secure_storage.memory';
 import { UserStateNotifier } from '../provider/user_state_provider';
 import { catchUpWhenOnline, restoreTransactions } from '../services/catch_up';
-import { signOut, unsentCopyText, type AccountServices } from '../services/account/device_reset';
+import {
+  signOut,
+  unsentCopyText,
+  type AccountServices,
+} from '../services/account/sign_out_and_deletion';
 import { emailSignIn, loginSuccess } from '../services/account/login_success';
 import { saveTransaction } from '../services/ledger/save_transaction';
 import { LoginBloc } from './login_bloc';

@@ -16,7 +16,7 @@ import {
   type AccountServices,
   type SignOutOutcome,
   unsentCopyText,
-} from '../services/account/device_reset';
+} from '../services/account/sign_out_and_deletion';
 import type { UnsentCopy } from '../blocs/transaction_bloc';
 import { useConfirmationDialog } from './widgets/alert_dialogs';
 import { PageAppBar } from './widgets/app_bar';

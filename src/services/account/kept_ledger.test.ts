@@ -13,7 +13,7 @@ import { createTestPlatform } from '../../platform/platform.memory';
 import { createMemorySecureStorage } from '../../platform/secure_storage.memory';
 import { UserStateNotifier } from '../../provider/user_state_provider';
 import { catchUp } from '../catch_up';
-import { clearLedger, unsentCopyText } from './device_reset';
+import { clearLedger, unsentCopyText } from './sign_out_and_deletion';
 import { emailSignIn, type SignInServices } from './login_success';
 import { signUp } from './sign_up';
 import { fbLogin, type SocialOutcome } from './social_sign_in_flows';

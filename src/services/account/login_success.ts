@@ -6,7 +6,7 @@ import type { UserReply } from '../../networking/model/user_reply';
 import type { Platform } from '../../platform/platform';
 import { storageKeys } from '../../platform/secure_storage';
 import { restoreTransactions } from '../catch_up';
-import { ledgerResetSteps } from './device_reset';
+import { ledgerResetSteps } from './sign_out_and_deletion';
 import { ledgerOwner } from '../../blocs/ledger_owner';
 import type { UserStateNotifier } from '../../provider/user_state_provider';
 import { formBody } from '../../networking/form_body';

@@ -19,7 +19,7 @@ import {
   signOut,
   socialSignOut,
   type AccountServices,
-} from './device_reset';
+} from './sign_out_and_deletion';
 import { keepInvoicePhoto } from '../ledger/save_transaction';
 import { TransactionBloc } from '../../blocs/transaction_bloc';
 
