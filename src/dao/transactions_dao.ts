@@ -24,7 +24,7 @@ import { ReportsFilterResult } from '../model/reports_filter_result';
 import { TransactionComplete } from '../model/transaction_complete';
 import type { SqlExecutor } from '../database/connection';
 import type { WatchOptions } from '../database/live_query';
-import { columnValue, type SqlRow, type SqlValue } from '../platform/sql';
+import { columnsOf, columnValue, type SqlRow, type SqlValue } from '../platform/sql';
 import type { Stream } from '../platform/stream';
 import { indexed, spliced } from './list_patch';
 import { keeping, keptCopy, num, placeholders, rowsNow } from './kept_lists';
@@ -499,8 +499,8 @@ export class TransactionsDao extends _$TransactionsDaoMixin {
     const tables = this.joined;
     const select = this.listSelect(filter);
     const order = ' ORDER BY transactions.trans_date DESC, transactions.id DESC';
-    const read = (ex: SqlExecutor, sql: string, values: readonly SqlValue[], joined?: JoinedRows) =>
-      this.readListed(ex, sql, values, joined);
+    const read = (ex: SqlExecutor, sql: string, values: readonly SqlValue[], patch?: JoinedRows) =>
+      this.readListed(ex, sql, values, patch);
     return this.watchOverPeriod(
       filter.duration,
       tables.map((t) => t.actualTableName),
@@ -566,18 +566,19 @@ export class TransactionsDao extends _$TransactionsDaoMixin {
   }
 
   /**
-   * The rows of a statement of the list, each with its category, payment mode and type: those
-   * of `joined` when given, else read along with the statement.
+   * The rows of a statement of the list, each with its category, payment mode and type. A
+   * patch's few rows take those of its last list, `patch`, where known, and are read as value
+   * arrays; any other read is a long one, read column-wise with the joined rows alongside.
    */
   private async readListed(
     ex: SqlExecutor,
     sql: string,
     values: readonly SqlValue[],
-    joined?: JoinedRows,
+    patch?: JoinedRows,
   ): Promise<TransactionComplete[]> {
     const [result, rows] = await Promise.all([
-      ex.selectColumns(sql, values),
-      joined ?? this.joinedRows(ex),
+      patch ? ex.selectArrays(sql, values).then(columnsOf) : ex.selectColumns(sql, values),
+      patch ?? this.joinedRows(ex),
     ]);
     // The joined row of each result row: the one its rowid names, none where it is NULL.
     const joinedAt = <Row>(table: Table, byId: ReadonlyMap<number, Row>) => {
