@@ -3,6 +3,7 @@ import en from '../public/assets/json/en.json';
 import {
   dialog,
   firstStart,
+  framesDrawn,
   languages,
   phonesPerTest,
   settled,
@@ -10,6 +11,7 @@ import {
   shownAlert,
   signInWith,
   snackbar,
+  still,
   storeSignIn,
   type Texts,
   topPage,
@@ -203,7 +205,8 @@ describe.each(languages)('the account screens ($language)', ({ language, locale,
     const chevron = await topPage(page).getByRole('button', { name: texts.BACK }).boundingBox();
     if (!chevron) throw new Error('No back chevron');
     await page.mouse.click(chevron.x + chevron.width / 2, chevron.y + chevron.height / 2);
-    await page.waitForTimeout(600);
+    await framesDrawn(page);
+    await still(page);
     expect(await page.locator('ion-nav > .ion-page').count()).toBe(2);
     await settled(page, '.settings-page');
     await page.getByRole('alertdialog', { name: 'Please wait...' }).waitFor();

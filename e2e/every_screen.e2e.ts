@@ -11,6 +11,7 @@ import {
   settled,
   shownAlert,
   signInWith,
+  standingBox,
   topPage,
 } from './flows';
 import { openApp, seedStorage, standInServer } from './harness';
@@ -61,15 +62,7 @@ async function closeModal(page: Page) {
 /** Where the menu lies once open: the panel's centre and the menu column's outer edges. */
 async function openMenu(page: Page, t: Texts) {
   await homeBar(page).getByRole('button', { name: t.MENU }).click();
-  const panel = page.getByTestId('home-panel');
-  let last = '';
-  for (;;) {
-    const box = JSON.stringify(await panel.boundingBox());
-    if (box === last) break;
-    last = box;
-    await page.waitForTimeout(100);
-  }
-  const panelBox = (await panel.boundingBox())!;
+  const panelBox = await standingBox(page.getByTestId('home-panel'));
   const column = (await page.locator('.main-menu-column').boundingBox())!;
   return { panelCentre: panelBox.x + panelBox.width / 2, column };
 }

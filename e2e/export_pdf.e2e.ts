@@ -184,7 +184,6 @@ describe('the PDF export', () => {
       const page = await exportPage(language, t);
       // Three transactions: one page.
       expect(await page.locator('.pdf-preview canvas').count()).toBe(1);
-      await page.waitForTimeout(300);
       await screenshot(page, `export_pdf-${language}`);
 
       await page.getByRole('button', { name: t.SAVE }).click();
