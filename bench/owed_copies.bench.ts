@@ -136,8 +136,8 @@ async function singleWrites(db: MyDatabase, bare: Database.Database): Promise<vo
   await compare(
     `${rows}: one transaction deleted (without its send)`,
     [
-      onNewRow('transactionsDao.deleteOwedEntry, with its owed copy', (id) =>
-        dao.deleteOwedEntry(newEntry().companion.copyWith({ id: Value(id) })),
+      onNewRow('owedCopiesDao.deleteOwedEntry, with its owed copy', (id) =>
+        db.owedCopiesDao.deleteOwedEntry(newEntry().companion.copyWith({ id: Value(id) })),
       ),
       onNewRow('transactionsDao.deleteEntry alone (the write before)', (id) =>
         dao.deleteEntry(newEntry().companion.copyWith({ id: Value(id) })),

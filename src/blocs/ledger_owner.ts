@@ -11,7 +11,7 @@ export async function ledgerOwner(
   database: MyDatabase,
   storage: SecureStorage,
 ): Promise<number | undefined> {
-  const dao = database.transactionsDao;
+  const dao = database.owedCopiesDao;
   const recorded = await dao.ledgerOwner();
   if (recorded !== undefined) return recorded;
   const stored = (await storage.read(storageKeys.userId))?.trim() ?? '';

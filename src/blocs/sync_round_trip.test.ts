@@ -452,7 +452,7 @@ describe('a server that never answers', () => {
       userState: () => phone.userState,
     });
     const owes = async (id: number) =>
-      (await phone.database.transactionsDao.owedCopy(id)) !== undefined;
+      (await phone.database.owedCopiesDao.owedCopy(id)) !== undefined;
     const saving = saveTransaction(bloc, expense(9), false, async () => {}, owes);
     await vi.waitFor(() => expect(silent.connections).toHaveLength(1));
     expect(clock.pending.map((p) => p.ms)).toEqual([120_000]);
@@ -463,7 +463,7 @@ describe('a server that never answers', () => {
     const [row] = await phone.database.selectAll(phone.database.transactions);
     expect(outcome).toEqual({ unsent: row.id });
     expect(row).toMatchObject({ amount: 9, serverId: 0 });
-    expect(await phone.database.transactionsDao.owedCopy(row.id)).toMatchObject({
+    expect(await phone.database.owedCopiesDao.owedCopy(row.id)).toMatchObject({
       serverId: null,
       deleted: false,
     });
@@ -578,7 +578,7 @@ describe('a change the server did not take stays owed, and the sign-out says wha
       ).body,
     ).toMatchObject({ status: true });
     await remove(phone, id);
-    expect(await phone.database.transactionsDao.owedCopies()).toEqual([]);
+    expect(await phone.database.owedCopiesDao.owedCopies()).toEqual([]);
     expect(await signOut(phone.services)).toEqual({ kind: 'signed-out', localFailure: false });
   });
 

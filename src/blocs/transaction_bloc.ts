@@ -91,6 +91,10 @@ export class TransactionBloc {
     return this.database.transactionsDao;
   }
 
+  private get owed() {
+    return this.database.owedCopiesDao;
+  }
+
   /**
    * The new row id; 0 when the row could not be inserted. Its copy is owed from then on: a row
    * without a server id is an add the server lacks.
@@ -109,7 +113,7 @@ export class TransactionBloc {
    */
   async updateLocal(entry: TransactionsCompanion): Promise<boolean> {
     try {
-      return await this.dao.updateOwedEntry(entry.copyWith({ serverId: Value.absent() }));
+      return await this.owed.updateOwedEntry(entry.copyWith({ serverId: Value.absent() }));
     } catch {
       return false;
     }
@@ -122,7 +126,7 @@ export class TransactionBloc {
   async deleteLocal(entry: TransactionsCompanion): Promise<boolean> {
     let deleted: number;
     try {
-      deleted = await this.dao.deleteOwedEntry(entry);
+      deleted = await this.owed.deleteOwedEntry(entry);
     } catch {
       return false;
     }
@@ -164,7 +168,7 @@ export class TransactionBloc {
    */
   async sendOwed(retryRefused = false): Promise<UnsentCopy | undefined> {
     let first: UnsentCopy | undefined;
-    for (const copy of await this.dao.owedCopies()) {
+    for (const copy of await this.owed.owedCopies()) {
       const outcome = await this.inFlight(copy.rowId, retryRefused);
       if (!outcome.unsent) continue;
       first ??= outcome.unsent;
@@ -201,7 +205,7 @@ export class TransactionBloc {
     const held = this.context.userState().currentUserData?.userId;
     if (held === undefined || held === null) return 'No signed-in user is held';
     const owner = await ledgerOwner(this.database, this.storage);
-    if (owner === undefined) await this.dao.ownLedger(held);
+    if (owner === undefined) await this.owed.ownLedger(held);
     else if (owner !== held) return "The changes on this phone are another user's";
     return undefined;
   }
@@ -218,14 +222,14 @@ export class TransactionBloc {
     let token: string | undefined;
     try {
       for (let round = 0; round < maxRounds; round++) {
-        const owed = await this.dao.owedCopy(id);
+        const owed = await this.owed.owedCopy(id);
         if (!owed) return { response };
         const entry = owed.deleted ? undefined : await this.dao.entryById(id);
         if (owed.refused !== null && !retryRefused) {
           return { response, unsent: { entry, reason: owed.refused, refused: true } };
         }
         const settle = async () => {
-          await this.dao.settleOwed(id, owed.version);
+          await this.owed.settleOwed(id, owed.version);
         };
         // A row gone without a deletion (the ledger was cleared) has nothing left to send.
         if (!owed.deleted && !entry) {
@@ -237,7 +241,7 @@ export class TransactionBloc {
           if (owed.tried !== null) {
             const found = await this.copyMadeBy(token, owed.tried, owed.since);
             if (found !== undefined) {
-              await this.dao.serverHolds(id, found, null);
+              await this.owed.serverHolds(id, found, null);
               continue;
             }
           }
@@ -247,17 +251,17 @@ export class TransactionBloc {
             continue;
           }
           const body = { ...this.toMapForCloudCreate(addedRow(entry)), [addKeyField]: owed.addKey };
-          await this.dao.noteTried(id, JSON.stringify(body), this.serverStamp());
+          await this.owed.noteTried(id, JSON.stringify(body), this.serverStamp());
           const reply = await this.repo.create(token, body);
           response = Response.completed(reply);
           if (!reply.data && owed.tried !== null && reply.message === notFoundMessage) {
             // The add was repeated with its key, and the copy the first one made has been
             // deleted since from another device: the deletion holds here too.
-            await this.dao.dropDeletedOnServer(entry.toCompanion(false));
+            await this.owed.dropDeletedOnServer(entry.toCompanion(false));
             return { response };
           }
           if (!reply.data) {
-            await this.dao.noteOwed(id, 'refused', reply.message ?? '');
+            await this.owed.noteOwed(id, 'refused', reply.message ?? '');
             const text = 'The reply to "addtransaction" carries no "data"';
             console.log(text);
             return {
@@ -267,7 +271,7 @@ export class TransactionBloc {
           }
           // After an add repeated with its key, the server answers with its first copy, which
           // may hold an earlier content of the row.
-          await this.dao.serverHolds(id, reply.data.transId, owed.tried ? null : contentOf(entry));
+          await this.owed.serverHolds(id, reply.data.transId, owed.tried ? null : contentOf(entry));
           continue;
         }
         if (!entry) {
@@ -277,7 +281,7 @@ export class TransactionBloc {
           if (reply.status !== true && reply.message !== notFoundMessage) {
             const reason = reply.message ?? '';
             if (reply.status === false) {
-              await this.dao.noteOwed(id, 'refused', reason);
+              await this.owed.noteOwed(id, 'refused', reason);
               return { response, unsent: { reason, refused: true } };
             }
             const text = 'The reply to "deletetransaction" carries no "status"';
@@ -297,12 +301,12 @@ export class TransactionBloc {
         const reply = await this.repo.update(token, body);
         response = Response.completed(reply);
         if (reply.status !== true) {
-          await this.dao.noteOwed(id, 'refused', reply.message ?? '');
+          await this.owed.noteOwed(id, 'refused', reply.message ?? '');
           return { response, unsent: { entry, reason: reply.message ?? '', refused: true } };
         }
-        await this.dao.noteOwed(id, 'held', content);
+        await this.owed.noteOwed(id, 'held', content);
       }
-      if (!(await this.dao.owedCopy(id))) return { response };
+      if (!(await this.owed.owedCopy(id))) return { response };
       // The row changed again at each round: what it holds now is still owed.
       const entry = await this.dao.entryById(id);
       return { response, unsent: { entry, reason: '', refused: false } };
@@ -394,8 +398,8 @@ export class TransactionBloc {
     if (!added) throw new Error('The reply carries no "added" list');
     const held = await this.dao.serverIdsById();
     // A transaction held already, or deleted here while the server still has it, stays out.
-    const skipped = new Set([...held.values(), ...(await this.dao.deletedServerIds())]);
-    const unanswered = [...(await this.dao.triedAdds()).values()];
+    const skipped = new Set([...held.values(), ...(await this.owed.deletedServerIds())]);
+    const unanswered = [...(await this.owed.triedAdds()).values()];
     const landing = landingRows(added, { held, skipped, unanswered });
     this.landed = landing.length > 0 ? this.insertDownloaded(landing) : Promise.resolve(undefined);
   }

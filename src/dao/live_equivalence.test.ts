@@ -189,10 +189,10 @@ const writes: Record<string, Write> = {
     db.transactionsDao.deleteEntry(someRow().copyWith({ id: Value(await latestId()) })),
   'server id written back': (ids) => db.transactionsDao.updateServerId(pick(ids), 1 + int(999)),
   'replace owed to the server': (ids) =>
-    db.transactionsDao.updateOwedEntry(someRow().copyWith({ id: Value(pick(ids)) })),
+    db.owedCopiesDao.updateOwedEntry(someRow().copyWith({ id: Value(pick(ids)) })),
   'delete owed to the server': (ids) =>
-    db.transactionsDao.deleteOwedEntry(someRow().copyWith({ id: Value(pick(ids)) })),
-  'server copy held': (ids) => db.transactionsDao.serverHolds(pick(ids), 1 + int(999), null),
+    db.owedCopiesDao.deleteOwedEntry(someRow().copyWith({ id: Value(pick(ids)) })),
+  'server copy held': (ids) => db.owedCopiesDao.serverHolds(pick(ids), 1 + int(999), null),
   batch: () => db.transactionsDao.createEntries(Array.from({ length: 2 + int(20) }, someRow)),
   'category renamed': () =>
     db.categoriesDao.updateEntry(

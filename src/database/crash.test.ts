@@ -398,7 +398,7 @@ describe('a writer sending its copies, killed at random moments', () => {
           database,
           userState: () => userState,
         });
-        totals.resent += (await database.transactionsDao.owedCopies()).length;
+        totals.resent += (await database.owedCopiesDao.owedCopies()).length;
         const unsent = await bloc.sendOwed();
         expect(unsent, JSON.stringify(unsent)).toBeUndefined();
         log.mockRestore();

@@ -133,13 +133,13 @@ describe('opening the ledger', () => {
     earlier.close();
     const p = recordingPlatform({ documents: first.documents });
     const db = openDatabase(p.platform);
-    expect(await db.transactionsDao.owedCopies()).toEqual([
+    expect(await db.owedCopiesDao.owedCopies()).toEqual([
       expect.objectContaining({ rowId: 7, serverId: 40, deleted: true, since: null }),
     ]);
     expect(columnsOf(first.path, owedCopiesTable)).toContain('since');
     // Opened again, the file has what it needs: no column is added twice.
     const again = recordingPlatform({ documents: first.documents });
-    await openDatabase(again.platform).transactionsDao.owedCopies();
+    await openDatabase(again.platform).owedCopiesDao.owedCopies();
     expect(again.statements.filter((sql) => sql.startsWith('ALTER'))).toEqual([]);
   });
 

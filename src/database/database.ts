@@ -2,6 +2,7 @@
 import { $CategoriesTable, $ModesTable, $TransactionsTable, $TypesTable } from './records';
 import { CategoriesDao } from '../dao/categories_dao';
 import { ModesDao } from '../dao/modes_dao';
+import { OwedCopiesDao } from '../dao/owed_copies_dao';
 import { TransactionsDao } from '../dao/transactions_dao';
 import { TypesDao } from '../dao/types_dao';
 import { categoriesTable } from '../model/category';
@@ -28,8 +29,8 @@ export { ledgerOwnerTable, owedCopiesTable } from './owed_copies';
 export { Value, InvalidDataException } from './values';
 
 /**
- * The database base: one descriptor per table and the four data-access objects, each made on
- * first access and then kept, all on the one connection.
+ * The database base: one descriptor per table and the data-access objects, each made on first
+ * access and then kept, all on the one connection.
  */
 export abstract class _$MyDatabase extends GeneratedDatabase {
   private $transactions?: $TransactionsTable;
@@ -40,6 +41,7 @@ export abstract class _$MyDatabase extends GeneratedDatabase {
   private $categoriesDao?: CategoriesDao;
   private $modesDao?: ModesDao;
   private $typesDao?: TypesDao;
+  private $owedCopiesDao?: OwedCopiesDao;
 
   get transactions(): $TransactionsTable {
     return (this.$transactions ??= new $TransactionsTable(this));
@@ -65,6 +67,9 @@ export abstract class _$MyDatabase extends GeneratedDatabase {
   }
   get typesDao(): TypesDao {
     return (this.$typesDao ??= new TypesDao(this as unknown as MyDatabase));
+  }
+  get owedCopiesDao(): OwedCopiesDao {
+    return (this.$owedCopiesDao ??= new OwedCopiesDao(this as unknown as MyDatabase));
   }
 
   /** The tables in the order they are created. */

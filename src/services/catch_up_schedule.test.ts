@@ -86,7 +86,7 @@ async function openApp() {
   const adds = () => server.requests.filter((r) => r.path === '/api/addtransaction').length;
   /** Waits until the phone holds no owed copy: the server's replies to them have all come. */
   const settled = () =>
-    vi.waitFor(async () => expect(await database.transactionsDao.owedCopies()).toEqual([]));
+    vi.waitFor(async () => expect(await database.owedCopiesDao.owedCopies()).toEqual([]));
   return { api, add, held, adds, network, settled };
 }
 

@@ -463,7 +463,7 @@ describe('catching up at the start', () => {
       'addtransaction',
       'addtransaction',
     ]);
-    await vi.waitFor(async () => expect(await phone.db.transactionsDao.owedCopies()).toEqual([]));
+    await vi.waitFor(async () => expect(await phone.db.owedCopiesDao.owedCopies()).toEqual([]));
   });
 
   it('downloads again what a sign-in could not, landing each row once', async () => {

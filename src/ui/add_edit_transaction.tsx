@@ -245,7 +245,7 @@ export function AddEditTransactionPage(props: AddEditTransactionPageProps) {
           { transactionsDao: database.transactionsDao, notifications: platform.notifications },
           () => categoryNow.current,
         ),
-      async (id) => (await database.transactionsDao.owedCopy(id)) !== undefined,
+      async (id) => (await database.owedCopiesDao.owedCopy(id)) !== undefined,
     );
     working.current = saving;
     const outcome = await saving;

@@ -200,7 +200,8 @@ describe('the settings screen', () => {
       serverId: Value(300),
     });
     const id = await dao.createEntry(row);
-    expect(await dao.updateOwedEntry(row.copyWith({ id: Value(id), amount: Value(13) }))).toBe(
+    const owed = r.app.database.owedCopiesDao;
+    expect(await owed.updateOwedEntry(row.copyWith({ id: Value(id), amount: Value(13) }))).toBe(
       true,
     );
     server.answer('edittransaction', {
@@ -216,7 +217,7 @@ describe('the settings screen', () => {
     expect(
       (await r.app.database.selectAll(r.app.database.transactions)).map((t) => t.amount),
     ).toEqual([13]);
-    expect(await dao.owedCopy(id)).toMatchObject({ serverId: 300 });
+    expect(await owed.owedCopy(id)).toMatchObject({ serverId: 300 });
     expect(storage.values.get('auth_token')).toBe('token-41');
     await waitFor(() => expect(document.querySelector('ion-alert')).toBeNull());
     await (await shownSnackbar()).dismiss();

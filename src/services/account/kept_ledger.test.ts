@@ -290,7 +290,7 @@ describe('a sign-in over a ledger kept from another user', () => {
       expect(attempt).toEqual({ kind: 'signed-in' });
       expect(phone.userState.currentUserData?.userId).toBe(b.userId);
       expect(await shown(phone)).toEqual(bOwn);
-      expect(await phone.database.transactionsDao.owedCopies()).toEqual([]);
+      expect(await phone.database.owedCopiesDao.owedCopies()).toEqual([]);
       return;
     }
     // Kept: nobody is signed in, A's ledger stays as it was, and A's next sign-in sends it.
@@ -308,7 +308,7 @@ describe('a sign-in over a ledger kept from another user', () => {
       [20, 'A-owed'],
     ]);
     expect(await shown(phone)).toEqual(held(a));
-    expect(await phone.database.transactionsDao.owedCopies()).toEqual([]);
+    expect(await phone.database.owedCopiesDao.owedCopies()).toEqual([]);
     expect(held(b)).toEqual(bOwn);
   });
 
@@ -322,7 +322,7 @@ describe('a sign-in over a ledger kept from another user', () => {
     expect(unsent).toMatchObject({ refused: false, entry: { note: 'A-owed' } });
     expect(held(b)).toEqual([[30, 'B-own']]);
     expect(held(a)).toEqual([[10, 'A-sent']]);
-    expect(await phone.database.transactionsDao.owedCopies()).toHaveLength(1);
+    expect(await phone.database.owedCopiesDao.owedCopies()).toHaveLength(1);
   });
 });
 

@@ -67,11 +67,11 @@ async function takeLedger(userId: number, services: SignInServices): Promise<boo
   const { database, platform } = services;
   const owner = await ledgerOwner(database, platform.storage);
   if (owner !== undefined && owner !== userId) {
-    const owed = (await database.transactionsDao.owedCopies()).length;
+    const owed = (await database.owedCopiesDao.owedCopies()).length;
     if (owed > 0 && (await services.confirmErase?.(owed)) !== true) return false;
     for (const [, run] of ledgerResetSteps(database, platform.files)) await run();
   }
-  await database.transactionsDao.ownLedger(userId);
+  await database.owedCopiesDao.ownLedger(userId);
   return true;
 }
 

@@ -249,7 +249,7 @@ describe('the account deletion', () => {
     async (_, owe) => {
       const phone = await signedInPhone({ unsent: true });
       await owe(phone);
-      expect(await phone.database.transactionsDao.owedCopies()).toHaveLength(1);
+      expect(await phone.database.owedCopiesDao.owedCopies()).toHaveLength(1);
       expect(await deleteAccount(phone.services)).toEqual({
         kind: 'signed-out',
         localFailure: false,
@@ -257,7 +257,7 @@ describe('the account deletion', () => {
       expect(server.requests.map((r) => [r.path, r.fields])).toEqual([
         ['/api/delete-user', [['user_id', String(phone.userId)]]],
       ]);
-      expect(await phone.database.transactionsDao.owedCopies()).toEqual([]);
+      expect(await phone.database.owedCopiesDao.owedCopies()).toEqual([]);
       expect(server.store.userById(phone.userId)).toBeUndefined();
       await expectReset(phone);
       expect(phone.storage.values.get('user_data')).toBe('');

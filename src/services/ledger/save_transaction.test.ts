@@ -285,7 +285,7 @@ describe('saving through the transaction object', () => {
   }
   const rows = (database: MyDatabase) => database.selectAll(database.transactions);
   const owes = (database: MyDatabase) => async (id: number) =>
-    (await database.transactionsDao.owedCopy(id)) !== undefined;
+    (await database.owedCopiesDao.owedCopy(id)) !== undefined;
   const saveLines = () => lines.filter((l) => / response : |error$/.test(l));
 
   it('adds a row, copies it, writes the server id back and then checks the limit', async () => {
