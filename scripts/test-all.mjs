@@ -1,6 +1,6 @@
 #!/usr/bin/env node
 // Runs every check and test runner, then prints one line "N passed, N failed" over all of them.
-// Type check, lint, the import check and the formatting check count as one failed test each when
+// Type check, lint, the import-cycle check and the formatting check count as one failed test each when
 // they fail.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
