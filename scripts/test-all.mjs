@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 // Runs every check and test runner, then prints one line "N passed, N failed" over all of them.
-// Type check, lint, the import-cycle check and the formatting check count as one failed test each when
-// they fail.
+// Type check, lint, the import-cycle check and the formatting check count as one failed test each
+// when they fail.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { resolve } from 'node:path';
