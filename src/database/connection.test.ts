@@ -5,7 +5,8 @@ import type { SqlDriver } from '../platform/sql';
 import { nodeSqlDriver } from '../platform/sql.nodejs';
 import { firstValue } from '../platform/stream';
 import { wasmSqlChannel, type SqlChannel } from '../../test/sql_channel';
-import { bindAnonymous, SqlConnection, type SqlExecutor } from './connection';
+import { SqlConnection, type SqlExecutor } from './connection';
+import { bindAnonymous } from './sql_text';
 
 /** The browser's SQLite behind the worker's channel: a driver that sends statements together. */
 let channel: SqlChannel;

@@ -10,7 +10,9 @@ import {
   type StatementOptions,
 } from '../platform/sql';
 import { createStream, type Stream } from '../platform/stream';
+import { allInTransaction, allNow, eachInTransaction, eachNow } from './bulk_writes';
 import { LiveQuery, type Sink, type WatchOptions } from './live_query';
+import { bindAnonymous } from './sql_text';
 import { WriteLog, type BeforeImages, type ChangedRows, type RowIds } from './write_log';
 
 /** One statement and its bound values. */
@@ -70,127 +72,7 @@ export type TablesListener = (
   before: BeforeImages,
 ) => void;
 
-/** Whether a statement names its variables by number (`?1`, `?2`). */
-const numbersVariables = (sql: string) => /\?\d/.test(sql);
-
-/**
- * Turns numbered variables (`?1`, `?2`) into anonymous ones with the values laid out in
- * occurrence order, following SQLite's numbering: a bare `?` takes the number one above the
- * largest used so far. Literals, quoted names and comments are left alone.
- */
-export function bindAnonymous(
-  sql: string,
-  params: readonly SqlValue[],
-): { sql: string; params: readonly SqlValue[] } {
-  if (!numbersVariables(sql)) return { sql, params };
-  let out = '';
-  const values: SqlValue[] = [];
-  let largest = 0;
-  let i = 0;
-  const take = (n: number) => {
-    if (n < 1 || n > params.length) throw new RangeError(`No value bound to ?${n}`);
-    values.push(params[n - 1]);
-  };
-  while (i < sql.length) {
-    const c = sql[i];
-    if (c === "'" || c === '"' || c === '`') {
-      const end = sql.indexOf(c, i + 1);
-      const stop = end < 0 ? sql.length : end + 1;
-      out += sql.slice(i, stop);
-      i = stop;
-    } else if (c === '-' && sql[i + 1] === '-') {
-      const end = sql.indexOf('\n', i);
-      const stop = end < 0 ? sql.length : end;
-      out += sql.slice(i, stop);
-      i = stop;
-    } else if (c === '/' && sql[i + 1] === '*') {
-      const end = sql.indexOf('*/', i + 2);
-      const stop = end < 0 ? sql.length : end + 2;
-      out += sql.slice(i, stop);
-      i = stop;
-    } else if (c === '?') {
-      let j = i + 1;
-      while (j < sql.length && sql[j] >= '0' && sql[j] <= '9') j++;
-      const n = j > i + 1 ? Number(sql.slice(i + 1, j)) : largest + 1;
-      largest = Math.max(largest, n);
-      take(n);
-      out += '?';
-      i = j;
-    } else {
-      out += c;
-      i++;
-    }
-  }
-  return { sql: out, params: values };
-}
-
-/**
- * Runs `body` in one transaction on a driver that answers at once: committed when it returns,
- * rolled back when it throws.
- */
-function inTransactionNow<T>(
-  driver: SqlDriver,
-  body: (runNow: NonNullable<SqlDriver['runNow']>) => T,
-): T {
-  const runNow = driver.runNow!.bind(driver);
-  runNow('BEGIN', []);
-  try {
-    const value = body(runNow);
-    runNow('COMMIT', []);
-    return value;
-  } catch (error) {
-    try {
-      runNow('ROLLBACK', []);
-    } catch {
-      // The failed statement ended the transaction already.
-    }
-    throw error;
-  }
-}
-
-/**
- * The savepoint a bulk write holds open inside its transaction. A failed statement normally
- * undoes only itself; when SQLite instead rolled the whole transaction back, the savepoint is
- * gone with it, and releasing it fails.
- */
-const EACH_MARK = 'each_row';
-
-/** Throws `error` when the transaction it happened in has ended; else opens a new savepoint. */
-function stillOpen(runNow: NonNullable<SqlDriver['runNow']>, error: unknown): void {
-  try {
-    runNow(`RELEASE ${EACH_MARK}`, []);
-  } catch {
-    throw error;
-  }
-  runNow(`SAVEPOINT ${EACH_MARK}`, []);
-}
-
 const IN_TRANSACTION: StatementOptions = { inTransaction: true };
-
-/**
- * The statements of a bulk write inside its transaction on a driver that pipelines, sent all at
- * once: a failed statement undoes only itself. One that ended the transaction leaves those after
- * it refused, as they belong to it, and fails the write with its own error.
- */
-async function eachTogether(
-  tx: SqlExecutor,
-  statements: readonly Statement[],
-  writes: readonly string[],
-): Promise<EachOutcome[]> {
-  const outcomes = await Promise.all(
-    statements.map((s) =>
-      tx.run(s.sql, s.params, writes).catch((error: unknown): EachOutcome => ({ error })),
-    ),
-  );
-  if (!outcomes.some((o) => 'error' in o)) return outcomes;
-  // When the transaction has ended, the failures close the list: the first of them ended it.
-  await tx.select('SELECT 1').catch(() => {
-    let first = outcomes.length - 1;
-    while (first > 0 && 'error' in outcomes[first - 1]) first--;
-    throw (outcomes[first] as { error: unknown }).error;
-  });
-  return outcomes;
-}
 
 /** Statements on one open driver, outside the queue: used inside a queued job. */
 class DirectExecutor implements SqlExecutor {
@@ -400,24 +282,11 @@ export class SqlConnection implements SqlExecutor {
    * of the queue, as `run` does a single statement.
    */
   runTogether(statements: readonly Write[]): Promise<RunResult[]> {
-    const all = (ex: SqlExecutor) =>
-      ex.transaction(async (tx) => {
-        const results: RunResult[] = [];
-        for (const s of statements) results.push(await tx.run(s.sql, s.params, s.writes, s.rows));
-        return results;
-      });
     return this.queue(() => {
       const driver = this.driver;
-      if (!driver?.runNow) return this.runQueuedTogether(all);
+      if (!driver?.runNow) return this.runQueuedTogether((ex) => allInTransaction(ex, statements));
       const written = new WriteLog();
-      const results = inTransactionNow(driver, (runNow) =>
-        statements.map((s) => {
-          const b = bindAnonymous(s.sql, s.params);
-          const result = runNow(b.sql, b.params);
-          if (s.writes && s.writes.length > 0) written.noteRun(s.writes, s.rows, result);
-          return result;
-        }),
-      );
+      const results = allNow(driver, statements, written);
       if (written.tables.size > 0 && this.listeners.size > 0) this.announce(written);
       return results;
     });
@@ -432,48 +301,13 @@ export class SqlConnection implements SqlExecutor {
    * it back on a full disk, for one) fails the write, with nothing of it kept.
    */
   runEach(statements: readonly Statement[], writes: readonly string[]): Promise<EachOutcome[]> {
-    const each = (ex: SqlExecutor) =>
-      ex.transaction(async (tx) => {
-        if (this.driver?.pipelines) return eachTogether(tx, statements, writes);
-        await tx.run(`SAVEPOINT ${EACH_MARK}`);
-        const outcomes: EachOutcome[] = [];
-        for (const s of statements) {
-          try {
-            outcomes.push(await tx.run(s.sql, s.params, writes));
-          } catch (error) {
-            const ended = await tx.run(`RELEASE ${EACH_MARK}`).then(
-              () => false,
-              () => true,
-            );
-            if (ended) throw error;
-            await tx.run(`SAVEPOINT ${EACH_MARK}`);
-            outcomes.push({ error });
-          }
-        }
-        return outcomes;
-      });
+    const pipelines = () => this.driver?.pipelines === true;
     return this.queue(() => {
       const driver = this.driver;
-      if (!driver?.runNow) return this.runQueuedTogether(each);
-      let ran = false;
-      // A bulk write repeats a few statement texts: each is looked at for numbered variables once.
-      const numbered = new Map<string, boolean>();
-      const outcomes = inTransactionNow(driver, (runNow) => {
-        runNow(`SAVEPOINT ${EACH_MARK}`, []);
-        return statements.map((s): EachOutcome => {
-          try {
-            let numbers = numbered.get(s.sql);
-            if (numbers === undefined) numbered.set(s.sql, (numbers = numbersVariables(s.sql)));
-            const b = numbers ? bindAnonymous(s.sql, s.params) : s;
-            const result = runNow(b.sql, b.params);
-            ran = true;
-            return result;
-          } catch (error) {
-            stillOpen(runNow, error);
-            return { error };
-          }
-        });
-      });
+      if (!driver?.runNow) {
+        return this.runQueuedTogether((ex) => eachInTransaction(ex, statements, writes, pipelines));
+      }
+      const { outcomes, ran } = eachNow(driver, statements);
       if (ran && writes.length > 0 && this.listeners.size > 0) {
         const written = new WriteLog();
         written.note(writes);
