@@ -12,7 +12,7 @@ import { launchPhone, serveBuilt } from './browser';
 import { startTestServer } from '../test/test_server';
 
 const root = resolve(import.meta.dirname, '..');
-const ROUNDS = 5;
+const ROUNDS = 9;
 
 /** What the page watches for at every frame, by name: a selector whose element must be drawn. */
 type Marks = Record<string, string>;
