@@ -97,7 +97,7 @@ export default tseslint.config(
           checkInternals: true,
           checkUnknownLocals: true,
           message:
-            'the {{ from.file.categories.[0] }} may not import {{ dependency.source }} ({{#if to.file.categories}}the {{ to.file.categories.[0] }}{{else}}in no layer{{/if}}): imports run downward only',
+            'the {{ from.file.categories.[0] }} may not import {{ dependency.source }} ({{#if to.file.categories}}the {{ to.file.categories.[0] }}{{else}}no file of any layer{{/if}}): imports run downward only',
           policies: [
             ...layers.map(([category], i) => ({
               from: { file: { categories: category } },

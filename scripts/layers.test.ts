@@ -41,7 +41,11 @@ describe('the import rules', () => {
       /^boundaries\/dependencies: .*never imports .*e2e\//,
     ],
     // A module that is no file of any layer.
-    [model, "import '../../server/store/store';", /^boundaries\/dependencies: .*in no layer/],
+    [
+      model,
+      "import '../../server/store/store';",
+      /^boundaries\/dependencies: .*no file of any layer/,
+    ],
     [model, "import { UserData } from './user_data';", /^boundaries\/dependencies: .*run downward/],
     [
       filterPage,
