@@ -1,3 +1,4 @@
+import { acceptsAmountText } from '../src/extensions/amount';
 import { Refusal, ok, signedIn, type EndpointTable, type SignedInCall } from './endpoint';
 import { assignmentRecord, limitRecord } from './records';
 
@@ -44,7 +45,7 @@ function assignLimit(call: SignedInCall) {
   if (!store.categoryExists(categoryId)) throw new Refusal('Unknown category.');
   const text = call.fields.required('amount').trim();
   // Any amount the limit screen can give, fractions such as 12.5 included.
-  if (!/^\d{1,12}(?:\.\d+)?$/.test(text)) {
+  if (!acceptsAmountText('limit', text)) {
     throw new Refusal('The limit must be an amount such as 250.0.');
   }
   const limitId = call.fields.has('cate_limit_id') ? call.fields.integer('cate_limit_id', 0) : 0;

@@ -1,5 +1,6 @@
 import { rm } from 'node:fs/promises';
 import { join } from 'node:path';
+import { acceptsAmountText } from '../src/extensions/amount';
 import { Refusal, ok, signedIn, type EndpointTable, type SignedInCall } from './endpoint';
 import { dateTime, invoicePath, transactionRecord } from './records';
 import type { TransactionFields, TransactionRow } from './store/transactions';
@@ -32,7 +33,7 @@ function transactionFields(call: SignedInCall, adding: boolean): TransactionFiel
   if (fields.get(idField)?.trim()) out.device_id = fields.integer(idField, 0);
   if (present('amount')) {
     const amount = fields.required('amount').trim();
-    if (!/^\d{1,12}(\.\d{1,10})?$/.test(amount) || !(Number(amount) > 0))
+    if (!acceptsAmountText('transaction', amount))
       throw new Refusal('The amount must be a number above 0, such as 12.5.');
     out.amount = amount;
   }

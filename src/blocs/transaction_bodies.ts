@@ -1,7 +1,7 @@
 import { Value, type TransactionEntry, type TransactionsCompanion } from '../database/database';
 import { formatDate } from '../extensions/date_format';
 import { asTyped } from '../extensions/line_breaks';
-import { plainDecimalText } from '../extensions/number_text';
+import { plainDecimalText } from '../extensions/amount';
 import type { MultipartBody } from '../networking/api_provider';
 import type { Trans } from '../networking/model/list_transaction_response';
 

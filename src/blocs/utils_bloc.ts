@@ -1,4 +1,5 @@
 import { connectivityHost } from '../config';
+import { displayAmount } from '../extensions/amount';
 import { currentLanguage, setCurrentLanguage } from '../localizations/current_language';
 import { SocketException, type Network } from '../platform/network';
 
@@ -40,14 +41,8 @@ export class UtilsBloc {
     return false;
   }
 
-  /**
-   * An amount for display: whole numbers without a point ("1500", "0"); others with one decimal,
-   * the double's exact value rounded to the nearest tenth with halves away from zero ("12.3" for
-   * 12.35, "0.3" for 0.25, "-0.0" for -0.04). No grouping; the point is always ".".
-   */
+  /** An amount for display (`displayAmount`): "1500", "12.3". */
   static getNumberFormatted(amount: number): string {
-    if (amount % 1 === 0) return BigInt(amount).toString();
-    // toFixed rounds the exact binary value, on the magnitude, taking the larger of two ties.
-    return amount.toFixed(1);
+    return displayAmount(amount);
   }
 }

@@ -1,4 +1,5 @@
 import type { BeforeImage } from '../database/write_log';
+import { keptSumLimit } from '../extensions/amount';
 import type { SqlRow, SqlValue } from '../platform/sql';
 
 // Sums kept up to date from the changed rows' old and new values. A sum of floating-point
@@ -7,13 +8,13 @@ import type { SqlRow, SqlValue } from '../platform/sql';
 // 2^-60 (finer bits, none of money's, are dropped the same way in the statement and here). The
 // program adds those as big integers; SQLite adds them cut into words of 32 bits at most, whose
 // sums stay within its integers up to 2^31 rows, and the program puts the words together. The
-// delivered sum is the one rounding of the exact total. Amounts from 2^63 on are whole numbers
-// past SQLite's integers, whose words come out wrong (SQLite takes the nearest integer it has,
-// so they stay as small): a statement counts them, and a group that holds any is summed again
-// from its amounts, read one by one (no ledger of money holds any).
+// delivered sum is the one rounding of the exact total. Amounts from `keptSumLimit` (2^63) on
+// are whole numbers past SQLite's integers, whose words come out wrong (SQLite takes the nearest
+// integer it has, so they stay as small): a statement counts them, and a group that holds any is
+// summed again from its amounts, read one by one (no ledger of money holds any).
 
-/** From this magnitude on, an amount's words are wrong. */
-const OUTSIDE = '9223372036854775808.0';
+/** From this magnitude on, an amount's words are wrong: every digit of it, for the statement. */
+const OUTSIDE = `${BigInt(keptSumLimit)}.0`;
 const WHOLE_WORD = 2n ** 32n;
 const FRACTION_BITS = 60n;
 const FRACTION_WORD = 2n ** 30n;

@@ -1,5 +1,5 @@
 import { formatDate } from '../extensions/date_format';
-import { doubleText } from '../extensions/number_text';
+import { doubleText } from '../extensions/amount';
 import type { SqlValue } from '../platform/sql';
 import type { ColumnDef, ColumnKind } from './columns';
 import { toSqlValue, Value } from './values';

@@ -1,7 +1,7 @@
 import { byLanguage, currentLanguage } from '../localizations/current_language';
 import type { Category, PaymentMode, TransactionEntry, Type } from '../database/records';
 import { formatDate, localeFor } from '../extensions/date_format';
-import { doubleText } from '../extensions/number_text';
+import { doubleText } from '../extensions/amount';
 
 /**
  * A transaction joined with its category, payment mode and type. Each of the three is absent

@@ -4,7 +4,7 @@ import { useMemo, useState } from 'react';
 import { UtilsBloc } from '../blocs/utils_bloc';
 import { byLanguage } from '../localizations/current_language';
 import type { Category } from '../database/database';
-import { doubleText } from '../extensions/number_text';
+import { doubleText } from '../extensions/amount';
 import type { TransactionComplete } from '../model/transaction_complete';
 import { useApp, useNavigator, useTranslate } from '../provider/app_scope';
 import { useStream, useStreamState } from '../provider/use_stream';

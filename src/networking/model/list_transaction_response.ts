@@ -1,15 +1,14 @@
+import { readDecimal } from '../../extensions/amount';
 import { JsonTypeError, optTextForm, type JsonObject } from '../json_fields';
 import { changeLists, field, int, jsonRecord, list, text } from '../json_record';
 import { stampFields } from '../server_fields';
 import { recordReply } from './reply';
 
-const decimal = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-
 /** A decimal number, from the text form of the key's value: 12, 12.5 and "12.50" all read. */
 function requiredDecimal(json: JsonObject, key: string): number {
   const text = optTextForm(json, key)?.trim();
-  const value = text !== undefined && decimal.test(text) ? Number(text) : NaN;
-  if (!Number.isFinite(value)) throw new JsonTypeError(key, 'a decimal number', json[key] ?? null);
+  const value = text === undefined ? undefined : readDecimal(text);
+  if (value === undefined) throw new JsonTypeError(key, 'a decimal number', json[key] ?? null);
   return value;
 }
 

@@ -3,7 +3,7 @@ import { failureText, Status } from '../../blocs/response';
 import { TransactionBloc, type UnsentCopy } from '../../blocs/transaction_bloc';
 import type { MyDatabase } from '../../database/database';
 import { formatDate } from '../../extensions/date_format';
-import { doubleText } from '../../extensions/number_text';
+import { doubleText } from '../../extensions/amount';
 import type { Platform } from '../../platform/platform';
 import { storageKeys } from '../../platform/secure_storage';
 import type { UserStateNotifier } from '../../provider/user_state_provider';

@@ -2,11 +2,10 @@ import { CategoryBloc } from '../../blocs/category_bloc';
 import { failureText, Response, Status } from '../../blocs/response';
 import type { CategoriesDao } from '../../dao/categories_dao';
 import type { Category } from '../../database/database';
-import { plainDecimalText, readTypedAmount } from '../../extensions/number_text';
+import { acceptsAmountText, plainDecimalText, readTypedAmount } from '../../extensions/amount';
 import type { ApiContext } from '../../networking/api_provider';
 import type { CategoryLimitResponse } from '../../networking/model/category_limit_response';
 import type { UserStateNotifier } from '../../provider/user_state_provider';
-import { amountRules } from './save_transaction';
 import { formBody } from '../../networking/form_body';
 
 /** The limit screen's verdict on its entries: the amount, or the key of the message to show. */
@@ -17,8 +16,8 @@ export type LimitCheck =
  * Checks the entries in order: a category, then an amount, then a number. The amount is read in
  * the digits the keyboard typed, with "." (or the Arabic "٫") as the decimal point; a comma is
  * refused; blanks around it, a sign and an exponent are taken. 0 passes (no limit); a text that
- * is no finite number, and an amount the server would refuse (below 0, or 10^12 and more), do
- * not.
+ * is no finite number, and an amount the server would refuse (`acceptsAmountText`: below 0, or
+ * `maxAmount` and more), do not.
  */
 export function checkLimit(category: Category | undefined, text: string): LimitCheck {
   if (!category) return { error: 'SELECT_ANY_CATEGORY' };
@@ -28,7 +27,7 @@ export function checkLimit(category: Category | undefined, text: string): LimitC
     console.log(`FormatException: Invalid double : ${text}`);
     return { error: 'VALID_AMOUNT' };
   }
-  if (!amountRules.limit.test(plainDecimalText(amount))) return { error: 'VALID_AMOUNT' };
+  if (!acceptsAmountText('limit', plainDecimalText(amount))) return { error: 'VALID_AMOUNT' };
   return { amount };
 }
 

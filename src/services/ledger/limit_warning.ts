@@ -3,7 +3,7 @@ import { UtilsBloc } from '../../blocs/utils_bloc';
 import { byLanguage } from '../../localizations/current_language';
 import type { Category } from '../../database/database';
 import { failureText } from '../../blocs/response';
-import { doubleText } from '../../extensions/number_text';
+import { doubleText } from '../../extensions/amount';
 import type { ReportsFilterResult } from '../../model/reports_filter_result';
 import type { LocalNotifications } from '../../platform/notifications';
 

@@ -3,6 +3,7 @@ import { Response } from '../../blocs/response';
 import { TransactionBloc } from '../../blocs/transaction_bloc';
 import { openDatabase, TransactionEntry, Value, type MyDatabase } from '../../database/database';
 import { categoryRecord, modeRecord } from '../../../test/ledger_testing';
+import { maxAmount } from '../../extensions/amount';
 import { UserData } from '../../model/user_data';
 import { createTestPlatform } from '../../platform/platform.memory';
 import { createMemorySecureStorage } from '../../platform/secure_storage.memory';
@@ -12,7 +13,6 @@ import {
   checkAmount,
   isPicture,
   keepInvoicePhoto,
-  maxAmount,
   saveTransaction,
   type TransactionForm,
   type TransactionWrites,

@@ -6,25 +6,10 @@ import {
   type PaymentMode,
   type TransactionEntry,
 } from '../../database/database';
-import { plainDecimalText, readTypedAmount } from '../../extensions/number_text';
+import { acceptsAmountText, plainDecimalText, readTypedAmount } from '../../extensions/amount';
 import type { TransactionsDao } from '../../dao/transactions_dao';
 import { invoicesFolder, isLocalFile } from '../../model/invoice_photos';
 import { joinPath, type Files } from '../../platform/files';
-
-/** Amounts from this value on are refused: no budget holds them, and they spoil every total. */
-export const maxAmount = 1e12;
-
-/** The digits of a whole amount below `maxAmount` at most. */
-const wholeDigits = Math.log10(maxAmount);
-
-/**
- * The server's amount rules, as it reads the text an amount is sent in (`plainDecimalText`): a
- * transaction's amount has at most ten decimals, a category limit any number of them.
- */
-export const amountRules = {
-  transaction: new RegExp(`^\\d{1,${wholeDigits}}\\.\\d{1,10}$`),
-  limit: new RegExp(`^\\d{1,${wholeDigits}}\\.\\d+$`),
-};
 
 /**
  * The longest note or tags text the server keeps, in UTF-16 code units as a text field counts,
@@ -38,18 +23,14 @@ export type AmountCheck = { amount: number } | { error: 'ENTER_AMOUNT' | 'VALID_
 /**
  * Reads the amount field in the digits the keyboard typed, every "," taken as the decimal point
  * (`readTypedAmount`). An empty field asks for an amount; a text that does not read as a number
- * above 0, or whose plain decimal form the server would refuse (`maxAmount` or more, more than
- * ten decimals), asks for a valid one.
+ * above 0, or whose plain decimal form the server would refuse (`acceptsAmountText`: `maxAmount`
+ * or more, more than ten decimals), asks for a valid one.
  */
 export function checkAmount(text: string): AmountCheck {
   if (text === '') return { error: 'ENTER_AMOUNT' };
   const amount = readTypedAmount(text, 'point');
   if (amount === undefined) console.log(`amount does not parse : ${text}`);
-  if (
-    amount === undefined ||
-    !(amount > 0) ||
-    !amountRules.transaction.test(plainDecimalText(amount))
-  ) {
+  if (amount === undefined || !acceptsAmountText('transaction', plainDecimalText(amount))) {
     return { error: 'VALID_AMOUNT' };
   }
   return { amount };

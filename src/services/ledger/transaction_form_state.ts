@@ -5,7 +5,7 @@ import type {
   TransactionsCompanion,
 } from '../../database/database';
 import { asTyped } from '../../extensions/line_breaks';
-import { doubleText } from '../../extensions/number_text';
+import { doubleText } from '../../extensions/amount';
 import type { TransactionComplete } from '../../model/transaction_complete';
 import { isAddress } from '../../model/invoice_photos';
 import { buildRow, checkAmount, maxTextLength, type AmountCheck } from './save_transaction';

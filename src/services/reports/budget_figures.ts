@@ -2,7 +2,7 @@ import { UtilsBloc } from '../../blocs/utils_bloc';
 import { byLanguage } from '../../localizations/current_language';
 import type { Category } from '../../database/database';
 import { formatDate, localeFor } from '../../extensions/date_format';
-import { doubleText } from '../../extensions/number_text';
+import { doubleText } from '../../extensions/amount';
 import type { DataModel } from '../../model/data_model';
 import { FilterModel } from '../../model/filter_model';
 

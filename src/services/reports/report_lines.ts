@@ -1,5 +1,5 @@
 import { UtilsBloc } from '../../blocs/utils_bloc';
-import { doubleText } from '../../extensions/number_text';
+import { doubleText } from '../../extensions/amount';
 import type { ReportsFilterResult } from '../../model/reports_filter_result';
 import { currentMonthId } from './budget_figures';
 

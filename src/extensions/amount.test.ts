@@ -1,10 +1,13 @@
 import {
+  acceptsAmountText,
   doubleText,
+  keptSumLimit,
+  maxAmount,
   plainDecimalText,
   readDecimal,
   readTypedAmount,
   westernDigits,
-} from './number_text';
+} from './amount';
 
 describe('doubleText', () => {
   it.each([
@@ -142,5 +145,58 @@ describe('readTypedAmount', () => {
     ['abc', 'point', undefined],
   ] as const)('reads %j with a comma %s as %s', (text, comma, value) => {
     expect(readTypedAmount(text, comma)).toBe(value);
+  });
+});
+
+describe('acceptsAmountText', () => {
+  it.each([
+    ['transaction', '12.5', true],
+    ['transaction', '12', true],
+    ['transaction', '0.01', true],
+    ['transaction', '999999999999.0', true],
+    ['transaction', '1.1234567891', true],
+    ['transaction', '0.0', false],
+    ['transaction', '0', false],
+    ['transaction', '-5.0', false],
+    ['transaction', '+5.0', false],
+    ['transaction', '1000000000000.0', false],
+    ['transaction', '1.12345678901', false],
+    ['transaction', '1e3', false],
+    ['transaction', '12.', false],
+    ['transaction', '.5', false],
+    ['transaction', ' 12.5', false],
+    ['transaction', '12,5', false],
+    ['transaction', '', false],
+    ['limit', '250.0', true],
+    ['limit', '0.0', true],
+    ['limit', '0', true],
+    ['limit', '1.12345678901', true],
+    ['limit', '999999999999.5', true],
+    ['limit', '1000000000000.0', false],
+    ['limit', '-0.0', false],
+    ['limit', '-1.0', false],
+    ['limit', '1e3', false],
+    ['limit', '', false],
+  ] as const)('a %s of %j: %s', (kind, text, accepted) => {
+    expect(acceptsAmountText(kind, text)).toBe(accepted);
+  });
+
+  it.each(['transaction', 'limit'] as const)(
+    'takes a %s below the largest amount and refuses the largest itself',
+    (kind) => {
+      expect(acceptsAmountText(kind, plainDecimalText(maxAmount - 1))).toBe(true);
+      expect(acceptsAmountText(kind, plainDecimalText(maxAmount))).toBe(false);
+    },
+  );
+});
+
+describe('keptSumLimit', () => {
+  const largestInteger = 2n ** 63n - 1n;
+
+  it('is the first double past the database integers, the one below it within them', () => {
+    expect(BigInt(keptSumLimit) > largestInteger).toBe(true);
+    // Doubles from 2^62 to 2^63 lie 1024 apart.
+    expect(BigInt(keptSumLimit - 1024) <= largestInteger).toBe(true);
+    expect(keptSumLimit - 1024).toBeLessThan(keptSumLimit);
   });
 });

@@ -1,4 +1,42 @@
 /**
+ * An amount of money: its limits, the rules of the text it is sent in, its text forms, and how a
+ * typed one is read. Its exact sum, kept while rows change, is `dao/kept_sums.ts`'s.
+ */
+
+/** Amounts from this value on are refused: no budget holds them, and they spoil every total. */
+export const maxAmount = 1e12;
+
+/** The most decimals a transaction's amount is sent with; a category limit may have any. */
+export const maxTransactionDecimals = 10;
+
+/**
+ * The magnitude from which the database's integers no longer hold an amount's whole part
+ * (2^63): the kept sums add amounts below it exactly, and sum any other one by one.
+ */
+export const keptSumLimit = 2 ** 63;
+
+/** The digits of a whole amount below `maxAmount` at most. */
+const wholeDigits = Math.log10(maxAmount);
+
+/**
+ * The text the server takes for an amount, as `plainDecimalText` writes it (the point and its
+ * fraction are optional): at most `wholeDigits` whole digits, no sign, and for a transaction at
+ * most `maxTransactionDecimals` decimals.
+ */
+const amountPatterns = {
+  transaction: new RegExp(`^\\d{1,${wholeDigits}}(?:\\.\\d{1,${maxTransactionDecimals}})?$`),
+  limit: new RegExp(`^\\d{1,${wholeDigits}}(?:\\.\\d+)?$`),
+};
+
+/**
+ * Whether the server takes `text` as the amount of a transaction (above 0) or of a category
+ * limit (0, no limit, included): below `maxAmount`, not negative, and within the decimals above.
+ */
+export function acceptsAmountText(kind: 'transaction' | 'limit', text: string): boolean {
+  return amountPatterns[kind].test(text) && (kind === 'limit' || Number(text) > 0);
+}
+
+/**
  * A decimal number in its own text form: the shortest digits that read back as the same number,
  * with the fraction always shown ("12.0", "12.5", "-0.0"), and exponent notation below 0.000001
  * and from 10 to the 21st on ("1e+21", "1e-7").
@@ -23,6 +61,17 @@ export function plainDecimalText(value: number): string {
   const point = 1 + Number(exponentText);
   if (point <= 0) return `${sign}0.${'0'.repeat(-point)}${digits}`;
   return `${sign}${digits.padEnd(point, '0')}.0`;
+}
+
+/**
+ * An amount for display: whole numbers without a point ("1500", "0"); others with one decimal,
+ * the double's exact value rounded to the nearest tenth with halves away from zero ("12.3" for
+ * 12.35, "0.3" for 0.25, "-0.0" for -0.04). No grouping; the point is always ".".
+ */
+export function displayAmount(amount: number): string {
+  if (amount % 1 === 0) return BigInt(amount).toString();
+  // toFixed rounds the exact binary value, on the magnitude, taking the larger of two ties.
+  return amount.toFixed(1);
 }
 
 /** Digits with an optional point, sign and exponent, and blanks around them: nothing else. */
