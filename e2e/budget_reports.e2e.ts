@@ -165,12 +165,14 @@ describe('limits, the budget view and the reports against the stand-in server', 
         .toEqual(lines.map((l) => `${((Number(l[1]) * 100) / total).toFixed(1)}%`));
       await chartType(page, 'Bar chart');
       await expect.poll(async () => (await barHeights(page)).length).toBe(lines.length);
-      await still(page);
-      const heights = await barHeights(page);
+      // The bars grow in frame by frame: each stands at its share of the tallest once grown.
       const tallest = Math.max(...lines.map((l) => Number(l[1])));
-      heights.forEach((h, i) =>
-        expect(h / Math.max(...heights)).toBeCloseTo(Number(lines[i][1]) / tallest, 2),
-      );
+      await expect
+        .poll(async () => {
+          const heights = await barHeights(page);
+          return heights.map((h) => h / Math.max(...heights));
+        })
+        .toEqual(lines.map((l): unknown => expect.closeTo(Number(l[1]) / tallest, 2)));
     }
     await segment(reportsTab(page).locator('.report-grouping'), en.CATEGORY_TAB);
     await chartType(page, 'Pie chart');
@@ -190,7 +192,7 @@ describe('limits, the budget view and the reports against the stand-in server', 
 
     await submitLimit(page, en, 'Food', '1000');
     await shownAlert(page).getByText(en.ADDED_LIMIT).waitFor();
-    const [limit] = server.store.limits(user.userId);
+    const [limit] = server.store.choices.limits(user.userId);
     expect([limit.category_id, limit.limit_amount]).toEqual([4, 1000]);
     // A tap outside closes only the dialog; a second submit changes the same server limit.
     await shownAlert(page)
@@ -201,7 +203,7 @@ describe('limits, the budget view and the reports against the stand-in server', 
     await topPage(page).getByRole('button', { name: en.SUBMIT }).click();
     await shownAlert(page).getByRole('button', { name: en.DONE }).click();
     expect(limitRequests().map((r) => r.cate_limit_id)).toEqual(['0', String(limit.id)]);
-    expect(server.store.limits(user.userId).map((l) => l.id)).toEqual([limit.id]);
+    expect(server.store.choices.limits(user.userId).map((l) => l.id)).toEqual([limit.id]);
 
     await expect.poll(() => cards(page)).toEqual([['Food', 'Limit : 1000.0', '50%', green]]);
 
@@ -220,7 +222,7 @@ describe('limits, the budget view and the reports against the stand-in server', 
         ['Food', 'Limit : 1000.0', '50%', green],
         ['Transport', 'Limit : 200.0', '40%', green],
       ]);
-    expect(server.store.limits(user.userId)).toHaveLength(1);
+    expect(server.store.choices.limits(user.userId)).toHaveLength(1);
 
     // Spending 400 more in Food reaches 90 % of its limit.
     await topPage(page).getByRole('button', { name: en.BACK }).click();

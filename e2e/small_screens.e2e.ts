@@ -7,6 +7,7 @@ import {
   shot,
   shownAlert,
   signedInStart,
+  standingBox,
   still,
   type Texts,
   topPage,
@@ -81,7 +82,7 @@ describe('small phones and the browser', () => {
       const page = await signedIn(language, locale, texts);
       await page.setViewportSize({ width: 320, height: 568 });
       await appBar(page).getByRole('button', { name: texts.MENU }).click();
-      await still(page);
+      await standingBox(page.getByTestId('home-panel'));
       // The name at the top and the brand marks at the foot can both be brought into view.
       expect(await reachable(page, texts.YOUTUBE, 'button')).toBe(true);
       expect(await reachable(page, 'Alexandrina Popescu-Vasilescu', 'heading')).toBe(true);

@@ -71,7 +71,7 @@ describe('the start with the test fakes', () => {
     const page = await openApp(phone.browser);
     await splash(page);
     await page.waitForFunction(() => (window.__e2e?.push.messageListeners.size ?? 0) > 0);
-    const shown = await page.evaluate(async () => {
+    await page.evaluate(async () => {
       const hooks = window.__e2e!;
       const message = (id: string, title: string) => ({
         messageId: id,
@@ -81,7 +81,12 @@ describe('the start with the test fakes', () => {
       });
       await hooks.push.deliver(message('1', 'first'));
       await hooks.push.deliver(message('2', 'second'));
-      await new Promise((r) => setTimeout(r, 50));
+    });
+    await page.waitForFunction(
+      () => window.__e2e!.notifications.calls.filter((c) => c.op === 'show').length >= 2,
+    );
+    const shown = await page.evaluate(() => {
+      const hooks = window.__e2e!;
       return {
         title: hooks.notifications.shown.get(0)?.title,
         shows: hooks.notifications.calls.filter((c) => c.op === 'show').length,

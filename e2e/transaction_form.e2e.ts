@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
-import { dialog, phonesPerTest, shotAtBothSizes, snackbar } from './flows';
+import { dialog, framesDrawn, phonesPerTest, shotAtBothSizes, snackbar, still } from './flows';
 import { openApp, screenshot, seedStorage, standInServer, type Phone } from './harness';
 import type {} from './pages/transaction_form';
 
@@ -313,7 +313,6 @@ describe('an expense whose copy does not reach the server', () => {
       await alert.getByText(t.TRANSACTION_SAVED_ON_PHONE).waitFor({ timeout: 20_000 });
       gaveUp();
       expect(await snackbar(page, t.OOPS).count()).toBe(0);
-      await page.waitForTimeout(400);
       await screenshot(
         page,
         `transaction_form-saved-on-phone-${copy.replace(' ', '-')}-${language}`,
@@ -392,7 +391,6 @@ describe('a text past the length the server keeps', () => {
           }),
         )
         .toBe(true);
-      await page.waitForTimeout(400);
       await screenshot(page, `transaction_form-too-long-${field}-${language}`);
       expect(await page.locator('ion-alert').count()).toBe(0);
       expect(await rows(page)).toEqual([]);
@@ -488,7 +486,6 @@ describe('the screens', () => {
       await page.locator('.date-row').click();
       const picker = dialog(page).locator('ion-datetime');
       await picker.waitFor();
-      await page.waitForTimeout(400);
       await screenshot(page, `transaction_form-date-${language}`);
       await picker.getByRole('button', { name: t.CANCEL }).click();
       await expect.poll(() => page.locator('ion-modal.show-modal').count()).toBe(0);
@@ -510,7 +507,6 @@ describe('the screens', () => {
 
       await page.getByRole('button', { name: t.SELECT_INVOICE }).click();
       await dialog(page).getByRole('button', { name: t.FROM_LIBRARY }).waitFor();
-      await page.waitForTimeout(400);
       await screenshot(page, `transaction_form-source-sheet-${language}`);
       const chooser = page.waitForEvent('filechooser');
       await dialog(page).getByRole('button', { name: t.FROM_LIBRARY }).click();
@@ -520,7 +516,6 @@ describe('the screens', () => {
       await page.getByRole('button', { name: t.SUBMIT }).click();
       const alert = page.locator('ion-alert');
       await alert.getByText(t.TRANSACTION_ADDED).waitFor();
-      await page.waitForTimeout(400);
       await screenshot(page, `transaction_form-success-${language}`);
       await alert.getByRole('button', { name: t.DONE }).click();
 
@@ -532,7 +527,6 @@ describe('the screens', () => {
             .evaluate((img: HTMLImageElement) => img.naturalWidth),
         )
         .toBe(120);
-      await page.waitForTimeout(400);
       await screenshot(page, `transaction_form-edit-${language}`);
 
       await page.getByRole('button', { name: t.INVOICE, exact: true }).click();
@@ -541,7 +535,6 @@ describe('the screens', () => {
           page.locator('.image-preview-img').evaluate((img: HTMLImageElement) => img.naturalWidth),
         )
         .toBe(120);
-      await page.waitForTimeout(400);
       await screenshot(page, `image_preview-${language}`);
     },
   );
@@ -585,7 +578,8 @@ describe('the screens', () => {
       expect(await confirmation.getByRole('button', { name: t.CANCEL }).isDisabled()).toBe(true);
       // A tap beside the dialog leaves it, and the form under it, where they are.
       await page.mouse.click(8, 400);
-      await page.waitForTimeout(400);
+      await framesDrawn(page);
+      await still(page);
       expect(await confirmation.count()).toBe(1);
       await screenshot(page, `transaction_form-deleting-${language}`);
       expect(await listed(user)).toHaveLength(1);
