@@ -7,6 +7,7 @@ import {
   settled as settledPage,
   shotAtBothSizes,
   signedInStart,
+  still,
   touchTargets,
 } from './flows';
 import { screenshot, standInServer } from './harness';
@@ -40,7 +41,7 @@ async function signedIn(
 async function settled(page: Page, pageClass: string): Promise<void> {
   await settledPage(page, `.${pageClass}`);
   await page.mouse.move(0, 0);
-  await page.waitForTimeout(500);
+  await still(page);
 }
 
 async function openMenuEntry(page: Page, t: Texts, name: string) {
@@ -66,7 +67,7 @@ describe.each([
     await screenshot(page, `update_profile-${language}`);
     await form.getByRole('button', { name: t.SUBMIT }).dblclick();
     await page.locator('ion-toast').getByText(t.UPDATED_PROFILE).waitFor();
-    expect(server.store.userById(account.userId)?.name).toBe('Ana Maria');
+    expect(server.store.accounts.userById(account.userId)?.name).toBe('Ana Maria');
     await page.locator('.update-profile').getByRole('button', { name: t.BACK }).click();
     await page.getByRole('button', { name: t.MENU }).first().click();
     await page.locator('.main-menu').getByText('Ana Maria').waitFor();
@@ -80,7 +81,6 @@ describe.each([
     for (const title of ['Fresh market week', 'Fuel saver', 'Cinema nights']) {
       await list.getByText(title).waitFor();
     }
-    await page.waitForTimeout(400);
     await screenshot(page, `promotions-${language}`);
     await list.getByRole('button', { name: /Fuel saver/ }).click();
     await settled(page, 'my-web-view');
@@ -129,7 +129,6 @@ describe.each([
     });
     expect(covered).toBe(0);
     await page.setViewportSize({ width: 390, height: 844 });
-    await page.waitForTimeout(400);
     await shotAtBothSizes(page, `promotions-pictures-${language}`);
   });
 
@@ -140,7 +139,7 @@ describe.each([
       language,
       `referrer-${language}@example.com`,
       async ({ userId }) => {
-        const code = server.store.userById(userId)?.referral_code ?? '';
+        const code = server.store.accounts.userById(userId)?.referral_code ?? '';
         const signUp = await postForm({ url: server.direct }, 'register', {
           email: `friend-${language}@example.com`,
           password: 'secret-1',
@@ -151,8 +150,8 @@ describe.each([
         expect(signUp.body).toMatchObject({ status: true });
       },
     );
-    const code = server.store.userById(account.userId)?.referral_code ?? '';
-    expect(server.store.userById(account.userId)).toMatchObject({
+    const code = server.store.accounts.userById(account.userId)?.referral_code ?? '';
+    expect(server.store.accounts.userById(account.userId)).toMatchObject({
       referral_count: 1,
       reward_cents: 500,
     });
@@ -183,7 +182,7 @@ describe.each([
     await redeem.getByRole('button', { name: t.SUBMIT }).click();
     await reload.getByText(t.REDEEM_SUCCESS).waitFor();
     await screenshot(reload, `redeem_done-${language}`);
-    expect(server.store.redeemRequests(account.userId)).toEqual([
+    expect(server.store.choices.redeemRequests(account.userId)).toEqual([
       { paypal_address: 'ana@pay.example', amount_cents: 500 },
     ]);
     await reload.locator('ion-alert').getByRole('button', { name: t.DONE }).click();
@@ -195,7 +194,7 @@ describe.each([
     await page.evaluate(() => {
       Object.defineProperty(navigator, 'share', { value: undefined });
     });
-    const code = server.store.userById(account.userId)?.referral_code ?? '';
+    const code = server.store.accounts.userById(account.userId)?.referral_code ?? '';
     await openMenuEntry(page, t, t.REFER_A_FRIEND);
     await settled(page, 'refer-page');
     await page.locator('.refer-page').getByRole('button', { name: t.REFER_NOW }).click();
@@ -219,6 +218,8 @@ describe.each([
       .getByText(language === 'en' ? 'Feedback add successfully.' : 'تمت إضافة الملاحظات بنجاح.')
       .waitFor();
     await screenshot(page, `feedback-${language}`);
-    expect(server.store.feedbackOf(account.userId).map((f) => f.title)).toEqual(['More charts']);
+    expect(server.store.choices.feedbackOf(account.userId).map((f) => f.title)).toEqual([
+      'More charts',
+    ]);
   });
 });

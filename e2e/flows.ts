@@ -173,20 +173,26 @@ export async function settled(
   selector: string,
   { alone = false }: SettledOptions = {},
 ): Promise<void> {
-  await page.waitForFunction(
-    ({ sel, alone }) => {
-      // Each page of the stack sits in a wrapper of its own under ion-nav, which slides.
-      const pages = document.querySelectorAll('ion-nav > .ion-page');
-      if (alone && pages.length !== 1) return false;
-      const top = pages[pages.length - 1];
-      return (
-        top?.querySelector(sel) !== null &&
-        top !== undefined &&
-        getComputedStyle(top).transform === 'none'
-      );
-    },
-    { sel: selector, alone },
-  );
+  await page
+    .waitForFunction(
+      ({ sel, alone }) => {
+        // Each page of the stack sits in a wrapper of its own under ion-nav, which slides.
+        const pages = document.querySelectorAll('ion-nav > .ion-page');
+        if (alone && pages.length !== 1) return false;
+        const top = pages[pages.length - 1];
+        return (
+          top?.querySelector(sel) !== null &&
+          top !== undefined &&
+          getComputedStyle(top).transform === 'none'
+        );
+      },
+      { sel: selector, alone },
+      { timeout: 30_000 },
+    )
+    .catch((error: unknown) => {
+      const where = alone ? 'alone on the stack' : 'on top';
+      throw new Error(`No page holding ${selector} stood ${where} within 30 s`, { cause: error });
+    });
 }
 
 /**
@@ -320,7 +326,9 @@ export function keepLedger(
   userId: number,
   rows: readonly TransactionFields[],
 ): void {
-  rows.forEach((row, i) => server.store.addTransaction(userId, { ...row, device_id: i + 1 }));
+  rows.forEach((row, i) =>
+    server.store.transactions.addTransaction(userId, { ...row, device_id: i + 1 }),
+  );
 }
 
 /** The app's clock on every page the phone opens from now on stands at `now` (local time). */

@@ -4,6 +4,7 @@ import ar from '../public/assets/json/ar.json';
 import en from '../public/assets/json/en.json';
 import {
   clockAt,
+  framesDrawn,
   keepLedger,
   phonesPerTest,
   putAwayProfilePrompt,
@@ -300,6 +301,7 @@ describe('a search typed before the whole list has come', () => {
       await search.fill('friends');
       const spinner = page.getByRole('progressbar', { name: texts.SEARCH_WAITING });
       await spinner.waitFor();
+      await framesDrawn(page);
       await still(page);
       expect(await amounts(page)).toEqual(firstRows);
       expect(
