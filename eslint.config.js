@@ -42,7 +42,7 @@ const composes = {
     'promotions_page',
     'export_csv_page',
   ],
-  add_edit_transaction: ['invoice_photo_field', 'transaction_form_rows'],
+  add_edit_transaction: ['invoice_photo_field', 'transaction_form_rows', 'transaction_form_flows'],
 };
 
 /** Code beside the app, which the app never imports (Vite would bundle it). */

@@ -20,32 +20,23 @@ import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { TransactionBloc } from '../blocs/transaction_bloc';
 import { UtilsBloc } from '../blocs/utils_bloc';
 import { bannerAdUnits } from '../config';
-import type { PaymentMode, TransactionEntry } from '../database/database';
+import type { PaymentMode } from '../database/database';
 import { orderByParent } from '../extensions/category_order';
 import { formatDate, localeFor } from '../extensions/date_format';
 import { ExpandableCategory } from '../model/expandable_category';
 import type { TransactionComplete } from '../model/transaction_complete';
 import { bannerDimensions } from '../platform/ads';
 import { useApp, useNavigator, useTranslate } from '../provider/app_scope';
-import { sendLocalNotification } from '../services/ledger/limit_warning';
-import { removeUnusedInvoices, saveTransaction } from '../services/ledger/save_transaction';
-import {
-  changeForm,
-  dayOf,
-  openingState,
-  submittedRow,
-} from '../services/ledger/transaction_form_state';
-import { useSuccessDialog } from './widgets/alert_dialogs';
+import { changeForm, dayOf, openingState } from '../services/ledger/transaction_form_state';
 import { useBannerAd } from './widgets/banner_ad';
 import { AppBar, BackChevron } from './widgets/app_bar';
-import { useBusyConfirmation } from './widgets/busy_confirmation';
 import { CategoryChoiceDialog } from './widgets/category_choice_dialog';
 import { DateDialog, firstPickerDay } from './widgets/date_dialog';
-import { useErrorSnackbar } from './widgets/error_snackbar';
 import { InvoicePhotoField, InvoiceSourceSheet, useInvoicePhotoTaker } from './invoice_photo_field';
 import { ModeChoiceDialog } from './widgets/mode_choice_dialog';
 import { SubmitButton } from './widgets/submit_button';
 import { ChoiceRow, PickerRow, RequiredLabel, TextLimit } from './transaction_form_rows';
+import { useDeleteFlow, useInvoiceCleanUp, useSaveFlow } from './transaction_form_flows';
 import './add_edit_transaction.css';
 
 export interface AddEditTransactionPageProps {
@@ -101,13 +92,7 @@ export function AddEditTransactionPage(props: AddEditTransactionPageProps) {
   const { platform, database } = app;
   const navigator = useNavigator();
   const t = useTranslate();
-  const showErrorSnackbar = useErrorSnackbar();
-  const showSuccess = useSuccessDialog();
-  const [deleteDialog, confirmDelete] = useBusyConfirmation();
   const entry = props.transaction?.entry;
-  // The row a save left owed to the server: the next save changes it.
-  const [savedEntry, setSavedEntry] = useState<TransactionEntry>();
-  const editedEntry = savedEntry ?? entry;
 
   const transactionBloc = useMemo(
     () => new TransactionBloc({ ...platform, database, userState: () => app.userState }),
@@ -121,7 +106,6 @@ export function AddEditTransactionPage(props: AddEditTransactionPageProps) {
   });
   const [form, change] = useReducer(changeForm, initial);
   const { selectedTab, selectedCategory, selectedMode, selectedDate, selectedDueDate } = form;
-  const [isBusy, setIsBusy] = useState(false);
 
   const [categories, setCategories] = useState<ExpandableCategory[]>();
   const [modes, setModes] = useState<PaymentMode[]>();
@@ -129,7 +113,6 @@ export function AddEditTransactionPage(props: AddEditTransactionPageProps) {
   const [dueDateOpen, setDueDateOpen] = useState(false);
   const [sheetOpen, setSheetOpen] = useState(false);
 
-  const busy = useRef(false);
   const mounted = useRef(true);
   // A SUBMIT refused for a field's content brings that field's message into view.
   const formElement = useRef<HTMLFormElement>(null);
@@ -139,15 +122,18 @@ export function AddEditTransactionPage(props: AddEditTransactionPageProps) {
       formElement.current?.querySelector('.field-error')?.scrollIntoView({ block: 'center' });
     }
   }, [refusals]);
-  // The photos this form took in, and the save or delete running: once the form has gone and
-  // that work has ended, the photos no transaction names (the stored one included) are removed.
-  const picked = useRef(new Set<string>());
-  const working = useRef<Promise<unknown>>(Promise.resolve());
-  // The limit check reads the form's category when it starts and when the total arrives.
-  const categoryNow = useRef(selectedCategory);
-  useEffect(() => {
-    categoryNow.current = selectedCategory;
-  }, [selectedCategory]);
+  const cleanUp = useInvoiceCleanUp(initial.imageFile);
+  const onRefused = () => setRefusals((n) => n + 1);
+  const { isBusy, submit } = useSaveFlow({
+    form,
+    change,
+    entry,
+    bloc: transactionBloc,
+    mounted,
+    cleanUp,
+    onRefused,
+  });
+  const [deleteDialog, showDeleteDialog] = useDeleteFlow(entry, transactionBloc, mounted, cleanUp);
 
   useEffect(() => {
     mounted.current = true;
@@ -155,16 +141,6 @@ export function AddEditTransactionPage(props: AddEditTransactionPageProps) {
       mounted.current = false;
     };
   }, []);
-
-  useEffect(
-    () => () => {
-      const photos = [...picked.current, ...(initial.imageFile ? [initial.imageFile] : [])];
-      void working.current
-        .then(() => removeUnusedInvoices(platform.files, database.transactionsDao, photos))
-        .catch((error: unknown) => console.log(`invoice files not removed : ${String(error)}`));
-    },
-    [initial, platform, database],
-  );
 
   // A stored photo whose file is gone counts as no photo file.
   useEffect(() => {
@@ -221,76 +197,9 @@ export function AddEditTransactionPage(props: AddEditTransactionPageProps) {
   };
 
   const takePhoto = useInvoicePhotoTaker((path) => {
-    picked.current.add(path);
+    cleanUp.took(path);
     change({ kind: 'photo', path });
   });
-
-  const submit = async () => {
-    if (busy.current) return;
-    const { amountError, row } = submittedRow(form, editedEntry, platform.clock.now());
-    change({ kind: 'checked', amountError });
-    if (!row) {
-      setRefusals((n) => n + 1);
-      return;
-    }
-    busy.current = true;
-    setIsBusy(true);
-    const user = app.userState.currentUserData;
-    const saving = saveTransaction(
-      transactionBloc,
-      row,
-      editedEntry !== undefined,
-      () =>
-        sendLocalNotification(
-          { transactionsDao: database.transactionsDao, notifications: platform.notifications },
-          () => categoryNow.current,
-        ),
-      async (id) => (await database.owedCopiesDao.owedCopy(id)) !== undefined,
-    );
-    working.current = saving;
-    const outcome = await saving;
-    busy.current = false;
-    // A session the server ended meanwhile (the user is dropped) leads to the sign-in screen,
-    // which says what became of the change.
-    if (!mounted.current || (user && !app.userState.currentUserData)) return;
-    setIsBusy(false);
-    if (outcome === 'failed') {
-      // What the user typed stays, to be saved again.
-      showErrorSnackbar(t('OOPS'));
-      return;
-    }
-    if (typeof outcome === 'object') {
-      // Saved here, its copy owed: the user is told so, and the form closes as after a success.
-      // Should the dialog be put away instead, a new SUBMIT changes the row just saved.
-      showSuccess({ message: t('TRANSACTION_SAVED_ON_PHONE'), onDone: () => void navigator.pop() });
-      const saved = await database.transactionsDao.entryById(outcome.unsent);
-      if (mounted.current) setSavedEntry(saved);
-      return;
-    }
-    showSuccess({
-      message: t(outcome === 'added' ? 'TRANSACTION_ADDED' : 'TRANSACTION_UPDATED'),
-      onDone: () => void navigator.pop(),
-    });
-  };
-
-  // The confirmation stays, busy, until the delete has ended; then it closes, and the form too
-  // when a row was deleted.
-  const showDeleteDialog = () => {
-    if (!entry) return;
-    confirmDelete({
-      title: t('DELETE_TRANSACTION'),
-      question: t('SURE_DELETE'),
-      action: t('YES_DELETE'),
-      onAction: async () => {
-        const deleting = transactionBloc.deleteLocal(entry.toCompanion(true));
-        working.current = deleting;
-        if (!(await deleting)) return undefined;
-        return () => {
-          if (mounted.current) void navigator.pop();
-        };
-      },
-    });
-  };
 
   return (
     <IonPage className="add-edit-transaction">
@@ -324,7 +233,7 @@ export function AddEditTransactionPage(props: AddEditTransactionPageProps) {
           noValidate
           onSubmit={(event) => {
             event.preventDefault();
-            void submit();
+            submit();
           }}
         >
           <div className="transaction-tabs">
