@@ -27,11 +27,7 @@ async function controlsPage(lang: string, dir: 'ltr' | 'rtl'): Promise<Page> {
 
 /** Waits, generously, until `check` holds; fails with `what` when it never does. */
 async function until(what: string, check: () => Promise<boolean>): Promise<void> {
-  const deadline = Date.now() + 10_000;
-  while (!(await check())) {
-    if (Date.now() > deadline) throw new Error(`never: ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
+  await expect.poll(check, { timeout: 10_000, message: `never: ${what}` }).toBe(true);
 }
 
 const isOn = async (control: Locator) => (await control.getAttribute('aria-checked')) === 'true';
