@@ -58,12 +58,12 @@ export default async function signInBench(): Promise<void> {
     const email = 'bench@example.com';
     const password = 'secret-1';
     const { userId } = await server.createUser({ email, password });
-    server.store.setHiddenCategories(userId, [6]);
-    server.store.setHiddenPaymentModes(userId, [3]);
-    server.store.setLimit(userId, 4, 500);
-    server.store.setLimit(userId, 6, 80);
+    server.store.choices.setHiddenCategories(userId, [6]);
+    server.store.choices.setHiddenPaymentModes(userId, [3]);
+    server.store.choices.setLimit(userId, 4, 500);
+    server.store.choices.setLimit(userId, 6, 80);
     const rows = Array.from({ length: ENTRIES }, (_, i) =>
-      server.store.addTransaction(userId, transaction(i + 1)),
+      server.store.transactions.addTransaction(userId, transaction(i + 1)),
     );
     const signIn = await new LoginBloc({ ...createTestPlatform(), baseUrl: server.url }).login({
       email,

@@ -83,7 +83,7 @@ export default async function startUpBench(): Promise<void> {
   };
 
   const user = await server.createUser({ email: 'bench@example.com', password: 'bench-pass-1' });
-  const stamp = String(server.store.lastStamp());
+  const stamp = String(server.store.database.lastStamp());
 
   /** A phone with an opened ledger, filled by an earlier start when asked. */
   const phone = async (stored: Record<string, string> = {}, filled = false) => {

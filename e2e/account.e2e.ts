@@ -35,7 +35,7 @@ async function signedInPhone(language: 'en' | 'ar', locale: string) {
   const password = 'secret-1';
   const { userId, token } = await server.createUser({ email, password, name: 'Ana Pop' });
   // A complete profile, so that the main page asks for nothing.
-  server.store.updateProfile(userId, {
+  server.store.accounts.updateProfile(userId, {
     email,
     name: 'Ana Pop',
     city: 'Cluj',
@@ -212,7 +212,7 @@ describe.each(languages)('the account screens ($language)', ({ language, locale,
     await page.getByRole('alertdialog', { name: 'Please wait...' }).waitFor();
     release();
     await signInHeading(page, texts).waitFor({ timeout: 20_000 });
-    expect(server.store.userById(signedIn.userId)).toBeUndefined();
+    expect(server.store.accounts.userById(signedIn.userId)).toBeUndefined();
     await page.close();
     expect(await readStorage(phone, ['auth_token', 'user_id', 'user_data', 'ref_code'])).toEqual({
       auth_token: '',
@@ -301,7 +301,9 @@ describe('the account (en)', () => {
     await rows.first().locator('.selection-tappable').click();
     await topPage(page).getByRole('button', { name: en.SUBMIT }).click();
     await snackbar(page, 'Categories saved.').waitFor();
-    const hiddenCategories = server.store.hiddenCategories(signedIn.userId).map((h) => h.item_id);
+    const hiddenCategories = server.store.choices
+      .hiddenCategories(signedIn.userId)
+      .map((h) => h.item_id);
     expect(hiddenCategories).toHaveLength(unticked + 1);
     await back(page, en);
 
@@ -310,7 +312,9 @@ describe('the account (en)', () => {
     await topPage(page).locator('.visibility-row').first().locator('.selection-tappable').click();
     await topPage(page).getByRole('button', { name: en.SUBMIT }).click();
     await snackbar(page, 'Payment modes saved.').waitFor();
-    const hiddenModes = server.store.hiddenPaymentModes(signedIn.userId).map((h) => h.item_id);
+    const hiddenModes = server.store.choices
+      .hiddenPaymentModes(signedIn.userId)
+      .map((h) => h.item_id);
     expect(hiddenModes).toHaveLength(1);
     await back(page, en);
     await page.close();
@@ -343,7 +347,7 @@ describe('the account (en)', () => {
     await groceries.locator('.selection-tappable').click();
     await topPage(page).getByRole('button', { name: en.SUBMIT }).click();
     await snackbar(page, 'Categories saved.').waitFor();
-    const hidden = server.store.hiddenCategories(signedIn.userId).map((h) => h.item_id);
+    const hidden = server.store.choices.hiddenCategories(signedIn.userId).map((h) => h.item_id);
     expect(hidden).not.toContain(5);
     await page.close();
 
@@ -418,7 +422,7 @@ describe('the account (en)', () => {
     await snackbar(page, 'The account cannot be deleted now.').waitFor();
     await shot(page, '.settings-page', 'settings-delete-refused-en');
     expect(await page.getByRole('alertdialog').count()).toBe(0);
-    expect(server.store.userById(signedIn.userId)).toBeDefined();
+    expect(server.store.accounts.userById(signedIn.userId)).toBeDefined();
     await page.close();
     expect((await readStorage(phone, ['user_id'])).user_id).toBe(String(signedIn.userId));
   });
@@ -446,7 +450,7 @@ describe.each(languages)('the social sign-in ($language)', ({ language, locale, 
     await shot(page, '.login-page', `login-ios-${language}`);
     await page.getByRole('button', { name: texts.FACEBOOK }).click();
     await page.getByTestId('home-screen').waitFor({ timeout: 20_000 });
-    const user = server.store.userByEmail(`fb-${language}@example.com`);
+    const user = server.store.accounts.userByEmail(`fb-${language}@example.com`);
     expect(user?.provider).toBe('facebook');
   });
 });

@@ -33,7 +33,7 @@ async function signedInPhone(language: 'en' | 'ar', locale: string) {
   const email = `back-${++users}@example.com`;
   const { userId, token } = await server.createUser({ email, password: 'secret-1', name: 'Ana' });
   const profile = { city: 'Cluj', country: 'Romania', age: '30' };
-  server.store.updateProfile(userId, {
+  server.store.accounts.updateProfile(userId, {
     email,
     name: 'Ana',
     gender: null,
@@ -211,7 +211,7 @@ describe.each(languages)('the back key ($language)', ({ language, locale, texts 
     // The form closed once the delete had ended, not at the back press.
     expect(await mainShown.firstShown()).toBe('deleted');
     await expect.poll(() => page.getByRole('alertdialog').count()).toBe(0);
-    expect(server.store.transactions(userId)).toEqual([]);
+    expect(server.store.transactions.ofUser(userId)).toEqual([]);
   });
 
   it('waits for a page whose module is loading: a back on the first page keeps the app', async () => {

@@ -74,8 +74,8 @@ describe('every screen', () => {
       const email = `screens-${++users}@example.com`;
       const { userId } = await server.createUser({ email, password: 'secret-1', name: 'Ana Pop' });
       keepLedger(server, userId, ledger);
-      server.store.setLimit(userId, 4, 1500000);
-      server.store.setRewardCents(userId, 1250);
+      server.store.choices.setLimit(userId, 4, 1500000);
+      server.store.choices.setRewardCents(userId, 1250);
       const phone = await phones.launch({ locale });
       await clockAt(phone, '2026-12-15T10:00:00');
       // The direction and language of the document when the first text of the app is drawn.

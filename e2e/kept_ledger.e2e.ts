@@ -74,12 +74,12 @@ describe.each(languages)('another user on the phone ($language)', ({ language, l
     const b = await server.createUser({ email: bEmail, password });
     keepLedger(server, b.userId, [row('30', 'B-own')]);
     const heldBy = (userId: number) =>
-      server.store.transactions(userId).map((t) => [Number(t.amount), t.note]);
+      server.store.transactions.ofUser(userId).map((t) => [Number(t.amount), t.note]);
 
     const phone = await phones.launch({ locale });
     await firstStart(phone);
     await storeSignIn(phone, a, { language });
-    await keepLedgerOfA(phone, server.store.transactions(a.userId)[0].id);
+    await keepLedgerOfA(phone, server.store.transactions.ofUser(a.userId)[0].id);
     // A's password is changed on another phone: A's session here has ended.
     const direct = { url: server.direct };
     const other = await postForm(direct, 'login', { email: aEmail, password });

@@ -101,7 +101,7 @@ describe("an add whose reply is on its way while RETRY downloads the user's tran
       await choose(page, t.SELECT_PAYMENT_MODE, cash, t.SET);
       await page.getByRole('button', { name: t.SUBMIT }).click();
       await expect.poll(() => add.asked).toBe(true);
-      expect(server.store.transactions(user.userId).map((r) => Number(r.amount))).toEqual([
+      expect(server.store.transactions.ofUser(user.userId).map((r) => Number(r.amount))).toEqual([
         100, 10, 25,
       ]);
 
@@ -128,7 +128,7 @@ describe("an add whose reply is on its way while RETRY downloads the user's tran
       expect(digits.sort()).toEqual(['10', '100', '25']);
       await still(page);
       await screenshot(page, `owed_copies-retry-${language}`);
-      expect(server.store.transactions(user.userId).map((r) => Number(r.amount))).toEqual([
+      expect(server.store.transactions.ofUser(user.userId).map((r) => Number(r.amount))).toEqual([
         100, 10, 25,
       ]);
     },
@@ -149,7 +149,7 @@ describe('a session the server ended on another device', () => {
         language,
       });
       // The password was changed elsewhere: the server ends the phone's session.
-      server.store.endOtherSessions(account.userId, '');
+      server.store.accounts.endOtherSessions(account.userId, '');
 
       await dashboard(page).getByRole('button', { name: t.ADD_EXPENSE }).click();
       await page.locator('ion-input.amount-input input').fill('25');
@@ -161,12 +161,12 @@ describe('a session the server ended on another device', () => {
       // The form, gone with the session, says nothing over the sign-in screen.
       expect(await shownAlert(page).count()).toBe(0);
       await shot(page, '.login-page', `owed_copies-session_ended-${language}`, { alone: true });
-      expect(server.store.transactions(account.userId)).toEqual([]);
+      expect(server.store.transactions.ofUser(account.userId)).toEqual([]);
 
       await signInWith(page, t, email, 'secret-1');
       await homeScreen(page).waitFor({ timeout: 20_000 });
       await expect
-        .poll(() => server.store.transactions(account.userId).map((r) => Number(r.amount)))
+        .poll(() => server.store.transactions.ofUser(account.userId).map((r) => Number(r.amount)))
         .toEqual([25]);
       await expect.poll(async () => (await summery(page))[1]).toEqual([t.EXPENSE, '25']);
     },

@@ -62,7 +62,7 @@ async function ledgerRows(p: Phone) {
 describe('signing up', () => {
   it('after a referral link: the code locked in its field, sent, and the sign-in stored', async () => {
     const referrer = await server.createUser({ email: 'dan@example.com', password: 'secret-1' });
-    const code = server.store.userById(referrer.userId)?.referral_code ?? '';
+    const code = server.store.accounts.userById(referrer.userId)?.referral_code ?? '';
     expect(code).not.toBe('');
     phone = await phones.launch();
     const page = await signInScreen(`?id=${code}`);
@@ -113,7 +113,7 @@ describe('signing up', () => {
 
     expect(paths('register')).toHaveLength(1);
     expect(paths('register')[0].fields).toContainEqual(['refferal_code', code]);
-    const user = server.store.userByEmail('ioana@example.com');
+    const user = server.store.accounts.userByEmail('ioana@example.com');
     expect(user?.referred_by).toBe(code);
     await page.close();
     const stored = await readStorage(phone, ['auth_token', 'user_id', 'user_data']);

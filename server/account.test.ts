@@ -170,7 +170,7 @@ describe('the signed-in account', () => {
       ana.token,
     );
     expect(reply.body).toMatchObject({ status: false, message: expect.any(String) });
-    expect(server.store.userById(ana.userId)).toMatchObject({
+    expect(server.store.accounts.userById(ana.userId)).toMatchObject({
       email: 'ana@example.com',
       gender: '2',
       referred_by: null,
@@ -258,10 +258,10 @@ describe('the signed-in account', () => {
 
     const redeem = { user_id: String(ana.userId), paypal_address: 'ana@example.com' };
     expect((await postForm(server, 'reedim-request', redeem, ana.token)).body.status).toBe(false);
-    server.store.setRewardCents(ana.userId, 750);
+    server.store.choices.setRewardCents(ana.userId, 750);
     expect((await postForm(server, 'reedim-request', redeem, ana.token)).body.status).toBe(true);
     expect((await postForm(server, 'reedim-request', redeem, ana.token)).body.status).toBe(false);
-    expect(server.store.redeemRequests(ana.userId)).toEqual([
+    expect(server.store.choices.redeemRequests(ana.userId)).toEqual([
       { paypal_address: 'ana@example.com', amount_cents: 750 },
     ]);
   });
@@ -444,9 +444,9 @@ describe('hidden categories and payment modes, and category limits', () => {
     );
     expect(reply.body).toMatchObject({ status: false, message: expect.any(String) });
     expect([
-      server.store.hiddenCategories(ana.userId),
-      server.store.hiddenPaymentModes(ana.userId),
-      server.store.limits(ana.userId),
+      server.store.choices.hiddenCategories(ana.userId),
+      server.store.choices.hiddenPaymentModes(ana.userId),
+      server.store.choices.limits(ana.userId),
     ]).toEqual([[], [], []]);
   });
 
@@ -479,6 +479,6 @@ describe('hidden categories and payment modes, and category limits', () => {
       );
     const anaLimit: number = (await set(ana, '0')).body.data[0].id;
     expect((await set(ion, String(anaLimit))).body.status).toBe(false);
-    expect(server.store.limits(ion.userId)).toEqual([]);
+    expect(server.store.choices.limits(ion.userId)).toEqual([]);
   });
 });

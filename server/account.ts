@@ -49,7 +49,9 @@ function gender(call: Call): string | null {
 
 /** The referrer's code when `code` belongs to another user; unknown codes are passed over. */
 function knownReferralCode(call: Call, code: string | null): string | null {
-  const owner = code ? call.server.store.userByReferralCode(code.toUpperCase()) : undefined;
+  const owner = code
+    ? call.server.store.accounts.userByReferralCode(code.toUpperCase())
+    : undefined;
   return owner ? owner.referral_code : null;
 }
 
@@ -60,14 +62,14 @@ function userReply(call: Call, message: string, user: UserRow, session?: Session
     userData(
       {
         user,
-        hiddenCategories: store.hiddenCategories(user.id),
-        hiddenPaymentModes: store.hiddenPaymentModes(user.id),
-        limits: store.limits(user.id),
+        hiddenCategories: store.choices.hiddenCategories(user.id),
+        hiddenPaymentModes: store.choices.hiddenPaymentModes(user.id),
+        limits: store.choices.limits(user.id),
         session,
-        lastStamp: store.lastStamp(),
+        lastStamp: store.database.lastStamp(),
       },
       call.at,
-      store.now(),
+      store.database.now(),
     ),
   );
 }
@@ -76,10 +78,10 @@ function userReply(call: Call, message: string, user: UserRow, session?: Session
 function signIn(call: Call, message: string, user: UserRow) {
   const { store, tokenLifetimeSeconds } = call.server;
   const token = newToken();
-  const expiresTs = store.createSession(user.id, tokenDigest(token), tokenLifetimeSeconds);
+  const expiresTs = store.accounts.createSession(user.id, tokenDigest(token), tokenLifetimeSeconds);
   const { language, deviceType, deviceToken } = call.device;
-  store.setDevice(user.id, language, deviceType, deviceToken);
-  return userReply(call, message, store.userById(user.id)!, { token, expiresTs });
+  store.accounts.setDevice(user.id, language, deviceType, deviceToken);
+  return userReply(call, message, store.accounts.userById(user.id)!, { token, expiresTs });
 }
 
 let unmatchable: Promise<string> | undefined;
@@ -87,7 +89,7 @@ let unmatchable: Promise<string> | undefined;
 async function login(call: Call) {
   const address = email(call);
   const password = call.fields.required('password');
-  const user = call.server.store.userByEmail(address);
+  const user = call.server.store.accounts.userByEmail(address);
   // A missing account costs the same work as a wrong password.
   unmatchable ??= hashPassword('');
   const matches = await verifyPassword(password, user?.password_hash ?? (await unmatchable));
@@ -113,11 +115,11 @@ function socialLogin(call: Call) {
     throw new Refusal('The sign-in service did not confirm this sign-in.');
   const address = account.email ?? (provider === 'facebook' ? null : optional(call, 'email'));
   const existing =
-    store.userByProvider(provider, account.id) ??
-    (account.email ? store.userByEmail(account.email) : undefined);
+    store.accounts.userByProvider(provider, account.id) ??
+    (account.email ? store.accounts.userByEmail(account.email) : undefined);
   const user =
     existing ??
-    store.createUser({
+    store.accounts.createUser({
       email: address,
       passwordHash: null,
       name: account.name ?? optional(call, 'name'),
@@ -140,8 +142,9 @@ async function register(call: Call) {
   const { store } = call.server;
   const address = email(call);
   const password = newPassword(call, 'password');
-  if (store.userByEmail(address)) throw new Refusal('This e-mail address is already registered.');
-  const user = store.createUser({
+  if (store.accounts.userByEmail(address))
+    throw new Refusal('This e-mail address is already registered.');
+  const user = store.accounts.createUser({
     email: address,
     passwordHash: await hashPassword(password),
     name: optional(call, 'name'),
@@ -164,7 +167,7 @@ function updateUser(call: SignedInCall) {
   const { store } = call.server;
   const { user } = call.session;
   const address = email(call);
-  const holder = store.userByEmail(address);
+  const holder = store.accounts.userByEmail(address);
   if (holder && holder.id !== user.id)
     throw new Refusal('This e-mail address is already registered.');
   let referredBy = user.referred_by;
@@ -175,7 +178,7 @@ function updateUser(call: SignedInCall) {
     referredBy = knownReferralCode(call, code);
     if (!referredBy) throw new Refusal('Invalid referral code.');
   }
-  const updated = store.updateProfile(user.id, {
+  const updated = store.accounts.updateProfile(user.id, {
     email: address,
     name: optional(call, 'fullname'),
     city: optional(call, 'city'),
@@ -197,20 +200,20 @@ async function changePassword(call: SignedInCall) {
     !(await verifyPassword(call.fields.required('old_password'), user.password_hash))
   )
     throw new Refusal('The current password is wrong.');
-  call.server.store.setPasswordHash(user.id, await hashPassword(password));
-  call.server.store.endOtherSessions(user.id, digest);
+  call.server.store.accounts.setPasswordHash(user.id, await hashPassword(password));
+  call.server.store.accounts.endOtherSessions(user.id, digest);
   return ok('Password changed.');
 }
 
 function feedback(call: SignedInCall) {
   const title = call.fields.required('title').trim();
   const description = call.fields.required('description').trim();
-  const row = call.server.store.addFeedback(call.session.user.id, title, description);
+  const row = call.server.store.choices.addFeedback(call.session.user.id, title, description);
   return ok('Thank you for your feedback.', feedbackRecord(row));
 }
 
 async function deleteUser(call: SignedInCall) {
-  const files = call.server.store.deleteUser(call.session.user.id);
+  const files = call.server.store.accounts.deleteUser(call.session.user.id);
   await Promise.all(files.map((file) => rm(join(call.server.invoiceDir, file), { force: true })));
   return ok('Account deleted.');
 }
@@ -222,7 +225,7 @@ function redeem(call: SignedInCall) {
     throw new Refusal(
       `The reward balance must be at least ${MIN_REDEEM_CENTS / 100} to be paid out.`,
     );
-  call.server.store.requestRedemption(user.id, address);
+  call.server.store.choices.requestRedemption(user.id, address);
   return ok('Your request has been received; the payment is made within a few business days.');
 }
 

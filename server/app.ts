@@ -151,7 +151,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   app.decorate('socialAccounts', context.socialAccounts);
   graphRoutes(app, context.socialAccounts);
   app.addHook('onClose', async () => {
-    store.close();
+    store.database.close();
     if (ownInvoiceDir) rmSync(invoiceDir, { recursive: true, force: true });
   });
 
@@ -261,7 +261,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     const token = bearerToken(request);
     if (!token) return undefined;
     const digest = tokenDigest(token);
-    const found = store.sessionUser(digest);
+    const found = store.accounts.sessionUser(digest);
     return found && { ...found, token, digest };
   }
 
@@ -315,7 +315,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   });
 
   app.get<{ Params: { page: string } }>('/offers/:page', (request, reply) => {
-    const promotion = store.promotionByPage(request.params.page);
+    const promotion = store.reference.promotionByPage(request.params.page);
     return promotion
       ? reply.type('text/html; charset=utf-8').send(offerPage(promotion))
       : reply.callNotFound();

@@ -20,10 +20,10 @@ function assignCategories(call: SignedInCall) {
   const { store } = call.server;
   const ids = idList(
     call.fields.get('category') ?? '',
-    (id) => store.categoryExists(id),
+    (id) => store.reference.categoryExists(id),
     'category',
   );
-  const rows = store.setHiddenCategories(call.session.user.id, ids);
+  const rows = store.choices.setHiddenCategories(call.session.user.id, ids);
   return ok('Categories saved.', rows.map(assignmentRecord));
 }
 
@@ -31,10 +31,10 @@ function assignPaymentModes(call: SignedInCall) {
   const { store } = call.server;
   const ids = idList(
     call.fields.get('paymodes') ?? '',
-    (id) => store.paymentModeExists(id),
+    (id) => store.reference.paymentModeExists(id),
     'payment mode',
   );
-  const rows = store.setHiddenPaymentModes(call.session.user.id, ids);
+  const rows = store.choices.setHiddenPaymentModes(call.session.user.id, ids);
   return ok('Payment modes saved.', rows.map(assignmentRecord));
 }
 
@@ -42,7 +42,7 @@ function assignLimit(call: SignedInCall) {
   const { store } = call.server;
   const userId = call.session.user.id;
   const categoryId = call.fields.integer('category_id');
-  if (!store.categoryExists(categoryId)) throw new Refusal('Unknown category.');
+  if (!store.reference.categoryExists(categoryId)) throw new Refusal('Unknown category.');
   const text = call.fields.required('amount').trim();
   // Any amount the limit screen can give, fractions such as 12.5 included.
   if (!acceptsAmountText('limit', text)) {
@@ -50,12 +50,12 @@ function assignLimit(call: SignedInCall) {
   }
   const limitId = call.fields.has('cate_limit_id') ? call.fields.integer('cate_limit_id', 0) : 0;
   if (limitId !== 0) {
-    const limit = store.limitById(limitId);
+    const limit = store.choices.limitById(limitId);
     if (!limit || limit.user_id !== userId || limit.category_id !== categoryId)
       throw new Refusal('Unknown category limit.');
   }
-  store.setLimit(userId, categoryId, Number(text));
-  return ok('Category limit saved.', store.limits(userId).map(limitRecord));
+  store.choices.setLimit(userId, categoryId, Number(text));
+  return ok('Category limit saved.', store.choices.limits(userId).map(limitRecord));
 }
 
 export const choiceEndpoints: EndpointTable = {

@@ -103,7 +103,7 @@ describe('tokens', () => {
         body: { status: false },
       });
     }
-    expect(server.store.userById(ana.userId)?.email).toBe('ana@example.com');
+    expect(server.store.accounts.userById(ana.userId)?.email).toBe('ana@example.com');
   });
 });
 

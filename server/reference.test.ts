@@ -68,7 +68,7 @@ describe('reference data', () => {
 
   it('gives what was added, updated and deleted since a time stamp, and a new time stamp', async () => {
     const before = (await metadata('0')).data.last_timestamp;
-    const category = server.store.addCategory({
+    const category = server.store.reference.addCategory({
       nameEn: 'Pets',
       nameRo: 'Animale',
       nameAr: 'حيوانات أليفة',
@@ -76,15 +76,15 @@ describe('reference data', () => {
       transType: 2,
       parent: 0,
     });
-    server.store.updateCategory(4, { nameRo: 'Hrană' });
-    server.store.deleteCategory(6);
-    const mode = server.store.addPaymentMode({
+    server.store.reference.updateCategory(4, { nameRo: 'Hrană' });
+    server.store.reference.deleteCategory(6);
+    const mode = server.store.reference.addPaymentMode({
       nameEn: 'Voucher',
       nameRo: 'Tichet',
       nameAr: 'قسيمة',
       icon: 'cash.svg',
     });
-    server.store.deletePaymentMode(6);
+    server.store.reference.deletePaymentMode(6);
 
     const changes = (await metadata(String(before))).data;
     expect([

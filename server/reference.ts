@@ -22,9 +22,9 @@ function metadata(call: Call) {
   const text = call.fields.get('timestamp')?.trim() || '0';
   if (!/^\d{1,15}$/.test(text)) throw new Refusal('The time stamp must be a whole number.');
   const since = Number(text);
-  const last = store.lastStamp();
-  const categories = store.categoryChanges(since);
-  const modes = store.paymentModeChanges(since);
+  const last = store.database.lastStamp();
+  const categories = store.reference.categoryChanges(since);
+  const modes = store.reference.paymentModeChanges(since);
   return ok('Metadata.', {
     last_timestamp: last,
     last_datetime: dateTime(last),
@@ -38,7 +38,7 @@ function metadata(call: Call) {
       updated: modes.updated.map((m) => paymentModeRecord(m, call.at)),
       deleted: modes.deleted.map((m) => paymentModeRecord(m, call.at)),
     },
-    type: store.types().map(typeRecord),
+    type: store.reference.types().map(typeRecord),
     latest_android_version: 1,
     latest_ios_version: 1,
     android_share_url: androidShareUrl,
@@ -49,7 +49,7 @@ function metadata(call: Call) {
 function listPromotions(call: SignedInCall) {
   return ok(
     'Promotions.',
-    call.server.store.promotions().map((p) => promotionRecord(p, call.at)),
+    call.server.store.reference.promotions().map((p) => promotionRecord(p, call.at)),
   );
 }
 

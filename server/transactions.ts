@@ -50,11 +50,12 @@ function transactionFields(call: SignedInCall, adding: boolean): TransactionFiel
   }
   if (present('category_id')) {
     out.category_id = fields.integer('category_id');
-    if (!store.categoryExists(out.category_id)) throw new Refusal('Unknown category.');
+    if (!store.reference.categoryExists(out.category_id)) throw new Refusal('Unknown category.');
   }
   if (present('payment_id')) {
     out.payment_id = fields.integer('payment_id');
-    if (!store.paymentModeExists(out.payment_id)) throw new Refusal('Unknown payment mode.');
+    if (!store.reference.paymentModeExists(out.payment_id))
+      throw new Refusal('Unknown payment mode.');
   }
   const recurring = fields.get('recurring')?.trim();
   if (recurring !== undefined) {
@@ -137,13 +138,13 @@ function addTransaction(call: SignedInCall) {
   const key = addKey(call);
   const { store } = call.server;
   const userId = call.session.user.id;
-  const first = key === undefined ? undefined : store.transactionByAddKey(userId, key);
+  const first = key === undefined ? undefined : store.transactions.transactionByAddKey(userId, key);
   if (first) {
     if (first.deleted_ts !== null) throw new Refusal(notFound);
     return changeReply('Transaction added.', first);
   }
   const fields = transactionFields(call, true);
-  const row = store.addTransaction(userId, { ...fields, ...invoiceFields(call) }, key);
+  const row = store.transactions.addTransaction(userId, { ...fields, ...invoiceFields(call) }, key);
   return changeReply('Transaction added.', row);
 }
 
@@ -155,11 +156,11 @@ function serverId(call: SignedInCall): number {
 async function editTransaction(call: SignedInCall) {
   const { store } = call.server;
   const userId = call.session.user.id;
-  const current = store.transaction(userId, serverId(call));
+  const current = store.transactions.transaction(userId, serverId(call));
   if (!current) throw new Refusal(notFound);
   const fields = transactionFields(call, false);
   const invoice = invoiceFields(call, current);
-  const row = store.updateTransaction(userId, current.id, { ...fields, ...invoice })!;
+  const row = store.transactions.updateTransaction(userId, current.id, { ...fields, ...invoice })!;
   if (invoice && current.invoice_file !== row.invoice_file)
     await dropInvoice(call, current.invoice_file);
   return changeReply('Transaction updated.', row);
@@ -167,7 +168,10 @@ async function editTransaction(call: SignedInCall) {
 
 async function deleteTransaction(call: SignedInCall) {
   const { store } = call.server;
-  const removed = store.deleteTransaction(call.session.user.id, call.fields.integer('trans_id', 0));
+  const removed = store.transactions.deleteTransaction(
+    call.session.user.id,
+    call.fields.integer('trans_id', 0),
+  );
   if (!removed) throw new Refusal(notFound);
   await dropInvoice(call, removed.invoiceFile);
   return changeReply('Transaction deleted.', removed.row);
@@ -176,7 +180,10 @@ async function deleteTransaction(call: SignedInCall) {
 function listTransactions(call: SignedInCall) {
   const text = call.fields.get('timestamp')?.trim() || '0';
   if (!/^\d{1,15}$/.test(text)) throw new Refusal('The time stamp must be a whole number.');
-  const changes = call.server.store.transactionChanges(call.session.user.id, Number(text));
+  const changes = call.server.store.transactions.transactionChanges(
+    call.session.user.id,
+    Number(text),
+  );
   const records = (rows: TransactionRow[]) => rows.map((r) => transactionRecord(r, call.at));
   return ok('Transactions.', {
     added: records(changes.added),

@@ -51,11 +51,11 @@ export async function seedRestoreAccount(server: Pick<TestServer, 'createUser' |
   const { email, password, name, hiddenCategory, hiddenMode, limitedCategory } = restoreAccount;
   const { userId, token } = await server.createUser({ email, password, name });
   const { store } = server;
-  store.setHiddenCategories(userId, [hiddenCategory]);
-  store.setHiddenPaymentModes(userId, [hiddenMode]);
-  store.setLimit(userId, limitedCategory, 500);
-  store.setLimit(userId, hiddenCategory, 80);
-  const serverIds = restoreTransactions.map((t) => store.addTransaction(userId, t).id);
-  const limits = store.limits(userId).map((l) => ({ id: l.id, categoryId: l.category_id }));
+  store.choices.setHiddenCategories(userId, [hiddenCategory]);
+  store.choices.setHiddenPaymentModes(userId, [hiddenMode]);
+  store.choices.setLimit(userId, limitedCategory, 500);
+  store.choices.setLimit(userId, hiddenCategory, 80);
+  const serverIds = restoreTransactions.map((t) => store.transactions.addTransaction(userId, t).id);
+  const limits = store.choices.limits(userId).map((l) => ({ id: l.id, categoryId: l.category_id }));
   return { userId, token, serverIds, limits };
 }

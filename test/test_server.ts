@@ -130,7 +130,7 @@ export async function startTestServer(
       return { userId: login.data.user_id, token: login.data.token.access_token };
     },
     transactionsOf(userId) {
-      return app.store.transactions(userId).map((row) => transactionRecord(row, at));
+      return app.store.transactions.ofUser(userId).map((row) => transactionRecord(row, at));
     },
     registerSocialAccount(account) {
       app.socialAccounts.register(account);

@@ -1,5 +1,6 @@
+import type Database from 'better-sqlite3';
 import { newReferralCode } from '../security';
-import { StoreBase } from './base';
+import type { StoreDatabase } from './base';
 
 export interface UserRow {
   id: number;
@@ -53,9 +54,15 @@ export interface ProfileChange {
 export const REFERRAL_REWARD_CENTS = 500;
 
 /** Users, their sign-ins and their sessions. */
-export class AccountStore extends StoreBase {
+export class AccountStore {
+  private readonly db: Database.Database;
+
+  constructor(private readonly data: StoreDatabase) {
+    this.db = data.db;
+  }
+
   createUser(user: NewUser): UserRow {
-    const now = this.now();
+    const now = this.data.now();
     return this.db.transaction(() => {
       let code = newReferralCode();
       while (this.userByReferralCode(code)) code = newReferralCode();
@@ -133,7 +140,7 @@ export class AccountStore extends StoreBase {
           change.age,
           change.gender,
           change.referredBy,
-          this.now(),
+          this.data.now(),
           userId,
         );
       if (change.referredBy && !before?.referred_by) this.creditReferrer(change.referredBy);
@@ -155,7 +162,7 @@ export class AccountStore extends StoreBase {
   setPasswordHash(userId: number, hash: string): void {
     this.db
       .prepare('UPDATE users SET password_hash = ?, updated_ts = ? WHERE id = ?')
-      .run(hash, this.now(), userId);
+      .run(hash, this.data.now(), userId);
   }
 
   /** Deletes the user with everything kept for them; gives the invoice files to remove. */
@@ -173,7 +180,7 @@ export class AccountStore extends StoreBase {
   }
 
   createSession(userId: number, digest: string, lifetimeSeconds: number): number {
-    const now = this.now();
+    const now = this.data.now();
     this.db
       .prepare(
         'INSERT INTO sessions (token_digest, user_id, created_ts, expires_ts) VALUES (?, ?, ?, ?)',
@@ -186,7 +193,7 @@ export class AccountStore extends StoreBase {
   sessionUser(digest: string): { user: UserRow; expiresTs: number } | undefined {
     const session = this.db
       .prepare('SELECT user_id, expires_ts FROM sessions WHERE token_digest = ? AND expires_ts > ?')
-      .get(digest, this.now()) as { user_id: number; expires_ts: number } | undefined;
+      .get(digest, this.data.now()) as { user_id: number; expires_ts: number } | undefined;
     const user = session && this.userById(session.user_id);
     return user && { user, expiresTs: session.expires_ts };
   }

@@ -118,8 +118,11 @@ export function changesSince<
   return set;
 }
 
-/** The store's file, its schema, its change stamps and the seeded reference data. */
-export class StoreBase {
+/**
+ * The store's file, its schema, its change stamps and the seeded reference data: the one database
+ * that every area of the store works on.
+ */
+export class StoreDatabase {
   readonly db: Database.Database;
 
   constructor(file = ':memory:') {
@@ -148,7 +151,7 @@ export class StoreBase {
   }
 
   /** A change stamp: now, or one more than the last one handed out when that is later. */
-  protected nextStamp(): number {
+  nextStamp(): number {
     const last = this.lastStamp();
     const stamp = Math.max(this.now(), last + 1);
     this.db

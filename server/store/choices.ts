@@ -1,4 +1,5 @@
-import { ReferenceStore } from './reference';
+import type Database from 'better-sqlite3';
+import type { StoreDatabase } from './base';
 
 /** A hidden category or payment mode of one user, joined with the item's names. */
 export interface HiddenRow {
@@ -34,7 +35,13 @@ export interface FeedbackRow {
 }
 
 /** A user's choices: hidden items, limits, feedback and reward pay-outs. */
-export class ChoicesStore extends ReferenceStore {
+export class ChoicesStore {
+  private readonly db: Database.Database;
+
+  constructor(private readonly data: StoreDatabase) {
+    this.db = data.db;
+  }
+
   hiddenCategories(userId: number): HiddenRow[] {
     return this.db
       .prepare(
@@ -73,7 +80,7 @@ export class ChoicesStore extends ReferenceStore {
     userId: number,
     ids: number[],
   ): void {
-    const now = this.now();
+    const now = this.data.now();
     this.db.transaction(() => {
       const keep = JSON.stringify(ids);
       this.db
@@ -102,7 +109,7 @@ export class ChoicesStore extends ReferenceStore {
 
   /** Sets the user's limit of one category, creating its record on first use. */
   setLimit(userId: number, categoryId: number, amount: number): void {
-    const now = this.now();
+    const now = this.data.now();
     this.db
       .prepare(
         `INSERT INTO category_limits (user_id, category_id, limit_amount, created_ts, updated_ts)
@@ -114,7 +121,7 @@ export class ChoicesStore extends ReferenceStore {
   }
 
   addFeedback(userId: number, title: string, description: string): FeedbackRow {
-    const now = this.now();
+    const now = this.data.now();
     const { lastInsertRowid } = this.db
       .prepare(
         'INSERT INTO feedback (user_id, title, description, created_ts, updated_ts) VALUES (?, ?, ?, ?, ?)',
@@ -135,12 +142,14 @@ export class ChoicesStore extends ReferenceStore {
   /** Moves the user's whole reward balance into a pay-out request; gives the amount moved. */
   requestRedemption(userId: number, address: string): number {
     return this.db.transaction(() => {
-      const cents = this.userById(userId)?.reward_cents ?? 0;
+      const cents =
+        (this.db.prepare('SELECT reward_cents FROM users WHERE id = ?').pluck().get(userId) as
+          number | undefined) ?? 0;
       this.db
         .prepare(
           'INSERT INTO redeem_requests (user_id, paypal_address, amount_cents, created_ts) VALUES (?, ?, ?, ?)',
         )
-        .run(userId, address, cents, this.now());
+        .run(userId, address, cents, this.data.now());
       this.db.prepare('UPDATE users SET reward_cents = 0 WHERE id = ?').run(userId);
       return cents;
     })();

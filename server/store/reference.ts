@@ -1,5 +1,5 @@
-import { AccountStore } from './accounts';
-import { changesSince, type ChangeSet } from './base';
+import type Database from 'better-sqlite3';
+import { changesSince, type ChangeSet, type StoreDatabase } from './base';
 
 export interface CategoryRow {
   id: number;
@@ -56,7 +56,13 @@ export interface CategoryInput extends ReferenceInput {
 }
 
 /** The reference data (types, categories, payment modes) and the promotions. */
-export class ReferenceStore extends AccountStore {
+export class ReferenceStore {
+  private readonly db: Database.Database;
+
+  constructor(private readonly data: StoreDatabase) {
+    this.db = data.db;
+  }
+
   types(): TypeRow[] {
     return this.db.prepare('SELECT * FROM types ORDER BY id').all() as TypeRow[];
   }
@@ -85,7 +91,7 @@ export class ReferenceStore extends AccountStore {
   }
 
   addCategory(input: CategoryInput): number {
-    const stamp = this.nextStamp();
+    const stamp = this.data.nextStamp();
     const { lastInsertRowid } = this.db
       .prepare(
         `INSERT INTO categories (name_en, name_ro, name_ar, trans_type, icon, parent_category, created_ts, updated_ts)
@@ -121,7 +127,7 @@ export class ReferenceStore extends AccountStore {
         change.transType ?? row.trans_type,
         change.icon ?? row.icon,
         change.parent ?? row.parent_category,
-        this.nextStamp(),
+        this.data.nextStamp(),
         id,
       );
     return true;
@@ -132,7 +138,7 @@ export class ReferenceStore extends AccountStore {
   }
 
   addPaymentMode(input: ReferenceInput): number {
-    const stamp = this.nextStamp();
+    const stamp = this.data.nextStamp();
     const { lastInsertRowid } = this.db
       .prepare(
         `INSERT INTO payment_modes (name_en, name_ro, name_ar, icon, created_ts, updated_ts)
@@ -156,7 +162,7 @@ export class ReferenceStore extends AccountStore {
         change.nameRo ?? row.name_ro,
         change.nameAr ?? row.name_ar,
         change.icon ?? row.icon,
-        this.nextStamp(),
+        this.data.nextStamp(),
         id,
       );
     return true;
@@ -168,7 +174,7 @@ export class ReferenceStore extends AccountStore {
 
   /** Marks a listed reference row deleted, so that the change log reports it; false if none. */
   private markDeleted(table: 'categories' | 'payment_modes', id: number): boolean {
-    const stamp = this.nextStamp();
+    const stamp = this.data.nextStamp();
     return (
       this.db
         .prepare(

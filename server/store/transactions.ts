@@ -1,5 +1,5 @@
-import { changesSince, type ChangeSet } from './base';
-import { ChoicesStore } from './choices';
+import type Database from 'better-sqlite3';
+import { changesSince, type ChangeSet, type StoreDatabase } from './base';
 
 export interface TransactionRow {
   id: number;
@@ -54,7 +54,13 @@ const TRANSACTION_COLUMNS = [
 ] as const satisfies readonly (keyof TransactionFields)[];
 
 /** The users' transactions. */
-export class TransactionStore extends ChoicesStore {
+export class TransactionStore {
+  private readonly db: Database.Database;
+
+  constructor(private readonly data: StoreDatabase) {
+    this.db = data.db;
+  }
+
   transaction(userId: number, id: number): TransactionRow | undefined {
     return this.db
       .prepare('SELECT * FROM transactions WHERE id = ? AND user_id = ? AND deleted_ts IS NULL')
@@ -62,7 +68,7 @@ export class TransactionStore extends ChoicesStore {
   }
 
   /** The user's transactions that are not deleted, in the order they were added. */
-  transactions(userId: number): TransactionRow[] {
+  ofUser(userId: number): TransactionRow[] {
     return this.db
       .prepare('SELECT * FROM transactions WHERE user_id = ? AND deleted_ts IS NULL ORDER BY id')
       .all(userId) as TransactionRow[];
@@ -87,7 +93,7 @@ export class TransactionStore extends ChoicesStore {
    * is kept with it, one per user.
    */
   addTransaction(userId: number, fields: TransactionFields, addKey?: string): TransactionRow {
-    const stamp = this.nextStamp();
+    const stamp = this.data.nextStamp();
     const row: Record<string, unknown> = { recurring: '0', ...fields };
     const columns = TRANSACTION_COLUMNS.filter((c) => row[c] !== undefined);
     const { lastInsertRowid } = this.db
@@ -112,7 +118,7 @@ export class TransactionStore extends ChoicesStore {
         `UPDATE transactions SET ${columns.map((c) => `${c} = ?, `).join('')}updated_ts = ?
          WHERE id = ? AND user_id = ? AND deleted_ts IS NULL`,
       )
-      .run(...values, this.nextStamp(), id, userId).changes;
+      .run(...values, this.data.nextStamp(), id, userId).changes;
     return changed > 0 ? this.transaction(userId, id) : undefined;
   }
 
@@ -123,7 +129,7 @@ export class TransactionStore extends ChoicesStore {
   ): { row: TransactionRow; invoiceFile: string | null } | undefined {
     const before = this.transaction(userId, id);
     if (!before) return undefined;
-    const stamp = this.nextStamp();
+    const stamp = this.data.nextStamp();
     this.db
       .prepare(
         'UPDATE transactions SET deleted_ts = ?, updated_ts = ?, invoice_file = NULL WHERE id = ?',

@@ -710,7 +710,7 @@ describe('the look-up before a resent add', () => {
   it('asks only for the rows the server added since the add was first tried', async () => {
     const phone = await newPhone();
     for (const amount of [1, 2]) await add(phone, amount);
-    const stamp = server.store.lastStamp();
+    const stamp = server.store.database.lastStamp();
     phone.userState.updateUserState(
       UserData.fromJson({
         user_id: phone.account.userId,

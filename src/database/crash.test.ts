@@ -353,7 +353,7 @@ describe('a writer sending its copies, killed at random moments', () => {
           for (const [id, values] of allowed) {
             expect(values, `row ${id}`).toContain(rows.get(id)?.amount ?? null);
           }
-          const onServer = server.store.transactions(user.userId);
+          const onServer = server.store.transactions.ofUser(user.userId);
           // Never twice on the server.
           const devices = onServer.map((t) => t.device_id);
           expect(new Set(devices).size).toBe(devices.length);
@@ -405,8 +405,8 @@ describe('a writer sending its copies, killed at random moments', () => {
         const local = (await database.selectAll(database.transactions))
           .map((t) => [t.id, t.amount])
           .sort((a, b) => a[0] - b[0]);
-        const held = server.store
-          .transactions(user.userId)
+        const held = server.store.transactions
+          .ofUser(user.userId)
           .map((t) => [t.device_id, Number(t.amount)])
           .sort((a, b) => (a[0] ?? 0) - (b[0] ?? 0));
         expect(held).toEqual(local);
@@ -457,7 +457,7 @@ describe('a restore killed during its bulk insert', () => {
     try {
       const user = await server.createUser({ email: 'restore@example.com', password: 'secret-1' });
       for (let i = 1; i <= ROWS; i++) {
-        server.store.addTransaction(user.userId, {
+        server.store.transactions.addTransaction(user.userId, {
           device_id: i,
           amount: String(i),
           trans_date: '2026-03-01',

@@ -81,7 +81,7 @@ async function phoneWithList(count: number) {
     password: 'secret-1',
   });
   for (let i = 1; i <= count; i++) {
-    server.store.addTransaction(userId, {
+    server.store.transactions.addTransaction(userId, {
       device_id: i,
       amount: String(i),
       trans_date: '2026-03-01',

@@ -147,7 +147,7 @@ const categoryIds = async (phone: Phone) =>
   (await phone.db.categoriesDao.getListOfCategories).map((c) => c.id);
 
 const done = (next: 'login' | 'main') => ({ kind: 'done', next });
-const stamp = () => String(server.store.lastStamp());
+const stamp = () => String(server.store.database.lastStamp());
 
 describe('the start-up sequence', () => {
   it('stops a first start offline, and RETRY online fetches everything once and signs in a second later', async () => {
@@ -292,7 +292,7 @@ describe('the start-up sequence', () => {
   it('keeps the types and the stamp when a reply has no type list, and goes on', async () => {
     const phone = await startedPhone();
     const before = phone.stored('last_sync_timestamp');
-    server.store.addCategory(pets);
+    server.store.reference.addCategory(pets);
     const reply = (await (
       await fetch(`${server.url}api/metadata`, {
         method: 'POST',
@@ -312,7 +312,7 @@ describe('the start-up sequence', () => {
   it('fetches the same changes again after a failed write, and then applies them', async () => {
     const phone = await startedPhone();
     const before = phone.stored('last_sync_timestamp');
-    const id = server.store.addCategory(pets);
+    const id = server.store.reference.addCategory(pets);
     phone.ledgerOptions.failOn = /INSERT INTO categories/;
     expect(await phone.start()).toEqual(done('login'));
     expect(lines.some((line) => line.includes('Injected failure: INSERT INTO categories'))).toBe(
@@ -378,7 +378,7 @@ describe('the start-up sequence', () => {
       await vi.waitFor(() => expect(phone.waits).toHaveLength(2));
       splash.dispose();
     } else {
-      server.store.addCategory(pets);
+      server.store.reference.addCategory(pets);
       let discard = () => undefined as void;
       const fetched = new Promise<void>((resolve) => (discard = resolve));
       const run = vi.spyOn(phone.db.connection, 'transaction').mockImplementationOnce(() => {

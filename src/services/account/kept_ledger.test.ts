@@ -259,7 +259,7 @@ describe('a sign-in over a ledger kept from another user', () => {
         referralCode: () => '',
         onBusy: () => undefined,
       });
-      b.userId = server.store.userByEmail(b.email)!.id;
+      b.userId = server.store.accounts.userByEmail(b.email)!.id;
     } else {
       b = { email: `kept${++accounts}@example.com`, password: 'secret-1', userId: 0, token: '' };
       attempt = await signUp(
@@ -278,7 +278,7 @@ describe('a sign-in over a ledger kept from another user', () => {
         },
         phone.services,
       );
-      b.userId = server.store.userByEmail(b.email)!.id;
+      b.userId = server.store.accounts.userByEmail(b.email)!.id;
     }
     expect(phone.asked).toEqual(owed ? [1] : []);
     // A's rows never reach B's account.

@@ -258,7 +258,7 @@ describe('the account deletion', () => {
         ['/api/delete-user', [['user_id', String(phone.userId)]]],
       ]);
       expect(await phone.database.owedCopiesDao.owedCopies()).toEqual([]);
-      expect(server.store.userById(phone.userId)).toBeUndefined();
+      expect(server.store.accounts.userById(phone.userId)).toBeUndefined();
       await expectReset(phone);
       expect(phone.storage.values.get('user_data')).toBe('');
       expect(phone.notifications.calls.map((c) => c.op)).toEqual(['schedule', 'cancelAll']);
@@ -279,7 +279,7 @@ describe('the account deletion', () => {
     server.answerNext('delete-user', answer);
     expect(await deleteAccount(phone.services)).toEqual({ kind: 'refused', message });
     expect(lines).toContain(message);
-    expect(server.store.userById(phone.userId)).toBeDefined();
+    expect(server.store.accounts.userById(phone.userId)).toBeDefined();
     expect(await phone.database.selectAll(phone.database.transactions)).toHaveLength(2);
     expect(phone.storage.values.get('user_id')).toBe(String(phone.userId));
     expect(phone.userState.currentUserData).toBeDefined();

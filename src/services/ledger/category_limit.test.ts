@@ -94,7 +94,7 @@ describe('saveCategoryLimit', () => {
   it('sends the stored limit id, so that a second submit changes the one server limit', async () => {
     const p = await phone();
     expect(await saveCategoryLimit(p.services, 4, 100)).toEqual({ kind: 'saved' });
-    const [first] = server.store.limits(p.userId);
+    const [first] = server.store.choices.limits(p.userId);
     expect((await p.row(4)).limitId).toBe(first.id);
     expect(lines).toContain('limit added');
 
@@ -111,7 +111,7 @@ describe('saveCategoryLimit', () => {
         category_id: '4',
       },
     ]);
-    expect(server.store.limits(p.userId).map((l) => [l.id, l.limit_amount])).toEqual([
+    expect(server.store.choices.limits(p.userId).map((l) => [l.id, l.limit_amount])).toEqual([
       [first.id, 250.5],
     ]);
     const stored = await p.row(4);

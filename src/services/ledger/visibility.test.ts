@@ -65,7 +65,7 @@ const kinds = [
     field: 'category',
     visible: async (p: Awaited<ReturnType<typeof phone>>) =>
       (await p.database.categoriesDao.getListOfCategories).map((c) => [c.id, c.visible]),
-    held: (userId: number) => server.store.hiddenCategories(userId).map((h) => h.item_id),
+    held: (userId: number) => server.store.choices.hiddenCategories(userId).map((h) => h.item_id),
     saved: { ro: 'Categorie actualizată cu succes.', ar: 'تم تحديث الفئة بنجاح.' },
     english: 'Categories saved.',
     marks: '1',
@@ -77,7 +77,7 @@ const kinds = [
     field: 'paymodes',
     visible: async (p: Awaited<ReturnType<typeof phone>>) =>
       (await p.database.modesDao.getListOfModes).map((m) => [m.id, m.visible]),
-    held: (userId: number) => server.store.hiddenPaymentModes(userId).map((h) => h.item_id),
+    held: (userId: number) => server.store.choices.hiddenPaymentModes(userId).map((h) => h.item_id),
     saved: { ro: 'Modul de plată a fost actualizat cu succes.', ar: 'تم تحديث طريقة الدفع بنجاح.' },
     english: 'Payment modes saved.',
     marks: undefined,
