@@ -1,7 +1,13 @@
 import { startTestServer, type TestServer } from '../../../test/test_server';
 import { Response } from '../../blocs/response';
 import { TransactionBloc } from '../../blocs/transaction_bloc';
-import { openDatabase, TransactionEntry, Value, type MyDatabase } from '../../database/database';
+import {
+  openDatabase,
+  TransactionEntry,
+  Value,
+  type MyDatabase,
+  type TransactionsCompanion,
+} from '../../database/database';
 import { categoryRecord, modeRecord } from '../../../test/ledger_testing';
 import { maxAmount } from '../../extensions/amount';
 import { UserData } from '../../model/user_data';
@@ -273,7 +279,7 @@ describe('saving through the transaction object', () => {
   });
   afterAll(() => server.close());
 
-  function phone(): { bloc: TransactionBloc; database: MyDatabase } {
+  function phone() {
     const platform = createTestPlatform({
       storage: createMemorySecureStorage({ auth_token: user.token }),
     });
@@ -281,7 +287,16 @@ describe('saving through the transaction object', () => {
     const holder = new UserStateNotifier();
     holder.updateUserState(UserData.fromJson({ user_id: user.userId }));
     const context = { ...platform, baseUrl: server.url, database, userState: () => holder };
-    return { bloc: new TransactionBloc(context), database };
+    const bloc = new TransactionBloc(context);
+    /** Saves `row` with no limit to check. */
+    const save = (row: TransactionsCompanion, editing = false) =>
+      saveTransaction(bloc, row, editing, async () => {}, owes(database));
+    /** Adds the form's row and gives it back as stored. */
+    const added = async () => {
+      await save(buildRow(form(), undefined, now));
+      return (await rows(database))[0];
+    };
+    return { bloc, database, save, added };
   }
   const rows = (database: MyDatabase) => database.selectAll(database.transactions);
   const owes = (database: MyDatabase) => async (id: number) =>
@@ -312,15 +327,9 @@ describe('saving through the transaction object', () => {
   });
 
   it('with the server unreachable, adds locally, keeps server id 0 and says the copy is owed', async () => {
-    const { bloc, database } = phone();
+    const { database, save } = phone();
     server.answerNext('addtransaction', { status: 503, body: 'down' });
-    const outcome = await saveTransaction(
-      bloc,
-      buildRow(form(), undefined, now),
-      false,
-      async () => {},
-      owes(database),
-    );
+    const outcome = await save(buildRow(form(), undefined, now));
     const [row] = await rows(database);
     expect(outcome).toEqual({ unsent: row.id });
     expect(row).toMatchObject({ serverId: 0 });
@@ -328,45 +337,23 @@ describe('saving through the transaction object', () => {
   });
 
   it('an edit that fails to reach the server is owed, and goes with the next save', async () => {
-    const { bloc, database } = phone();
-    await saveTransaction(
-      bloc,
-      buildRow(form(), undefined, now),
-      false,
-      async () => {},
-      owes(database),
-    );
-    const [row] = await rows(database);
+    const { save, added } = phone();
+    const row = await added();
     const count = server.transactionsOf(user.userId).length;
     server.answerNext('edittransaction', { status: 503, body: 'down' });
     const edit = buildRow(form({ amount: 30 }), row, now);
-    expect(await saveTransaction(bloc, edit, true, async () => {}, owes(database))).toEqual({
-      unsent: row.id,
-    });
-    expect(await saveTransaction(bloc, edit, true, async () => {}, owes(database))).toBe('updated');
+    expect(await save(edit, true)).toEqual({ unsent: row.id });
+    expect(await save(edit, true)).toBe('updated');
     const copies = server.transactionsOf(user.userId);
     expect(copies).toHaveLength(count);
     expect(copies.find((t) => t.id === row.serverId)).toMatchObject({ amount: '30.0' });
   });
 
   it('edits a row and its server copy: one transaction on the server', async () => {
-    const { bloc, database } = phone();
-    await saveTransaction(
-      bloc,
-      buildRow(form(), undefined, now),
-      false,
-      async () => {},
-      owes(database),
-    );
-    const [row] = await rows(database);
+    const { database, save, added } = phone();
+    const row = await added();
     const before = server.transactionsOf(user.userId).length;
-    const outcome = await saveTransaction(
-      bloc,
-      buildRow(form({ amount: 20 }), row, now),
-      true,
-      async () => {},
-      owes(database),
-    );
+    const outcome = await save(buildRow(form({ amount: 20 }), row, now), true);
     expect(outcome).toBe('updated');
     const copies = server.transactionsOf(user.userId);
     expect(copies).toHaveLength(before);
@@ -384,16 +371,10 @@ describe('saving through the transaction object', () => {
     ['١٢٣', '123.0'],
     ['٣٫٥', '3.5'],
   ])('sends the accepted amount %j to the server as %s, in plain decimals', async (text, sent) => {
-    const { bloc, database } = phone();
+    const { database, save } = phone();
     const check = checkAmount(text);
     if (!('amount' in check)) throw new Error(`${text} was refused`);
-    const outcome = await saveTransaction(
-      bloc,
-      buildRow(form({ amount: check.amount }), undefined, now),
-      false,
-      async () => {},
-      owes(database),
-    );
+    const outcome = await save(buildRow(form({ amount: check.amount }), undefined, now));
     expect(outcome).toBe('added');
     const [row] = await rows(database);
     const copy = server.transactionsOf(user.userId).find((t) => t.id === row.serverId);
