@@ -43,6 +43,7 @@ const composes = {
     'export_csv_page',
   ],
   add_edit_transaction: ['invoice_photo_field', 'transaction_form_rows', 'transaction_form_flows'],
+  report_page: ['report_charts'],
 };
 
 /** Code beside the app, which the app never imports (Vite would bundle it). */
