@@ -4,6 +4,7 @@ import { StrictMode, type ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { addTransaction, seedLedger, type FixtureTransaction } from '../../test/ledger_fixture';
 import { alertButton, shownAlert } from '../../test/overlays';
+import { askForLessMotion } from '../../test/reduced_motion';
 import { renderScreen, type MemoryNavigator, type ScreenOptions } from '../../test/render_screen';
 import { partnerCardDisclosure, partnerCardTitle, partnerCardUrl } from '../config';
 import { TransactionsCompanion, Value } from '../database/database';
@@ -25,13 +26,7 @@ const day = at(2024, 3, 5);
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  // With less motion asked for the pie draws its final state, labels included, at once.
-  const matchMedia = window.matchMedia.bind(window);
-  vi.spyOn(window, 'matchMedia').mockImplementation((query) =>
-    query === '(prefers-reduced-motion: reduce)'
-      ? { ...matchMedia(query), matches: true }
-      : matchMedia(query),
-  );
+  askForLessMotion();
 });
 afterEach(() => {
   vi.restoreAllMocks();

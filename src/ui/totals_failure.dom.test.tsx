@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import ar from '../../public/assets/json/ar.json';
 import en from '../../public/assets/json/en.json';
 import { seedLedger } from '../../test/ledger_fixture';
+import { askForLessMotion } from '../../test/reduced_motion';
 import { renderScreen } from '../../test/render_screen';
 import { SummeryResult, TransactionsDao } from '../dao/transactions_dao';
 import { ReportsFilterResult } from '../model/reports_filter_result';
@@ -20,13 +21,7 @@ import { TransactionPage } from './transaction_page';
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
-  // With less motion asked for the charts draw their final state at once.
-  const matchMedia = window.matchMedia.bind(window);
-  vi.spyOn(window, 'matchMedia').mockImplementation((query) =>
-    query === '(prefers-reduced-motion: reduce)'
-      ? { ...matchMedia(query), matches: true }
-      : matchMedia(query),
-  );
+  askForLessMotion();
 });
 afterEach(() => {
   vi.restoreAllMocks();
