@@ -103,7 +103,7 @@ function notedSources(stored: Record<string, string>, files: Record<string, stri
 describe('reading the texts ahead', () => {
   const withArabic = { ...tables, 'assets/json/ar.json': JSON.stringify({ HELLO: 'مرحبا' }) };
 
-  it.each([
+  it.each<{ stored: Record<string, string>; hello: string; read: string[] }>([
     { stored: {}, hello: 'Hello', read: ['storage user_lang', 'assets/json/en.json'] },
     {
       stored: { user_lang: 'ro' },
