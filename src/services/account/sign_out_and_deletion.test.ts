@@ -2,7 +2,9 @@ import { existsSync, mkdtempSync, readdirSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { standardNotificationSettings } from '../notification_settings';
-import { startTestServer, type TestServer } from '../../../test/test_server';
+import { consoleLines } from '../../../test/console_lines';
+import { sharedTestServer } from '../../../test/shared_server';
+import { startTestServer } from '../../../test/test_server';
 import { Value } from '../../database/values';
 import { openDatabase } from '../../database/database';
 import { category, mode, recordingPlatform, transaction } from '../../../test/ledger_testing';
@@ -23,18 +25,8 @@ import {
 import { keepInvoicePhoto } from '../ledger/save_transaction';
 import { TransactionBloc } from '../../blocs/transaction_bloc';
 
-let server: TestServer;
-let lines: string[];
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  lines = [];
-  vi.spyOn(console, 'log').mockImplementation((line: unknown) => void lines.push(String(line)));
-  server.requests.length = 0;
-});
+const server = sharedTestServer();
+const lines = consoleLines();
 afterEach(() => vi.restoreAllMocks());
 
 /** Keys the reset never touches, each with a value of its own. */

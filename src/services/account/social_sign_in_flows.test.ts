@@ -1,4 +1,5 @@
-import { startTestServer, type TestServer } from '../../../test/test_server';
+import { consoleLines } from '../../../test/console_lines';
+import { sharedTestServer } from '../../../test/shared_server';
 import { openDatabase } from '../../database/database';
 import { category, mode, recordingPlatform } from '../../../test/ledger_testing';
 import { createTestPlatform } from '../../platform/platform.memory';
@@ -15,11 +16,10 @@ import {
   type SocialSignInServices,
 } from './social_sign_in_flows';
 
-let server: TestServer;
-let lines: string[];
+const server = sharedTestServer();
+const lines = consoleLines();
 
-beforeAll(async () => {
-  server = await startTestServer();
+beforeAll(() => {
   server.registerSocialAccount({
     provider: 'google',
     token: 'g-token',
@@ -35,12 +35,6 @@ beforeAll(async () => {
     name: 'Fay',
   });
   server.registerSocialAccount({ provider: 'apple', token: 'apple-jwt', id: 'ap-1' });
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  lines = [];
-  vi.spyOn(console, 'log').mockImplementation((line: unknown) => void lines.push(String(line)));
-  server.requests.length = 0;
 });
 afterEach(() => vi.restoreAllMocks());
 

@@ -1,4 +1,5 @@
-import { startTestServer, type TestServer } from '../../../test/test_server';
+import { consoleLines } from '../../../test/console_lines';
+import { sharedTestServer } from '../../../test/shared_server';
 import { openDatabase } from '../../database/database';
 import { category, categoryRecord, recordingPlatform } from '../../../test/ledger_testing';
 import { UserData } from '../../model/user_data';
@@ -7,18 +8,8 @@ import { createMemorySecureStorage } from '../../platform/secure_storage.memory'
 import { UserStateNotifier } from '../../provider/user_state_provider';
 import { checkLimit, saveCategoryLimit, type CategoryLimitServices } from './category_limit';
 
-let server: TestServer;
-let lines: string[];
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  lines = [];
-  vi.spyOn(console, 'log').mockImplementation((line: unknown) => void lines.push(String(line)));
-  server.requests.length = 0;
-});
+const server = sharedTestServer();
+const lines = consoleLines();
 afterEach(() => vi.restoreAllMocks());
 
 describe('checkLimit', () => {

@@ -1,4 +1,5 @@
-import { startTestServer, type TestServer } from '../../../test/test_server';
+import { sharedTestServer } from '../../../test/shared_server';
+import { startTestServer } from '../../../test/test_server';
 import { UtilsBloc } from '../../blocs/utils_bloc';
 import { openDatabase } from '../../database/database';
 import { category, mode, recordingPlatform } from '../../../test/ledger_testing';
@@ -8,18 +9,11 @@ import { createMemorySecureStorage } from '../../platform/secure_storage.memory'
 import { UserStateNotifier } from '../../provider/user_state_provider';
 import { saveVisibility, visibilityKinds, type VisibilityServices } from './visibility';
 
-let server: TestServer;
-let lines: string[];
+const server = sharedTestServer();
 let accounts = 0;
 
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
 beforeEach(() => {
-  lines = [];
-  vi.spyOn(console, 'log').mockImplementation((line: unknown) => void lines.push(String(line)));
-  server.requests.length = 0;
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => {
   vi.restoreAllMocks();
