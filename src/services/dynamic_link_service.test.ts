@@ -1,3 +1,4 @@
+import { consoleLines } from '../../test/console_lines';
 import { MemoryReferralLinks } from '../platform/referral_links.memory';
 import { webReferralLinks } from '../platform/referral_links.web';
 import { DynamicLinkService, type ReferralLinkSettings } from './dynamic_link_service';
@@ -10,11 +11,7 @@ const settings: ReferralLinkSettings = {
   appStoreId: '123456',
 };
 
-let lines: string[] = [];
-beforeEach(() => {
-  lines = [];
-  vi.spyOn(console, 'log').mockImplementation((line: unknown) => void lines.push(String(line)));
-});
+const lines = consoleLines();
 afterEach(() => vi.restoreAllMocks());
 
 const printed = () => lines;

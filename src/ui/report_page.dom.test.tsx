@@ -1,3 +1,4 @@
+import { consoleLines } from '../../test/console_lines';
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import en from '../../public/assets/json/en.json';
@@ -6,11 +7,7 @@ import { DataModel } from '../model/data_model';
 import { PositionColours, seededRandom } from '../extensions/random_colour';
 import { ReportPage } from './report_page';
 
-let lines: string[];
-beforeEach(() => {
-  lines = [];
-  vi.spyOn(console, 'log').mockImplementation((line: unknown) => void lines.push(String(line)));
-});
+const lines = consoleLines();
 afterEach(() => vi.restoreAllMocks());
 
 const { food, rent, salary } = ledgerCategories;

@@ -1,3 +1,4 @@
+import { consoleLines } from '../../../test/console_lines';
 import { standardNotificationSettings } from '../notification_settings';
 import { UtilsBloc } from '../../blocs/utils_bloc';
 import { openDatabase, type Category, type MyDatabase } from '../../database/database';
@@ -8,12 +9,8 @@ import { createTestPlatform } from '../../platform/platform.memory';
 import { sendLocalNotification } from './limit_warning';
 
 const today = new Date(2026, 4, 20, 15, 30);
-let lines: string[];
+const lines = consoleLines();
 
-beforeEach(() => {
-  lines = [];
-  vi.spyOn(console, 'log').mockImplementation((line: unknown) => void lines.push(String(line)));
-});
 afterEach(() => {
   vi.restoreAllMocks();
 });
@@ -32,7 +29,7 @@ async function ledger(spent: { amount: number; date: Date }[], limit = 1000) {
   await database.categoriesDao.createEntry(groceries(limit).toCompanion());
   for (const t of spent)
     await database.transactionsDao.createEntry(transaction({ ...t, category: 7 }));
-  lines = [];
+  lines.length = 0;
   return database;
 }
 

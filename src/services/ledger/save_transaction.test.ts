@@ -1,3 +1,4 @@
+import { consoleLines } from '../../../test/console_lines';
 import { startTestServer, type TestServer } from '../../../test/test_server';
 import { Response } from '../../blocs/response';
 import { TransactionBloc } from '../../blocs/transaction_bloc';
@@ -24,11 +25,7 @@ import {
   type TransactionWrites,
 } from './save_transaction';
 
-let lines: string[];
-beforeEach(() => {
-  lines = [];
-  vi.spyOn(console, 'log').mockImplementation((line: unknown) => void lines.push(String(line)));
-});
+const lines = consoleLines();
 afterEach(() => vi.restoreAllMocks());
 
 describe('the amount field', () => {
