@@ -379,25 +379,34 @@ describe('a sign-out while the server lacks a change', () => {
   });
 });
 
+/**
+ * Signs `phone`'s account in on a new phone while the server fails the download: gives that
+ * phone, the failures told and the context a retry of the download runs in.
+ */
+async function signInFailingDownload(phone: Phone) {
+  const fresh = await newPhone(phone.account);
+  server.answerNext('listtransactions', { status: 500, body: 'down' });
+  const failures: string[] = [];
+  const attempt = await emailSignIn(phone.account.email, 'secret-1', {
+    ...fresh.services,
+    onRestoreFailed: (message) => failures.push(message),
+  });
+  expect(attempt).toEqual({ kind: 'signed-in' });
+  const context = { api: { ...fresh.platform, baseUrl: server.url }, ...fresh };
+  return { fresh, failures, context };
+}
+
 describe('the download at sign-in', () => {
   it('that fails is told, stays owed, and a later retry lands every row once', async () => {
     const phone = await newPhone();
     for (const amount of [1, 2, 3]) await add(phone, amount);
-    const fresh = await newPhone(phone.account);
-    server.answerNext('listtransactions', { status: 500, body: 'down' });
-    const failures: string[] = [];
-    const attempt = await emailSignIn(phone.account.email, 'secret-1', {
-      ...fresh.services,
-      onRestoreFailed: (message) => failures.push(message),
-    });
-    expect(attempt).toEqual({ kind: 'signed-in' });
+    const { fresh, failures, context } = await signInFailingDownload(phone);
     expect(failures).toEqual([
       'Error During Communication: Error occured while Communication with Server',
     ]);
     expect(fresh.storage.values.get('restore_pending')).toBe(String(phone.account.userId));
     expect(await local(fresh)).toEqual([]);
 
-    const context = { api: { ...fresh.platform, baseUrl: server.url }, ...fresh };
     expect(await restoreTransactions(context)).toBeUndefined();
     await vi.waitFor(async () => expect(await local(fresh)).toEqual(held(phone)));
     expect(fresh.storage.values.get('restore_pending')).toBe('');
@@ -674,18 +683,10 @@ describe("a download while an add's reply is lost or on its way", () => {
   ])("RETRY's download after an add whose reply was %s lands each row once", async (_, act) => {
     const phone = await newPhone();
     for (const amount of [10, 20]) await add(phone, amount);
-    const fresh = await newPhone(phone.account);
-    server.answerNext('listtransactions', { status: 500, body: 'down' });
-    const failures: string[] = [];
-    const attempt = await emailSignIn(phone.account.email, 'secret-1', {
-      ...fresh.services,
-      onRestoreFailed: (message) => failures.push(message),
-    });
-    expect(attempt).toEqual({ kind: 'signed-in' });
+    const { fresh, failures, context } = await signInFailingDownload(phone);
     expect(failures).toHaveLength(1);
 
     const release = await act(fresh);
-    const context = { api: { ...fresh.platform, baseUrl: server.url }, ...fresh };
     const sends = vi.spyOn(TransactionBloc.prototype, 'sendOwed');
     let settled = false;
     const retrying = restoreTransactions(context).finally(() => (settled = true));
