@@ -7,7 +7,8 @@ import {
   type CannedAnswer,
   type TestServer,
 } from '../../test/test_server';
-import { openDatabase, TransactionsCompanion, Value } from '../database/database';
+import { addExpense, editExpense, formExpense } from '../../test/form_expense';
+import { openDatabase, Value } from '../database/database';
 import { UserData } from '../model/user_data';
 import { MemoryNetwork } from '../platform/network.memory';
 import { createTestPlatform } from '../platform/platform.memory';
@@ -121,40 +122,15 @@ async function newPhone(user?: { email: string; userId: number; token: string })
 
 type Phone = Awaited<ReturnType<typeof newPhone>>;
 
-/** A new expense as the transaction form builds it. */
-const expense = (amount: number, note = `n${amount}`) =>
-  new TransactionsCompanion({
-    serverId: Value(0),
-    amount: Value(amount),
-    transDate: Value(new Date(2026, 2, 31)),
-    type: Value(2),
-    category: Value(5),
-    mode: Value(1),
-    note: Value(note),
-    tags: Value(''),
-    recurring: Value(0),
-    invoicePath: Value(''),
-    createdAt: Value(new Date(2026, 2, 31, 8, 15)),
-  });
-
 /** Adds a row and sends it as the form does; gives its id. */
-async function add(phone: Phone, amount: number, note?: string): Promise<number> {
-  const bloc = phone.bloc();
-  const id = await bloc.createLocal(expense(amount, note));
-  await bloc.createCloud(expense(amount, note).copyWith({ id: Value(id) }));
-  return id;
-}
+const add = (phone: Phone, amount: number, note?: string) => addExpense(phone.bloc(), amount, note);
 
 /** Edits row `id` to `amount` as the form does; gives the status of its copy. */
-async function edit(phone: Phone, id: number, amount: number, note?: string) {
-  const bloc = phone.bloc();
-  const row = expense(amount, note).copyWith({ id: Value(id) });
-  expect(await bloc.updateLocal(row)).toBe(true);
-  return (await bloc.updateCloud(row)).status;
-}
+const edit = (phone: Phone, id: number, amount: number, note?: string) =>
+  editExpense(phone.bloc(), id, amount, note);
 
 async function remove(phone: Phone, id: number) {
-  expect(await phone.bloc().deleteLocal(expense(0).copyWith({ id: Value(id) }))).toBe(true);
+  expect(await phone.bloc().deleteLocal(formExpense(0).copyWith({ id: Value(id) }))).toBe(true);
 }
 
 /** A note of 5,000 characters as typed: 4,990 letters in 11 lines, so 10 line breaks. */
@@ -285,8 +261,8 @@ describe('every change reaches the server once, whatever the network did to its 
       async (phone) => {
         const release = hold('addtransaction');
         const bloc = phone.bloc();
-        const id = await bloc.createLocal(expense(3));
-        const copying = bloc.createCloud(expense(3).copyWith({ id: Value(id) }));
+        const id = await bloc.createLocal(formExpense(3));
+        const copying = bloc.createCloud(formExpense(3).copyWith({ id: Value(id) }));
         await vi.waitFor(() => expect(held(phone)).toHaveLength(3));
         const rows = await local(phone);
         const signingOut = signOut(phone.services);
@@ -462,7 +438,7 @@ describe('a server that never answers', () => {
     });
     const owes = async (id: number) =>
       (await phone.database.owedCopiesDao.owedCopy(id)) !== undefined;
-    const saving = saveTransaction(bloc, expense(9), false, async () => {}, owes);
+    const saving = saveTransaction(bloc, formExpense(9), false, async () => {}, owes);
     await vi.waitFor(() => expect(silent.connections).toHaveLength(1));
     expect(clock.pending.map((p) => p.ms)).toEqual([120_000]);
     clock.passAll();
@@ -625,7 +601,7 @@ describe('a change the server did not take stays owed, and the sign-out says wha
     const bloc = phone.bloc();
     const edits = () => server.requests.filter((r) => r.path === '/api/edittransaction').length;
     let release = hold('edittransaction');
-    const row = (amount: number) => expense(amount).copyWith({ id: Value(id) });
+    const row = (amount: number) => formExpense(amount).copyWith({ id: Value(id) });
     expect(await bloc.updateLocal(row(2))).toBe(true);
     let settled = false;
     const signingOut = signOut(phone.services).finally(() => (settled = true));
@@ -654,8 +630,8 @@ describe("a download while an add's reply is lost or on its way", () => {
       async (phone) => {
         const release = hold('addtransaction');
         const bloc = phone.bloc();
-        const id = await bloc.createLocal(expense(25));
-        const copying = bloc.createCloud(expense(25).copyWith({ id: Value(id) }));
+        const id = await bloc.createLocal(formExpense(25));
+        const copying = bloc.createCloud(formExpense(25).copyWith({ id: Value(id) }));
         await vi.waitFor(() => expect(held(phone)).toContainEqual([25, 'n25']));
         return () => {
           release();

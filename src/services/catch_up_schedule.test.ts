@@ -2,9 +2,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fakeClock, type FakeClock } from '../../test/fake_clock';
+import { addExpense } from '../../test/form_expense';
 import { startTestServer, type TestServer } from '../../test/test_server';
 import { TransactionBloc } from '../blocs/transaction_bloc';
-import { openDatabase, TransactionsCompanion, Value } from '../database/database';
+import { openDatabase } from '../database/database';
 import { UserData } from '../model/user_data';
 import { ApiProvider } from '../networking/api_provider';
 import { ServerReplies } from '../networking/server_replies';
@@ -66,21 +67,7 @@ async function openApp() {
   /** Saves a new expense as the form does: the row, then its copy for the server. */
   const add = async (amount: number) => {
     const bloc = new TransactionBloc({ ...api, database, userState: () => userState });
-    const row = new TransactionsCompanion({
-      serverId: Value(0),
-      amount: Value(amount),
-      transDate: Value(new Date(2026, 2, 31)),
-      type: Value(2),
-      category: Value(5),
-      mode: Value(1),
-      note: Value(`n${amount}`),
-      tags: Value(''),
-      recurring: Value(0),
-      invoicePath: Value(''),
-      createdAt: Value(new Date(2026, 2, 31, 8, 15)),
-    });
-    const id = await bloc.createLocal(row);
-    await bloc.createCloud(row.copyWith({ id: Value(id) }));
+    await addExpense(bloc, amount);
   };
   const held = () => server.transactionsOf(account.userId).map((t) => [Number(t.amount), t.note]);
   const adds = () => server.requests.filter((r) => r.path === '/api/addtransaction').length;

@@ -1,13 +1,9 @@
 import { vi } from 'vitest';
 import { postForm, startTestServer, type TestServer } from '../../../test/test_server';
+import { addExpense, editExpense } from '../../../test/form_expense';
 import { recordingPlatform } from '../../../test/ledger_testing';
 import { TransactionBloc } from '../../blocs/transaction_bloc';
-import {
-  ledgerOwnerTable,
-  openDatabase,
-  TransactionsCompanion,
-  Value,
-} from '../../database/database';
+import { ledgerOwnerTable, openDatabase } from '../../database/database';
 import { UserData } from '../../model/user_data';
 import { createTestPlatform } from '../../platform/platform.memory';
 import { createMemorySecureStorage } from '../../platform/secure_storage.memory';
@@ -98,36 +94,12 @@ function newPhone() {
 }
 type Phone = ReturnType<typeof newPhone>;
 
-const expense = (amount: number, note: string) =>
-  new TransactionsCompanion({
-    serverId: Value(0),
-    amount: Value(amount),
-    transDate: Value(new Date(2026, 4, 4)),
-    type: Value(2),
-    category: Value(5),
-    mode: Value(1),
-    note: Value(note),
-    tags: Value(''),
-    recurring: Value(0),
-    invoicePath: Value(''),
-    createdAt: Value(new Date(2026, 4, 4, 9, 30)),
-  });
-
 /** Saves a new row as the transaction form does; gives its id. */
-async function add(phone: Phone, amount: number, note: string): Promise<number> {
-  const bloc = phone.bloc();
-  const id = await bloc.createLocal(expense(amount, note));
-  await bloc.createCloud(expense(amount, note).copyWith({ id: Value(id) }));
-  return id;
-}
+const add = (phone: Phone, amount: number, note: string) => addExpense(phone.bloc(), amount, note);
 
 /** Saves a change of row `id` as the transaction form does. */
-async function edit(phone: Phone, id: number, amount: number, note: string) {
-  const bloc = phone.bloc();
-  const row = expense(amount, note).copyWith({ id: Value(id) });
-  expect(await bloc.updateLocal(row)).toBe(true);
-  await bloc.updateCloud(row);
-}
+const edit = (phone: Phone, id: number, amount: number, note: string) =>
+  editExpense(phone.bloc(), id, amount, note);
 
 const signIn = (phone: Phone, account: Account) =>
   emailSignIn(account.email, account.password, phone.services);
@@ -348,7 +320,7 @@ describe('clearing the ledger', () => {
       // Refused with the sign-out's words, naming the first change the server lacks.
       expect(outcome.kind).toBe('refused');
       const text = outcome.kind === 'refused' ? unsentCopyText(outcome.unsent, keys) : '';
-      expect(text).toMatch(/^TRANSACTION_NOT_SENT .*11\.0, 2026-05-04, edited.*TRY_AGAIN_ONLINE$/);
+      expect(text).toMatch(/^TRANSACTION_NOT_SENT .*11\.0, 2026-03-31, edited.*TRY_AGAIN_ONLINE$/);
       expect(await shown(phone)).toEqual([
         [11, 'edited'],
         [20, 'added'],
