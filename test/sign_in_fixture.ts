@@ -59,3 +59,26 @@ export async function seedRestoreAccount(server: Pick<TestServer, 'createUser' |
   const limits = store.choices.limits(userId).map((l) => ({ id: l.id, categoryId: l.category_id }));
   return { userId, token, serverIds, limits };
 }
+
+/**
+ * Gives the user `count` expenses on `server`, as their phone sent them: row i of amount i and
+ * note `note(i)`, on 1 March 2026, in category 4 and mode 1.
+ */
+export function seedExpenses(
+  server: Pick<TestServer, 'store'>,
+  userId: number,
+  count: number,
+  note: (i: number) => string,
+): void {
+  for (let i = 1; i <= count; i++) {
+    server.store.transactions.addTransaction(userId, {
+      device_id: i,
+      amount: String(i),
+      trans_date: '2026-03-01',
+      exp_type: '2',
+      category_id: 4,
+      payment_id: 1,
+      note: note(i),
+    });
+  }
+}

@@ -14,6 +14,7 @@ import {
 } from '../../test/crash_writes';
 import { databaseFileName, openDatabase } from './database';
 import { recordingPlatform, version1File } from '../../test/ledger_testing';
+import { seedExpenses } from '../../test/sign_in_fixture';
 import { createTestPlatform } from '../platform/platform.memory';
 import { firstValue } from '../platform/stream';
 
@@ -456,17 +457,7 @@ describe('a restore killed during its bulk insert', () => {
     const totals = { kills: 0, pendingAtKill: 0, landedAtKill: 0 };
     try {
       const user = await server.createUser({ email: 'restore@example.com', password: 'secret-1' });
-      for (let i = 1; i <= ROWS; i++) {
-        server.store.transactions.addTransaction(user.userId, {
-          device_id: i,
-          amount: String(i),
-          trans_date: '2026-03-01',
-          exp_type: '2',
-          category_id: 4,
-          payment_id: 1,
-          note: `row ${i}`,
-        });
-      }
+      seedExpenses(server, user.userId, ROWS, (i) => `row ${i}`);
       const userId = String(user.userId);
       const args = (documents: string, pending: string) => [
         'restorer',

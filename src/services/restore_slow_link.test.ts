@@ -1,4 +1,5 @@
 import { fakeClock, type FakeClock } from '../../test/fake_clock';
+import { seedExpenses } from '../../test/sign_in_fixture';
 import { startTestServer, type TestServer } from '../../test/test_server';
 import { openDatabase } from '../database/database';
 import { UserData } from '../model/user_data';
@@ -80,17 +81,7 @@ async function phoneWithList(count: number) {
     email: 'slow@example.com',
     password: 'secret-1',
   });
-  for (let i = 1; i <= count; i++) {
-    server.store.transactions.addTransaction(userId, {
-      device_id: i,
-      amount: String(i),
-      trans_date: '2026-03-01',
-      exp_type: '2',
-      category_id: 4,
-      payment_id: 1,
-      note: `Groceries at the market on the corner, week ${i}`,
-    });
-  }
+  seedExpenses(server, userId, count, (i) => `Groceries at the market on the corner, week ${i}`);
   const storage = createMemorySecureStorage({ auth_token: token, user_id: String(userId) });
   const platform = createTestPlatform({ storage });
   const database = openDatabase(platform);
