@@ -348,8 +348,16 @@ describe('the ledger on the browser adapter', () => {
         };
       });
       expect(result.count).toBe(0);
-      // The four tables, then the phone's own record of the copies the server still owes.
-      expect(result.names).toEqual(['transactions', 'categories', 'modes', 'types', 'owed_copies']);
+      // The four tables, then the phone's own records of the copies the server still owes and
+      // of whose ledger it is.
+      expect(result.names).toEqual([
+        'transactions',
+        'categories',
+        'modes',
+        'types',
+        'owed_copies',
+        'ledger_owner',
+      ]);
       expect(result.schema.slice(0, 4)).toEqual(result.expected);
       expect(result.version).toBe(2);
       expect(console).toEqual([
