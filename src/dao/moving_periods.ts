@@ -1,3 +1,6 @@
+import type { SqlConnection, SqlExecutor } from '../database/connection';
+import type { WatchOptions } from '../database/live_query';
+import { dateToSql } from '../database/values';
 import { DataModel } from '../model/data_model';
 import type { FilterDuration } from '../model/duration';
 import { onNewDay, type Clock } from '../platform/clock';
@@ -42,5 +45,26 @@ export function movingWithDays<T>(
       stop();
       subscription.cancel();
     };
+  });
+}
+
+/**
+ * A live query of `connection` over a period: while the period moves with the clock, it is
+ * listened anew at each local midnight, so it runs again with the new day's bounds. A shared
+ * query's key takes the bounds of the day it is listened on, so a new day never joins the
+ * result of the day before.
+ */
+export function watchOverPeriod<T>(
+  connection: SqlConnection,
+  clock: Clock,
+  duration: FilterDuration,
+  tables: readonly string[],
+  query: (ex: SqlExecutor) => Promise<T>,
+  options: WatchOptions<T> = {},
+): Stream<T> {
+  return movingWithDays(duration, clock, () => {
+    const day = periodBounds(duration, clock).map(dateToSql).join(' ');
+    const key = options.key === undefined ? undefined : `${options.key}\n${day}`;
+    return connection.watch(tables, query, { ...options, key });
   });
 }
