@@ -129,6 +129,15 @@ const add = (phone: Phone, amount: number, note?: string) => addExpense(phone.bl
 const edit = (phone: Phone, id: number, amount: number, note?: string) =>
   editExpense(phone.bloc(), id, amount, note);
 
+/** Adds a row as the form does while the server's reply to its copy is held until `release`. */
+async function addHeld(phone: Phone, amount: number) {
+  const release = hold('addtransaction');
+  const bloc = phone.bloc();
+  const id = await bloc.createLocal(formExpense(amount));
+  const copying = bloc.createCloud(formExpense(amount).copyWith({ id: Value(id) }));
+  return { release, copying };
+}
+
 async function remove(phone: Phone, id: number) {
   expect(await phone.bloc().deleteLocal(formExpense(0).copyWith({ id: Value(id) }))).toBe(true);
 }
@@ -259,10 +268,7 @@ describe('every change reaches the server once, whatever the network did to its 
     [
       'a sign-out started while a first copy is on its way',
       async (phone) => {
-        const release = hold('addtransaction');
-        const bloc = phone.bloc();
-        const id = await bloc.createLocal(formExpense(3));
-        const copying = bloc.createCloud(formExpense(3).copyWith({ id: Value(id) }));
+        const { release, copying } = await addHeld(phone, 3);
         await vi.waitFor(() => expect(held(phone)).toHaveLength(3));
         const rows = await local(phone);
         const signingOut = signOut(phone.services);
@@ -628,10 +634,7 @@ describe("a download while an add's reply is lost or on its way", () => {
     [
       'held',
       async (phone) => {
-        const release = hold('addtransaction');
-        const bloc = phone.bloc();
-        const id = await bloc.createLocal(formExpense(25));
-        const copying = bloc.createCloud(formExpense(25).copyWith({ id: Value(id) }));
+        const { release, copying } = await addHeld(phone, 25);
         await vi.waitFor(() => expect(held(phone)).toContainEqual([25, 'n25']));
         return () => {
           release();
