@@ -259,8 +259,27 @@ export async function animationsEnded(page: Page, timeout = 10_000): Promise<voi
 export async function screenshot(page: Page, name: string): Promise<void> {
   if (!picturesWanted) return;
   mkdirSync(screenshotDir, { recursive: true });
-  // A page still sliding in, or a dialog still fading, would be caught half-way: the picture
-  // waits (a few seconds at most, it is no check) for every animation that ends to have ended.
+  // A page still sliding in, a dialog still fading or a chart still growing would be caught
+  // half-way: the picture waits (a few seconds at most, it is no check) for every animation that
+  // ends to have ended, and for the drawn charts to have stood still for half a second of frames
+  // (a pie waits that long before it grows).
   await animationsEnded(page, 5_000).catch(() => undefined);
+  await page.evaluate(() => delete (window as { framesStill?: number }).framesStill);
+  await page
+    .waitForFunction(
+      () => {
+        const shapes = [...document.querySelectorAll('svg path, svg rect')].map(
+          (e) => `${e.getAttribute('d')}|${e.getAttribute('height')}|${e.getAttribute('width')}`,
+        );
+        const now = shapes.join(';');
+        const seen = window as { drawnBefore?: string; framesStill?: number };
+        seen.framesStill = now === seen.drawnBefore ? (seen.framesStill ?? 0) + 1 : 0;
+        seen.drawnBefore = now;
+        return seen.framesStill >= 30;
+      },
+      undefined,
+      { polling: 'raf', timeout: 5_000 },
+    )
+    .catch(() => undefined);
   await page.screenshot({ path: join(screenshotDir, `${name}.png`) });
 }
