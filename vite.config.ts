@@ -16,7 +16,9 @@ function preloadRootView(): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler(html, { bundle }) {
+      handler(html, { bundle, path }) {
+        // The app's page only: the test pages built beside it load what they import, no more.
+        if (path !== '/index.html') return;
         const chunks = Object.values(bundle ?? {}).flatMap((c) => (c.type === 'chunk' ? [c] : []));
         const root = chunks.find((c) => c.facadeModuleId?.endsWith('/src/root_view.tsx'));
         if (!root) return;
