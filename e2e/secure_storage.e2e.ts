@@ -2,14 +2,15 @@ import type { Page } from 'playwright-core';
 import { launchPhone, openApp } from './harness';
 import type {} from './pages/secure_storage';
 
+// Each test has a phone of its own: its storage starts empty, whatever ran before it.
 let phone: Awaited<ReturnType<typeof launchPhone>>;
 let page: Page;
-beforeAll(async () => {
+beforeEach(async () => {
   phone = await launchPhone();
   page = await openApp(phone.browser, 'e2e/pages/secure_storage.html');
   await page.waitForFunction(() => window.ready === true);
 });
-afterAll(async () => {
+afterEach(async () => {
   await phone.close();
 });
 
@@ -20,12 +21,16 @@ const values = {
   user_lang: 'ro',
 };
 
+/** Writes `values` through the adapter, then "" to "user_lang". */
+const writeValues = () =>
+  page.evaluate(async (values) => {
+    for (const [k, v] of Object.entries(values)) await window.secure.storage.write(k, v);
+    await window.secure.storage.write('user_lang', '');
+  }, values);
+
 describe('the browser secure storage', () => {
   it('keeps its values across a reload, and "" empties a key', async () => {
-    await page.evaluate(async (values) => {
-      for (const [k, v] of Object.entries(values)) await window.secure.storage.write(k, v);
-      await window.secure.storage.write('user_lang', '');
-    }, values);
+    await writeValues();
     await page.reload();
     await page.waitForFunction(() => window.ready === true);
     const read = await page.evaluate(
@@ -40,6 +45,7 @@ describe('the browser secure storage', () => {
   });
 
   it('holds no value in the clear, in IndexedDB or in localStorage', async () => {
+    await writeValues();
     const seen = await page.evaluate(async () => {
       const items = await window.secure.records('items');
       const bytes = items.map(({ key, value }) => {
@@ -64,6 +70,7 @@ describe('the browser secure storage', () => {
   });
 
   it('keeps its key in IndexedDB where script cannot export it', async () => {
+    await writeValues();
     const key = await page.evaluate(async () => {
       const [record] = await window.secure.records('keys');
       const k = record.value as CryptoKey;
@@ -104,6 +111,7 @@ describe('the browser secure storage', () => {
   });
 
   it('refuses a sealed value moved under another key', async () => {
+    await writeValues();
     const result = await page.evaluate(async () => {
       await window.secure.copyRaw('auth_token', 'user_id');
       return window.secure.storage.read('user_id').then(
