@@ -1,7 +1,8 @@
 #!/usr/bin/env node
 // Runs every unit test file by itself, each in a Vitest run of its own, and names the files that
-// fail alone. Any arguments are passed to each run (`-- --config vitest.e2e.config.ts` takes the
-// browser tests instead); JOBS=<n> runs that many files side by side (default 4).
+// fail alone. Any arguments are passed to each run (`--config vitest.e2e.config.ts` takes the
+// browser tests instead, each run building the app); JOBS=<n> runs that many files side by side
+// (default 4).
 import { spawn, spawnSync } from 'node:child_process';
 import { relative, resolve } from 'node:path';
 
