@@ -4,12 +4,15 @@ import en from '../public/assets/json/en.json';
 import ro from '../public/assets/json/ro.json';
 import {
   clockAt,
+  dashboard,
   dialog,
+  homeScreen,
   keepLedger,
   phonesPerTest,
   putAwayFirstRunPrompts,
   signInWith,
   still,
+  summery,
 } from './flows';
 import { openApp, screenshot, seedStorage, standInServer, type Phone } from './harness';
 
@@ -37,12 +40,6 @@ let phone: Phone | undefined;
 
 let users = 0;
 
-const homeScreen = (page: Page) => page.getByTestId('home-screen');
-const dashboard = (page: Page) => page.getByTestId('dashboard-page');
-const summery = (page: Page) =>
-  page
-    .locator('.dashboard-summery-column')
-    .evaluateAll((columns) => columns.map((c) => [...c.children].map((s) => s.textContent)));
 const pieLabels = (page: Page) => page.locator('.dashboard-pie-label').allTextContents();
 
 /**

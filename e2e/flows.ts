@@ -4,7 +4,8 @@
  * - `const phones = phonesPerTest()` at the top level of a file; `phone = await phones.launch()`
  *   in a test gives a phone that is closed after that test.
  * - Locators of what shows now: `shownAlert(page)`, `snackbar(page, text)`, `topPage(page)`,
- *   `dialog(page)` (the modal on top).
+ *   `dialog(page)` (the modal on top), `homeScreen(page)`, `dashboard(page)`; `summery(page)`
+ *   reads the dashboard's summary columns.
  * - `settled(page, selector)` waits until the top page holds `selector` and has slid fully in;
  *   `shot(page, selector, name)` pictures it once its toasts and alerts stand too; `still(page)`
  *   waits for the page's slides, fades and transitions to end, `standingBox(locator)` for a box
@@ -95,6 +96,18 @@ export const topPage = (page: Page) => page.locator('ion-nav > .ion-page').last(
 
 /** The dialog, sheet or page shown as a modal on top. */
 export const dialog = (page: Page) => page.locator('ion-modal.show-modal').last();
+
+/** The main page with its tabs. */
+export const homeScreen = (page: Page) => page.getByTestId('home-screen');
+
+/** The dashboard tab. */
+export const dashboard = (page: Page) => page.getByTestId('dashboard-page');
+
+/** The dashboard's summary, column by column: the texts of each column's lines. */
+export const summery = (page: Page) =>
+  page
+    .locator('.dashboard-summery-column')
+    .evaluateAll((columns) => columns.map((c) => [...c.children].map((s) => s.textContent)));
 
 /**
  * Waits until the page's slides, fades and transitions have ended (10 s at most, then fails

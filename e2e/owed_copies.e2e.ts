@@ -3,7 +3,9 @@ import ar from '../public/assets/json/ar.json';
 import en from '../public/assets/json/en.json';
 import {
   clockAt,
+  dashboard,
   dialog,
+  homeScreen,
   keepLedger,
   phonesPerTest,
   putAwayProfilePrompt,
@@ -13,6 +15,7 @@ import {
   signInWith,
   snackbar,
   still,
+  summery,
 } from './flows';
 import { openApp, screenshot, seedStorage, serverUrl, standInServer } from './harness';
 
@@ -29,12 +32,6 @@ const languages = [
   { language: 'ar', locale: 'ar', texts: ar, food: 'طعام', cash: 'نقدًا' },
 ] as const;
 
-const homeScreen = (page: Page) => page.getByTestId('home-screen');
-const dashboard = (page: Page) => page.getByTestId('dashboard-page');
-const summery = (page: Page) =>
-  page
-    .locator('.dashboard-summery-column')
-    .evaluateAll((columns) => columns.map((c) => [...c.children].map((s) => s.textContent)));
 const amounts = (page: Page) => page.locator('.transaction-card-amount').allTextContents();
 
 /** A request held until `release` is called; `asked` tells whether it came. */

@@ -6,6 +6,7 @@ import { inject } from 'vitest';
 import {
   firstStart,
   framesDrawn,
+  homeScreen,
   languages,
   phonesPerTest,
   putAwayProfilePrompt,
@@ -14,8 +15,8 @@ import {
   standingBox,
   still,
   storeSignIn,
-  touchTargets,
   type Texts,
+  touchTargets,
 } from './flows';
 import { openApp, screenshot, seedStorage, serverUrl, standInServer, type Phone } from './harness';
 
@@ -52,7 +53,6 @@ async function signedInPhone(
   return phone;
 }
 
-const homeScreen = (page: Page) => page.getByTestId('home-screen');
 const appBar = (page: Page) => homeScreen(page).locator('ion-header');
 const panel = (page: Page) => page.getByTestId('home-panel');
 

@@ -5,6 +5,7 @@ import en from '../public/assets/json/en.json';
 import {
   clockAt,
   framesDrawn,
+  homeScreen,
   keepLedger,
   phonesPerTest,
   putAwayProfilePrompt,
@@ -72,7 +73,6 @@ let phone: Phone | undefined;
 
 let users = 0;
 
-const homeScreen = (page: Page) => page.getByTestId('home-screen');
 const appBar = (page: Page) => homeScreen(page).locator('ion-header');
 const cards = (page: Page) => page.locator('.transaction-card');
 const amounts = (page: Page) => page.locator('.transaction-card-amount').allTextContents();

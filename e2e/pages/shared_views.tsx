@@ -11,7 +11,7 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '../../src/theme.css';
-import { IonApp, setupIonicReact } from '@ionic/react';
+import { IonApp } from '@ionic/react';
 import { useEffect, useState, type ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { _openConnection } from '../../src/database/database';
@@ -25,6 +25,7 @@ import { MyWebView } from '../../src/ui/my_web_view';
 import { AnimatedIndexedStack } from '../../src/ui/widgets/animated_indexed_stack';
 import { NoTransactions } from '../../src/ui/widgets/no_transactions';
 import { PageErrorBoundary, rootErrorOptions } from '../../src/ui/widgets/page_error_boundary';
+import { language, navigator, params } from './test_page';
 
 declare global {
   interface Window {
@@ -35,25 +36,6 @@ declare global {
     viewReports?: MemoryCrashReports['reports'];
   }
 }
-
-setupIonicReact({ mode: 'md' });
-
-const params = new URLSearchParams(location.search);
-const language = params.get('lang') ?? 'en';
-document.documentElement.lang = language;
-document.documentElement.dir = language === 'ar' ? 'rtl' : 'ltr';
-
-const noNavigation = async () => {
-  throw new Error('The test page has no page stack');
-};
-const navigator: Navigator = {
-  push: noNavigation,
-  pop: noNavigation,
-  replace: noNavigation,
-  resetToSplash: noNavigation,
-  canGoBack: async () => false,
-  prefetch: async () => undefined,
-};
 
 function EmptyViews() {
   return (

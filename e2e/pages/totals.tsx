@@ -8,7 +8,7 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '../../src/theme.css';
-import { IonApp, setupIonicReact } from '@ionic/react';
+import { IonApp } from '@ionic/react';
 import type { ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { seedLedger } from '../../test/ledger_fixture';
@@ -19,36 +19,17 @@ import { storageKeys } from '../../src/platform/secure_storage';
 import type { SqlDriverFactory } from '../../src/platform/sql';
 import { AppObjects } from '../../src/provider/app_objects';
 import { AppScope } from '../../src/provider/app_scope';
-import type { Navigator } from '../../src/provider/navigator';
 import { UtilsBloc } from '../../src/blocs/utils_bloc';
 import { DashboardPage } from '../../src/ui/dashboard_page';
 import { ReportPage } from '../../src/ui/report_page';
 import { TransactionPage } from '../../src/ui/transaction_page';
+import { language, navigator, params } from './test_page';
 
 declare global {
   interface Window {
     ready?: boolean;
   }
 }
-
-setupIonicReact({ mode: 'md' });
-
-const params = new URLSearchParams(location.search);
-const language = params.get('lang') ?? 'en';
-document.documentElement.lang = language;
-document.documentElement.dir = language === 'ar' ? 'rtl' : 'ltr';
-
-const noNavigation = async () => {
-  throw new Error('The test page has no page stack');
-};
-const navigator: Navigator = {
-  push: noNavigation,
-  pop: noNavigation,
-  replace: noNavigation,
-  resetToSplash: noNavigation,
-  canGoBack: async () => false,
-  prefetch: async () => undefined,
-};
 
 const screens: Record<string, () => ReactElement> = {
   dashboard: () => <DashboardPage />,
