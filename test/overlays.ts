@@ -4,8 +4,8 @@ import { waitFor } from '@testing-library/react';
 // these read them from the presented element, as a person reads what is on top.
 
 /** The snack bar (toast) showing now, the newest when several are on their way out. */
-export async function shownSnackbar(): Promise<HTMLIonToastElement & { buttons: string[] }> {
-  const toast = await waitFor(() => {
+export async function shownSnackbar(): Promise<HTMLIonToastElement> {
+  return waitFor(() => {
     const all = [...document.querySelectorAll('ion-toast')].filter(
       (t) => !t.classList.contains('overlay-hidden'),
     );
@@ -13,8 +13,14 @@ export async function shownSnackbar(): Promise<HTMLIonToastElement & { buttons: 
     if (!last) throw new Error('No snack bar is showing');
     return last;
   });
-  const buttons = (toast.buttons ?? []).map((b) => (typeof b === 'string' ? b : (b.text ?? '')));
-  return Object.assign(toast, { buttons });
+}
+
+/**
+ * The texts of a snack bar's buttons. They are read, never written back: the toast's own
+ * buttons carry the handlers a tap runs.
+ */
+export function buttonTexts(toast: HTMLIonToastElement): string[] {
+  return (toast.buttons ?? []).map((b) => (typeof b === 'string' ? b : (b.text ?? '')));
 }
 
 /** The message of the snack bar showing now. */

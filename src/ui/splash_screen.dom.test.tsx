@@ -8,7 +8,7 @@ import { createMemorySecureStorage } from '../platform/secure_storage.memory';
 import type { AppObjects } from '../provider/app_objects';
 import { firstStartMessage } from '../services/start_up';
 import { renderScreen } from '../../test/render_screen';
-import { shownSnackbar, snackbarText } from '../../test/overlays';
+import { buttonTexts, shownSnackbar, snackbarText } from '../../test/overlays';
 
 /** The button of the snack bar showing now whose text is `text`. */
 async function snackbarAction(text: string): Promise<HTMLButtonElement> {
@@ -74,7 +74,7 @@ describe('the splash screen', () => {
   it('shows a stopped start for ten seconds with RETRY, then keeps a retry button of its own', async () => {
     const { navigator } = await offlineSplash({}, false);
     expect(await snackbarText()).toBe(firstStartMessage);
-    expect((await shownSnackbar()).buttons).toEqual(['RETRY']);
+    expect(buttonTexts(await shownSnackbar())).toEqual(['RETRY']);
     expect(screen.queryByRole('button', { name: en.RETRY })).toBeNull();
     await act(() => vi.advanceTimersByTimeAsync(9_000));
     expect(await snackbarText()).toBe(firstStartMessage);

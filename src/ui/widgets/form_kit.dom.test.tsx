@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { renderScreen } from '../../../test/render_screen';
-import { alertButton, shownAlert, shownSnackbar } from '../../../test/overlays';
+import { alertButton, buttonTexts, shownAlert, shownSnackbar } from '../../../test/overlays';
 import { useConfirmationDialog, useSuccessDialog } from './alert_dialogs';
 import { BeforeSignInFrame } from './before_sign_in_frame';
 import { useErrorSnackbar, type SnackbarOptions } from './error_snackbar';
@@ -34,7 +34,7 @@ describe('the error snack bar', () => {
     const toast = await shownSnackbar();
     expect(toast.message).toBe('Please enter a valid e-mail address.');
     expect(toast.duration).toBe(duration);
-    expect(toast.buttons).toEqual(buttons);
+    expect(buttonTexts(toast)).toEqual(buttons);
   });
 
   it('puts a new text in place of the one showing', async () => {
