@@ -138,10 +138,12 @@ async function submitLimit(page: Page, t: typeof en, name: string, amount: strin
   await topPage(page).getByRole('button', { name: t.SUBMIT }).click();
 }
 
-const limitRequests = () =>
+/** The limits the phone of `userId` sent; the file's other tests have users of their own. */
+const limitRequests = (userId: number) =>
   server.requests
     .filter((r) => r.path === '/api/assign_category_limit')
-    .map((r) => Object.fromEntries(r.fields ?? []));
+    .map((r) => Object.fromEntries(r.fields ?? []))
+    .filter((fields) => fields.user_id === String(userId));
 
 describe('limits, the budget view and the reports against the stand-in server', () => {
   it('sets a limit, follows the spending to it and totals the ledger (en)', async () => {
@@ -202,7 +204,7 @@ describe('limits, the budget view and the reports against the stand-in server', 
     await topPage(page).locator('.limit-amount-input input').fill('1000.0');
     await topPage(page).getByRole('button', { name: en.SUBMIT }).click();
     await shownAlert(page).getByRole('button', { name: en.DONE }).click();
-    expect(limitRequests().map((r) => r.cate_limit_id)).toEqual(['0', String(limit.id)]);
+    expect(limitRequests(user.userId).map((r) => r.cate_limit_id)).toEqual(['0', String(limit.id)]);
     expect(server.store.choices.limits(user.userId).map((l) => l.id)).toEqual([limit.id]);
 
     await expect.poll(() => cards(page)).toEqual([['Food', 'Limit : 1000.0', '50%', green]]);
